@@ -1,0 +1,149 @@
+// Build-time configuration: one profile per kind of build. Read by app.config.ts at build time
+// and, where no build configuration exists (Jest), by the app itself.
+
+export type ProfileName = 'local' | 'production';
+export type ConfiguredEnv = 'qa' | 'prod';
+export type WebOs = 'android' | 'ios';
+
+export interface EnvHosts {
+  /** Origin of the app service; the authorisation service shares it. */
+  app: string;
+  /** Origin of the passport service. */
+  passport: string;
+  /** Root of the service's web pages, ending in "/". */
+  web: string;
+}
+
+export interface AppConfig {
+  profile: ProfileName;
+  hosts: Record<ConfiguredEnv, EnvHosts>;
+  passportAppId: Record<ConfiguredEnv, string>;
+  weChatAppId: string;
+  /** Never committed: comes from the build's environment (WECHAT_APP_SECRET). */
+  weChatAppSecret: string;
+  /** Origin of WeChat's open API (the OAuth token exchange). */
+  weChatApiHost: string;
+  /** Origin of the web host that carries the universal link "/tavrelo/openapp/". */
+  universalLinkHost: string;
+  chatHost: string;
+  chatAccount: string;
+  mineServicePhone: string;
+  aboutServicePhone: string;
+  /** Which platform branch the web build runs; null outside the local profile. */
+  webOs: WebOs | null;
+}
+
+export type BuildEnvironment = Readonly<Record<string, string | undefined>>;
+
+/** Ports of the local stand-in services on 127.0.0.1. */
+export const LOCAL_PORTS = {
+  app: 8090,
+  passport: 8091,
+  web: 8092,
+  weChat: 8093,
+} as const;
+
+const loopback = (port: number): string => `http://127.0.0.1:${port}`;
+
+function localProfile(env: BuildEnvironment): AppConfig {
+  const hosts: EnvHosts = {
+    app: loopback(LOCAL_PORTS.app),
+    passport: loopback(LOCAL_PORTS.passport),
+    web: `${loopback(LOCAL_PORTS.web)}/`,
+  };
+  return {
+    profile: 'local',
+    hosts: { qa: hosts, prod: hosts },
+    passportAppId: { qa: 'mtq1000000000001', prod: 'mtp1000000000001' },
+    weChatAppId: 'wx0a1b2c3d4e5f6a7b',
+    weChatAppSecret: env.WECHAT_APP_SECRET ?? '',
+    weChatApiHost: loopback(LOCAL_PORTS.weChat),
+    universalLinkHost: loopback(LOCAL_PORTS.web),
+    chatHost: loopback(LOCAL_PORTS.web),
+    chatAccount: env.CHAT_ACCOUNT ?? '1000001',
+    mineServicePhone: '400-800-6211',
+    aboutServicePhone: '400-800-6212',
+    webOs: env.WEB_OS === 'ios' ? 'ios' : 'android',
+  };
+}
+
+function productionProfile(env: BuildEnvironment): AppConfig {
+  return {
+    profile: 'production',
+    hosts: {
+      qa: {
+        app: env.QA_APP_HOST ?? 'https://app-qa.morvia.cn',
+        passport: env.QA_PASSPORT_HOST ?? 'https://passport-qa.morvia.cn',
+        web: env.QA_WEB_ROOT ?? 'https://h5-qa.morvia.cn/',
+      },
+      prod: {
+        app: env.PROD_APP_HOST ?? 'https://app.morvia.cn',
+        passport: env.PROD_PASSPORT_HOST ?? 'https://passport.morvia.cn',
+        web: env.PROD_WEB_ROOT ?? 'https://h5.morvia.cn/',
+      },
+    },
+    passportAppId: {
+      qa: env.QA_PASSPORT_APP_ID ?? 'mtq2024000000001',
+      prod: env.PROD_PASSPORT_APP_ID ?? 'mtp2024000000001',
+    },
+    weChatAppId: env.WECHAT_APP_ID ?? 'wx5e1c2a9b7d3f4e60',
+    weChatAppSecret: env.WECHAT_APP_SECRET ?? '',
+    weChatApiHost: 'https://api.weixin.qq.com',
+    universalLinkHost: env.UNIVERSAL_LINK_HOST ?? 'https://h5.morvia.cn',
+    chatHost: env.CHAT_HOST ?? 'https://chat.morvia.cn',
+    chatAccount: env.CHAT_ACCOUNT ?? '1000001',
+    mineServicePhone: env.MINE_SERVICE_PHONE ?? '400-800-6211',
+    aboutServicePhone: env.ABOUT_SERVICE_PHONE ?? '400-800-6212',
+    webOs: null,
+  };
+}
+
+export class ConfigError extends Error {
+  override name = 'ConfigError';
+}
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** https:// everywhere; plain http:// only for loopback addresses. */
+export function checkAddress(label: string, address: string): void {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    throw new ConfigError(`${label}: not an address: ${address}`);
+  }
+  if (url.protocol === 'https:') return;
+  if (
+    url.protocol === 'http:' &&
+    (LOOPBACK_HOSTS.has(url.hostname) || /^127\./.test(url.hostname))
+  ) {
+    return;
+  }
+  throw new ConfigError(`${label}: only https:// (or http:// on loopback) is allowed: ${address}`);
+}
+
+export function validateConfig(config: AppConfig): AppConfig {
+  for (const env of ['qa', 'prod'] as const) {
+    const hosts = config.hosts[env];
+    checkAddress(`hosts.${env}.app`, hosts.app);
+    checkAddress(`hosts.${env}.passport`, hosts.passport);
+    checkAddress(`hosts.${env}.web`, hosts.web);
+    if (!hosts.web.endsWith('/')) throw new ConfigError(`hosts.${env}.web must end in "/"`);
+    if (!/^[a-z]{3}\d{13}$/.test(config.passportAppId[env])) {
+      throw new ConfigError(`passportAppId.${env}: three lower-case letters and 13 digits`);
+    }
+  }
+  checkAddress('weChatApiHost', config.weChatApiHost);
+  checkAddress('universalLinkHost', config.universalLinkHost);
+  checkAddress('chatHost', config.chatHost);
+  if (!/^wx[0-9a-f]{16}$/.test(config.weChatAppId)) {
+    throw new ConfigError('weChatAppId: "wx" followed by 16 hexadecimal digits');
+  }
+  return config;
+}
+
+export function buildProfile(name: string, env: BuildEnvironment): AppConfig {
+  if (name === 'local') return validateConfig(localProfile(env));
+  if (name === 'production') return validateConfig(productionProfile(env));
+  throw new ConfigError(`unknown profile "${name}" (local or production)`);
+}
