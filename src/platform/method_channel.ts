@@ -1,0 +1,79 @@
+import { createSlot } from './slot';
+
+/** A call arriving from the native side of a channel. */
+export interface MethodCall {
+  method: string;
+  arguments: unknown;
+}
+
+export type MethodCallHandler = (call: MethodCall) => Promise<unknown> | unknown;
+
+/** A named channel to a native module, as the payment module and the analytics SDK speak it. */
+export interface MethodChannel {
+  readonly name: string;
+  /** Rejects when the native module behind the channel is missing or fails. */
+  invokeMethod(method: string, args?: unknown): Promise<unknown>;
+  setMethodCallHandler(handler: MethodCallHandler | null): void;
+}
+
+export interface MethodChannelFactory {
+  channel(name: string): MethodChannel;
+}
+
+export const methodChannels = createSlot<MethodChannelFactory>('method channels');
+
+export class MissingPluginError extends Error {
+  override name = 'MissingPluginError';
+  constructor(channel: string, method: string) {
+    super(`No implementation found for method ${method} on channel ${channel}`);
+  }
+}
+
+export interface RecordedInvocation {
+  channel: string;
+  method: string;
+  args: unknown;
+}
+
+/**
+ * Test double: records every invocation, answers with the given replies (or rejects as a missing
+ * module for channels it does not serve), and lets a test call back from the native side.
+ */
+export function recordingChannels(
+  replies: Record<string, (method: string, args: unknown) => unknown> = {},
+): MethodChannelFactory & {
+  invocations: RecordedInvocation[];
+  callFromNative(channel: string, method: string, args?: unknown): Promise<unknown>;
+} {
+  const invocations: RecordedInvocation[] = [];
+  const handlers = new Map<string, MethodCallHandler>();
+  const channels = new Map<string, MethodChannel>();
+  return {
+    invocations,
+    channel(name) {
+      let channel = channels.get(name);
+      if (channel === undefined) {
+        channel = {
+          name,
+          async invokeMethod(method, args) {
+            invocations.push({ channel: name, method, args });
+            const reply = replies[name];
+            if (reply === undefined) throw new MissingPluginError(name, method);
+            return reply(method, args);
+          },
+          setMethodCallHandler(handler) {
+            if (handler === null) handlers.delete(name);
+            else handlers.set(name, handler);
+          },
+        };
+        channels.set(name, channel);
+      }
+      return channel;
+    },
+    async callFromNative(channel, method, args) {
+      const handler = handlers.get(channel);
+      if (handler === undefined) throw new Error(`no handler on ${channel}`);
+      return handler({ method, arguments: args });
+    },
+  };
+}

@@ -1,0 +1,180 @@
+import { Logger } from './logger';
+import { createSlot } from './slot';
+
+/** Plain key-value storage private to the app (AsyncStorage on a device, localStorage on the web). */
+export interface PlainBackend {
+  readAll(): Promise<Record<string, string>>;
+  write(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** The platform's protected credential storage (keychain / keystore). */
+export interface SecureBackend {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export const plainBackend = createSlot<PlainBackend>('preference store');
+export const secureBackend = createSlot<SecureBackend>('protected credential storage');
+
+/** Keys whose values are credentials: they live only in the protected storage. */
+export const PROTECTED_KEYS: readonly string[] = ['accToken', 'LoginEntity'];
+
+type Value = string | boolean | number;
+
+const memory = new Map<string, Value>();
+let opened = false;
+
+function decode(raw: string): Value {
+  try {
+    const parsed: unknown = JSON.parse(raw);
+    if (typeof parsed === 'string' || typeof parsed === 'boolean' || typeof parsed === 'number') {
+      return parsed;
+    }
+  } catch {
+    // A value written by hand (a tester setting "EnvType" to qa) is taken as plain text.
+  }
+  return raw;
+}
+
+function report(what: string, error: unknown): void {
+  Logger.write(`preferences: ${what} failed: ${String(error)}`);
+}
+
+let pending: Promise<void> = Promise.resolve();
+
+// Writes are queued in order and never awaited by callers; a failure is logged, not thrown.
+function persist(key: string, value: Value | undefined): void {
+  const isProtected = PROTECTED_KEYS.includes(key);
+  const run = async () => {
+    if (isProtected) {
+      const backend = secureBackend.get();
+      await (value === undefined ? backend.remove(key) : backend.write(key, String(value)));
+    } else {
+      const backend = plainBackend.get();
+      await (value === undefined ? backend.remove(key) : backend.write(key, JSON.stringify(value)));
+    }
+  };
+  pending = pending.then(run).catch((error: unknown) => report(`writing "${key}"`, error));
+}
+
+async function readProtected(
+  key: string,
+  plain: Record<string, string>,
+  secure: SecureBackend,
+): Promise<string | undefined> {
+  const legacy = plain[key];
+  if (legacy !== undefined) {
+    // Left in the plain store by an earlier installation: move it into the protected storage.
+    const value = decode(legacy);
+    const text = typeof value === 'string' ? value : String(value);
+    await secure.write(key, text);
+    await plainBackend.get().remove(key);
+    return text;
+  }
+  return (await secure.read(key)) ?? undefined;
+}
+
+/**
+ * The app's preferences: opened once and read fully into memory, so reads are synchronous;
+ * writes go to storage in the background.
+ */
+export const PreferenceStore = {
+  async open(): Promise<void> {
+    memory.clear();
+    let plain: Record<string, string> = {};
+    try {
+      plain = await plainBackend.get().readAll();
+    } catch (error) {
+      report('opening the store', error);
+    }
+    for (const [key, raw] of Object.entries(plain)) {
+      if (!PROTECTED_KEYS.includes(key)) memory.set(key, decode(raw));
+    }
+    for (const key of PROTECTED_KEYS) {
+      try {
+        const value = await readProtected(key, plain, secureBackend.get());
+        if (value !== undefined) memory.set(key, value);
+      } catch (error) {
+        report(`reading "${key}"`, error);
+      }
+    }
+    opened = true;
+  },
+
+  get isOpen(): boolean {
+    return opened;
+  },
+
+  getString(key: string): string | undefined {
+    const value = memory.get(key);
+    return typeof value === 'string' ? value : undefined;
+  },
+
+  getBool(key: string): boolean | undefined {
+    const value = memory.get(key);
+    return typeof value === 'boolean' ? value : undefined;
+  },
+
+  setString(key: string, value: string): void {
+    memory.set(key, value);
+    persist(key, value);
+  },
+
+  setBool(key: string, value: boolean): void {
+    memory.set(key, value);
+    persist(key, value);
+  },
+
+  remove(key: string): void {
+    memory.delete(key);
+    persist(key, undefined);
+  },
+
+  /** Resolves when every write started so far has reached storage (for tests and tools). */
+  flush(): Promise<void> {
+    return pending;
+  },
+};
+
+/** In-memory backends for tests, which can be inspected and can be made to fail. */
+export function memoryPlainBackend(initial: Record<string, string> = {}): PlainBackend & {
+  data: Map<string, string>;
+  failOpen: boolean;
+} {
+  const data = new Map(Object.entries(initial));
+  const backend = {
+    data,
+    failOpen: false,
+    async readAll() {
+      if (backend.failOpen) throw new Error('storage unavailable');
+      return Object.fromEntries(data);
+    },
+    async write(key: string, value: string) {
+      data.set(key, value);
+    },
+    async remove(key: string) {
+      data.delete(key);
+    },
+  };
+  return backend;
+}
+
+export function memorySecureBackend(initial: Record<string, string> = {}): SecureBackend & {
+  data: Map<string, string>;
+} {
+  const data = new Map(Object.entries(initial));
+  return {
+    data,
+    async read(key) {
+      return data.get(key) ?? null;
+    },
+    async write(key, value) {
+      data.set(key, value);
+    },
+    async remove(key) {
+      data.delete(key);
+    },
+  };
+}

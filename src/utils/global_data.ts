@@ -1,0 +1,24 @@
+import { DeviceInfoEntity } from '../modules/common_module/modles/device_info_entity';
+import type { LoginData } from '../modules/login_module/service/login_service/models/login_entity';
+
+/** Process-wide state; lives as long as the process and is never written back at exit. */
+export class GlobalData {
+  /** The access token, sent as "X-PQX-TOKEN". */
+  static accToken: string | undefined;
+  /** The session record; the user counts as logged in exactly when it is set. */
+  static loginData: LoginData | undefined;
+  /** Whether the service reports an App Store review in progress. */
+  static appleCheckPeriod = false;
+
+  private static device: DeviceInfoEntity | undefined;
+
+  /** Created on first use with every text field empty. */
+  static get deviceInfoEntity(): DeviceInfoEntity {
+    GlobalData.device ??= new DeviceInfoEntity();
+    return GlobalData.device;
+  }
+
+  static set deviceInfoEntity(value: DeviceInfoEntity) {
+    GlobalData.device = value;
+  }
+}
