@@ -115,7 +115,7 @@ export function checkAddress(label: string, address: string): void {
   if (url.protocol === 'https:') return;
   if (
     url.protocol === 'http:' &&
-    (LOOPBACK_HOSTS.has(url.hostname) || /^127\./.test(url.hostname))
+    (LOOPBACK_HOSTS.has(url.hostname) || /^127(\.\d{1,3}){3}$/.test(url.hostname))
   ) {
     return;
   }
