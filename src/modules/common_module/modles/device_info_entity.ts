@@ -1,0 +1,18 @@
+import { JsonConvert, type JsonMap } from '../../../generated/json/base/json_convert_content';
+
+/** What the request headers say about the device; filled at start-up once consent is given. */
+export class DeviceInfoEntity {
+  modal = '';
+  brand = '';
+  systemVersion = '';
+  deviceType = '';
+  deviceUUID = '';
+  appVersion = '';
+  defaultUA = '';
+  channelName = '';
+  appId?: string;
+
+  toJson(): JsonMap {
+    return JsonConvert.toJson(this);
+  }
+}

@@ -1,0 +1,23 @@
+import { JsonConvert, type JsonMap } from '../../../../../generated/json/base/json_convert_content';
+
+/** The session record of the logged-in user; its JSON text is stored under "LoginEntity". */
+export class LoginData {
+  appid?: string;
+  /** Sent as the request header "token". */
+  token?: string;
+  uid?: string;
+  telephone?: string;
+  nickname?: string;
+  /** As the server sent it. */
+  expire?: string;
+  avatarUrl?: string;
+  gender?: string;
+
+  fromJson(json: unknown): this {
+    return JsonConvert.fromJson(this, json);
+  }
+
+  toJson(): JsonMap {
+    return JsonConvert.toJson(this);
+  }
+}

@@ -1,0 +1,20 @@
+import { JsonConvert, type JsonMap } from '../../../../../generated/json/base/json_convert_content';
+
+/** The body of POST "/study-target/save"; only ever built and sent. */
+export class PostStudyFlagEntity {
+  targets?: PostStudyFlagTargets[];
+
+  toJson(): JsonMap {
+    return JsonConvert.toJson(this);
+  }
+}
+
+/** A chosen subject. */
+export class PostStudyFlagTargets {
+  subjectId?: number;
+  subjectName?: string;
+
+  toJson(): JsonMap {
+    return JsonConvert.toJson(this);
+  }
+}

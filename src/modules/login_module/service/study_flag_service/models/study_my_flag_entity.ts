@@ -1,0 +1,27 @@
+import { JsonConvert, type JsonMap } from '../../../../../generated/json/base/json_convert_content';
+
+/** The user's current study targets, the "data" of GET "/study-target/my-target". */
+export class StudyMyFlagData {
+  records?: StudyMyFlagDataRecords[];
+
+  fromJson(json: unknown): this {
+    return JsonConvert.fromJson(this, json);
+  }
+
+  toJson(): JsonMap {
+    return JsonConvert.toJson(this);
+  }
+}
+
+export class StudyMyFlagDataRecords {
+  subjectId?: number;
+  subjectName?: string;
+
+  fromJson(json: unknown): this {
+    return JsonConvert.fromJson(this, json);
+  }
+
+  toJson(): JsonMap {
+    return JsonConvert.toJson(this);
+  }
+}

@@ -1,0 +1,78 @@
+import { EnvType } from '../constants/env';
+import { Logger, recordingSink } from '../platform/logger';
+import { LogUtil } from './log_util';
+
+let lines: string[];
+const startEnv = EnvType.CURRENT_ENV;
+
+beforeEach(() => {
+  const sink = recordingSink();
+  Logger.installSink(sink);
+  lines = sink.lines;
+  EnvType.CURRENT_ENV = 'qa';
+});
+
+afterAll(() => {
+  EnvType.CURRENT_ENV = startEnv;
+});
+
+// Every character differs from its neighbours, so a piece out of order or written twice shows.
+function message(length: number): string {
+  return Array.from({ length }, (_, index) => String.fromCharCode(0x4e00 + (index % 5000))).join(
+    '',
+  );
+}
+
+describe('LogUtil.log', () => {
+  it.each<[number, number[]]>([
+    [0, [0]],
+    [799, [799]],
+    [800, [800]],
+    [801, [800, 1]],
+    [1601, [800, 800, 1]],
+  ])('writes %i characters between the markers in pieces of %p', (length, pieces) => {
+    const text = message(length);
+    LogUtil.log(text);
+    expect(lines[0]).toBe('start------>');
+    expect(lines.at(-1)).toBe(LogUtil.END_MARK);
+    const body = lines.slice(1, -1);
+    expect(body.map((line) => line.length)).toEqual(pieces);
+    expect(body.join('')).toBe(text);
+  });
+
+  it('keeps an emoji whole at a piece boundary', () => {
+    const text = `${'a'.repeat(799)}😀b`;
+    LogUtil.log(text);
+    expect(lines.slice(1, -1)).toEqual(['a'.repeat(799), '😀b']);
+  });
+
+  it('writes a message of megabytes completely, piece by piece', () => {
+    const text = message(4_000_001);
+    LogUtil.log(text);
+    expect(lines).toHaveLength(5001 + 2);
+    expect(lines.slice(1, -1).join('')).toBe(text);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a number', 12, '12'],
+    ['a map', { code: '00000', data: [1] }, '{"code":"00000","data":[1]}'],
+    ['an error', new Error('boom'), 'Error: boom'],
+    ['nothing', undefined, 'undefined'],
+  ])('writes the text form of %s', (_, value, text) => {
+    LogUtil.log(value);
+    expect(lines).toEqual(['start------>', text, '------>end']);
+  });
+
+  it('writes nothing at all in "prod", and reads the environment at each call', () => {
+    EnvType.CURRENT_ENV = 'prod';
+    expect(LogUtil.isLog()).toBe(false);
+    LogUtil.log('short');
+    LogUtil.log(message(1601));
+    expect(lines).toEqual([]);
+
+    EnvType.CURRENT_ENV = 'pre';
+    expect(LogUtil.isLog()).toBe(true);
+    LogUtil.log('short');
+    expect(lines).toEqual(['start------>', 'short', '------>end']);
+  });
+});
