@@ -1,8 +1,10 @@
 import { Platform } from 'react-native';
 
 import { buildConfigSource } from './build_config';
+import { clipboard } from './clipboard';
 import { deviceInfo } from './device_info';
 import { manifestConfig } from './native/build_config';
+import { expoClipboard } from './native/clipboard';
 import { nativeDeviceInfo } from './native/device';
 import { asyncStorageBackend, secureStoreBackend } from './native/storage';
 import { nativeSystemUi } from './native/system_ui';
@@ -17,5 +19,6 @@ export function installPlatformAdapters(): void {
   plainBackend.install(asyncStorageBackend);
   secureBackend.install(secureStoreBackend);
   deviceInfo.install(nativeDeviceInfo);
+  clipboard.install(expoClipboard);
   systemUi.install(nativeSystemUi);
 }

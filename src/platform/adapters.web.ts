@@ -1,7 +1,9 @@
 import { AppConfigStore } from '../constants/app_config';
 import { buildConfigSource } from './build_config';
+import { clipboard } from './clipboard';
 import { deviceInfo } from './device_info';
 import { manifestConfig } from './native/build_config';
+import { expoClipboard } from './native/clipboard';
 import { asyncStorageBackend } from './native/storage';
 import { installOs, type OsName } from './os';
 import { plainBackend, secureBackend } from './preferences';
@@ -26,5 +28,6 @@ export function installPlatformAdapters(): void {
   plainBackend.install(asyncStorageBackend);
   secureBackend.install(sessionStorageBackend);
   deviceInfo.install(webDeviceInfo);
+  clipboard.install(expoClipboard);
   systemUi.install(webSystemUi);
 }

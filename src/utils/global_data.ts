@@ -1,5 +1,6 @@
 import { DeviceInfoEntity } from '../modules/common_module/modles/device_info_entity';
 import type { LoginData } from '../modules/login_module/service/login_service/models/login_entity';
+import { rootContext, type NavigatorContext } from '../platform/navigation/navigator';
 
 /** Process-wide state; lives as long as the process and is never written back at exit. */
 export class GlobalData {
@@ -20,5 +21,10 @@ export class GlobalData {
 
   static set deviceInfoEntity(value: DeviceInfoEntity) {
     GlobalData.device = value;
+  }
+
+  /** The root navigator's context, for code outside a screen (dialogs, toasts, orientation). */
+  static get globalContext(): NavigatorContext {
+    return rootContext;
   }
 }

@@ -1,0 +1,98 @@
+import { Logger, recordingSink } from '../platform/logger';
+import { memoryNavigator, type MemoryNavigator } from '../platform/navigation/memory_navigator';
+import { installNavigator, type NavigatorFacility } from '../platform/navigation/navigator';
+import { Navigation } from './navigation';
+
+let nav: MemoryNavigator;
+
+beforeEach(() => {
+  nav = memoryNavigator();
+  installNavigator(nav);
+});
+
+const View = () => null;
+
+describe('Navigation', () => {
+  it('yields the value a pushed route is closed with, and nothing when it is closed without', async () => {
+    const withValue = Navigation.push('/loginPage', { loginType: 1 });
+    expect(Navigation.currentArgument()).toEqual({ loginType: 1 });
+    Navigation.closeWithResult('submit');
+    await expect(withValue).resolves.toBe('submit');
+
+    const byBack = Navigation.push('/aboutUsPage');
+    Navigation.back();
+    await expect(byBack).resolves.toBeUndefined();
+
+    const bySystemBack = Navigation.push('/feedBackPage');
+    nav.systemBack();
+    await expect(bySystemBack).resolves.toBeUndefined();
+    expect(nav.names()).toEqual(['/']);
+  });
+
+  it('ignores push and replace of the route already on top', async () => {
+    Navigation.push('/loginPage');
+    await expect(Navigation.push('/loginPage')).resolves.toBeUndefined();
+    await expect(Navigation.replace('/loginPage')).resolves.toBeUndefined();
+    expect(nav.names()).toEqual(['/', '/loginPage']);
+
+    Navigation.replace('/inputCodePage', 'code');
+    expect(nav.names()).toEqual(['/', '/inputCodePage']);
+    expect(Navigation.currentArgument()).toBe('code');
+    // The same name lower in the stack does not count.
+    Navigation.push('/loginPage');
+    expect(nav.names()).toEqual(['/', '/inputCodePage', '/loginPage']);
+  });
+
+  it('replaceAll leaves exactly one route and settles every closed one', async () => {
+    const login = Navigation.push('/loginPage');
+    const code = Navigation.push('/inputCodePage');
+    Navigation.replaceAll('/tabViewPage');
+    expect(nav.names()).toEqual(['/tabViewPage']);
+    expect(Navigation.currentArgument()).toBeUndefined();
+    await expect(Promise.all([login, code])).resolves.toEqual([undefined, undefined]);
+
+    Navigation.back();
+    Navigation.closeWithResult('x');
+    expect(nav.names()).toEqual(['/tabViewPage']);
+  });
+
+  it('names only the routes of the table; screens and dialogs have none', async () => {
+    expect(Navigation.currentRouteName()).toBe('/');
+    const dialog = Navigation.showDialog(View);
+    expect(Navigation.currentRouteName()).toBeUndefined();
+    const screen = Navigation.pushScreen(View);
+    expect(Navigation.currentRouteName()).toBeUndefined();
+    expect(nav.names()).toEqual(['/', '#dialog', '#screen']);
+
+    // Back from a screen opened over a dialog returns to the still-open dialog.
+    Navigation.back();
+    await expect(screen).resolves.toBeUndefined();
+    expect(nav.names()).toEqual(['/', '#dialog']);
+    nav.closeTop('submit');
+    await expect(dialog).resolves.toBe('submit');
+  });
+
+  it('keeps what an unnamed route draws only while it is open', () => {
+    Navigation.pushScreen(View);
+    const key = nav.routes()[1]!.key;
+    expect(Navigation.contentOf(key)).toEqual({ kind: 'screen', view: View });
+    Navigation.back();
+    expect(Navigation.contentOf(key)).toBeUndefined();
+  });
+
+  it('settles with nothing when the navigator cannot take the route yet', async () => {
+    const notReady: NavigatorFacility = {
+      routes: () => [],
+      setRoutes: () => false,
+      subscribe: () => () => undefined,
+      windowSize: () => ({ width: 1, height: 1 }),
+    };
+    installNavigator(notReady);
+    const log = recordingSink();
+    Logger.installSink(log);
+    await expect(Navigation.push('/loginPage')).resolves.toBeUndefined();
+    expect(log.lines).toEqual(['navigation: "/loginPage" could not be opened']);
+    expect(() => Navigation.back()).not.toThrow();
+    expect(Navigation.currentRouteName()).toBeUndefined();
+  });
+});
