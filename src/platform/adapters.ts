@@ -7,7 +7,9 @@ import { manifestConfig } from './native/build_config';
 import { expoClipboard } from './native/clipboard';
 import { nativeDeviceInfo } from './native/device';
 import { asyncStorageBackend, secureStoreBackend } from './native/storage';
+import { netInfoNetworkState } from './native/network_state';
 import { nativeSystemUi } from './native/system_ui';
+import { networkState } from './network_state';
 import { installOs } from './os';
 import { plainBackend, secureBackend } from './preferences';
 import { systemUi } from './system_ui';
@@ -20,5 +22,6 @@ export function installPlatformAdapters(): void {
   secureBackend.install(secureStoreBackend);
   deviceInfo.install(nativeDeviceInfo);
   clipboard.install(expoClipboard);
+  networkState.install(netInfoNetworkState);
   systemUi.install(nativeSystemUi);
 }

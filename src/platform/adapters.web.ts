@@ -5,10 +5,12 @@ import { deviceInfo } from './device_info';
 import { manifestConfig } from './native/build_config';
 import { expoClipboard } from './native/clipboard';
 import { asyncStorageBackend } from './native/storage';
+import { networkState } from './network_state';
 import { installOs, type OsName } from './os';
 import { plainBackend, secureBackend } from './preferences';
 import { systemUi } from './system_ui';
 import { webDeviceInfo } from './web/device';
+import { browserNetworkState } from './web/network_state';
 import { sessionStorageBackend } from './web/storage';
 import { webSystemUi } from './web/system_ui';
 
@@ -29,5 +31,6 @@ export function installPlatformAdapters(): void {
   secureBackend.install(sessionStorageBackend);
   deviceInfo.install(webDeviceInfo);
   clipboard.install(expoClipboard);
+  networkState.install(browserNetworkState);
   systemUi.install(webSystemUi);
 }

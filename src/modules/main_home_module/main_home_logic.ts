@@ -1,0 +1,49 @@
+import { EnvType, H5DomainName } from '../../constants/env';
+import { textForm } from '../../generated/json/base/json_field';
+import type { ReadonlyObservable } from '../../platform/registry/observable';
+import { GlobalData } from '../../utils/global_data';
+import { LogUtil } from '../../utils/log_util';
+import { RequestUtil } from '../../utils/request_util';
+import { SensorUtil } from '../../utils/sensor_util';
+import { OnlineWatch } from './online_watch';
+
+/** The address of the home tab's web page in the current environment. */
+export function homePageUrl(): string | undefined {
+  const root = H5DomainName.lookup(EnvType.CURRENT_ENV);
+  return root === undefined ? undefined : `${root}index`;
+}
+
+/** The home tab: its online flag, the page view it reports, and the review-mode query. */
+export class MainHomeLogic {
+  private readonly watch = new OnlineWatch();
+
+  get online(): ReadonlyObservable<boolean> {
+    return this.watch.online;
+  }
+
+  /** What a new home page does, in this order; settles when the review query has finished. */
+  init(): Promise<void> {
+    const loginData = GlobalData.loginData;
+    if (loginData !== undefined) {
+      SensorUtil.track('PQX_APP_mian_page__pv', { uid: loginData.uid ?? '' });
+    }
+    this.checkIntent();
+    return this.getAppleCheck();
+  }
+
+  checkIntent(): void {
+    this.watch.checkIntent();
+  }
+
+  /** Whether an App Store review is in progress; a failed query leaves the flag as it was. */
+  async getAppleCheck(): Promise<void> {
+    const result = await RequestUtil.get('/aduit/isAudit');
+    if (result === undefined) return;
+    LogUtil.log(`getAppleCheck result===  ${textForm(result)}`);
+    GlobalData.appleCheckPeriod = result.data === true;
+  }
+
+  dispose(): void {
+    this.watch.dispose();
+  }
+}

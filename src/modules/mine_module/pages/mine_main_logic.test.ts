@@ -1,0 +1,198 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import {
+  APP,
+  AUTH,
+  phoneLogin,
+  startTestServer,
+  type TestServer,
+} from '../../../../stand_in/test_support';
+import { AppConfigStore } from '../../../constants/app_config';
+import { buildProfile, type EnvHosts } from '../../../constants/config_profiles';
+import { EnvType } from '../../../constants/env';
+import { createNodeTransport } from '../../../platform/http_transport_node';
+import { httpTransport } from '../../../platform/http_transport';
+import { Logger, recordingSink } from '../../../platform/logger';
+import {
+  memoryNavigator,
+  type MemoryNavigator,
+} from '../../../platform/navigation/memory_navigator';
+import { installNavigator } from '../../../platform/navigation/navigator';
+import {
+  memoryPlainBackend,
+  memorySecureBackend,
+  plainBackend,
+  PreferenceStore,
+  secureBackend,
+} from '../../../platform/preferences';
+import { EventBusUtil, LogOutEvent } from '../../../utils/event_bus_util';
+import { GlobalData } from '../../../utils/global_data';
+import { LoginData } from '../../login_module/service/login_service/models/login_entity';
+import { Toast } from '../../splash_module/toast';
+import { MineMainLogic } from './mine_main_logic';
+import { MineMainState } from './mine_main_state';
+
+const transport = createNodeTransport();
+let server: TestServer;
+let nav: MemoryNavigator;
+let secure: ReturnType<typeof memorySecureBackend>;
+
+function pointAt(hosts: EnvHosts): void {
+  const profile = buildProfile('local', {});
+  AppConfigStore.set({ ...profile, hosts: { qa: hosts, prod: hosts } });
+}
+
+async function signIn(mobile: string): Promise<void> {
+  const user = await phoneLogin(server, mobile);
+  const record = new LoginData();
+  record.token = user.appToken;
+  record.uid = user.uid;
+  GlobalData.loginData = record;
+  GlobalData.accToken = user.accessToken;
+  PreferenceStore.setString('LoginEntity', JSON.stringify(record.toJson()));
+  PreferenceStore.setString('accToken', user.accessToken);
+  await PreferenceStore.flush();
+}
+
+let stopWatchingToasts: (() => void) | undefined;
+
+function toasts(): string[] {
+  const seen: string[] = [];
+  stopWatchingToasts = Toast.subscribe(() => {
+    const message = Toast.current?.message;
+    if (message !== undefined) seen.push(message);
+  });
+  return seen;
+}
+
+beforeAll(() => {
+  httpTransport.install(transport);
+  Logger.installSink(recordingSink());
+  EnvType.CURRENT_ENV = 'qa';
+});
+
+afterAll(async () => {
+  // A newer toast ends the one on screen together with its timer.
+  Toast.showLoading();
+  Toast.hideLoading();
+  await transport.close();
+});
+
+beforeEach(async () => {
+  server = await startTestServer();
+  const url = (port: number) => `http://127.0.0.1:${port}`;
+  pointAt({
+    app: url(server.handle.ports.app),
+    passport: url(server.handle.ports.passport),
+    web: `${url(server.handle.ports.web)}/`,
+  });
+  plainBackend.install(memoryPlainBackend());
+  secure = memorySecureBackend();
+  secureBackend.install(secure);
+  await PreferenceStore.open();
+  nav = memoryNavigator({ initial: '/tabViewPage' });
+  installNavigator(nav);
+  GlobalData.loginData = undefined;
+});
+
+afterEach(async () => {
+  stopWatchingToasts?.();
+  await server.handle.close();
+});
+
+describe('MineMainLogic.initData', () => {
+  it('loads the detail into the state and redraws', async () => {
+    await signIn('13500135001');
+    const state = new MineMainState();
+    const logic = new MineMainLogic(state);
+    const updates = jest.fn();
+    logic.subscribe(updates);
+    await logic.initData();
+    expect(state.userDetailData?.uid).toBe(GlobalData.loginData?.uid);
+    expect(typeof state.userDetailData?.nickname).toBe('string');
+    expect(updates).toHaveBeenCalledTimes(1);
+  });
+
+  it('on an expired login clears it without the re-login dialog and keeps the defaults', async () => {
+    await signIn('13500135002');
+    server.handle.faults.set(`${APP}/user/detail`, { fault: 'A0230' });
+    const state = new MineMainState();
+    await new MineMainLogic(state).initData();
+    expect(state.userDetailData).toBeUndefined();
+    expect(GlobalData.loginData).toBeUndefined();
+    await PreferenceStore.flush();
+    expect(secure.data.has('LoginEntity')).toBe(false);
+    expect(secure.data.has('accToken')).toBe(true);
+    expect(nav.names()).toEqual(['/tabViewPage']);
+  });
+
+  it('on a failure keeps the defaults and leaves the login alone', async () => {
+    await signIn('13500135003');
+    server.handle.faults.set(`${APP}/user/detail`, { fault: '500' });
+    const state = new MineMainState();
+    await new MineMainLogic(state).initData();
+    expect(state.userDetailData).toBeUndefined();
+    expect(GlobalData.loginData).toBeDefined();
+  });
+});
+
+describe('MineMainLogic.initData with an answer of the wrong shape', () => {
+  let odd: Server;
+
+  afterEach(() => new Promise<void>((resolve) => odd.close(() => resolve())));
+
+  it.each([
+    ['a list', ['nickname']],
+    ['a text', 'nickname'],
+  ])('keeps the defaults and says so once when "data" is %s', async (_label, data) => {
+    odd = createServer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify({ code: '00000', message: '成功', data }));
+    });
+    await new Promise<void>((resolve) => odd.listen(0, '127.0.0.1', resolve));
+    const origin = `http://127.0.0.1:${(odd.address() as AddressInfo).port}`;
+    pointAt({ app: origin, passport: origin, web: `${origin}/` });
+    const seen = toasts();
+    const state = new MineMainState();
+    await expect(new MineMainLogic(state).initData()).resolves.toBeUndefined();
+    expect(state.userDetailData).toBeUndefined();
+    expect(seen).toEqual(['请求失败']);
+  });
+});
+
+describe('MineMainLogic.logOut', () => {
+  it('on success clears the login record and tells the tab frame', async () => {
+    await signIn('13500135004');
+    const events = jest.fn();
+    const subscription = EventBusUtil.listen(LogOutEvent, events);
+    const token = GlobalData.accToken;
+    await expect(new MineMainLogic(new MineMainState()).logOut()).resolves.toBe(true);
+    expect(GlobalData.loginData).toBeUndefined();
+    expect(PreferenceStore.getString('LoginEntity')).toBeUndefined();
+    await PreferenceStore.flush();
+    expect(secure.data.has('LoginEntity')).toBe(false);
+    expect(GlobalData.accToken).toBe(token);
+    expect(PreferenceStore.getString('accToken')).toBe(token);
+    await Promise.resolve();
+    expect(events).toHaveBeenCalledTimes(1);
+    subscription.cancel();
+  });
+
+  it.each([
+    ['a failure code', { fault: 'failure', message: '退出失败' } as const],
+    ['a refused connection', { fault: 'refused' } as const],
+  ])('on %s changes nothing', async (_label, spec) => {
+    await signIn('13500135005');
+    server.handle.faults.set(`${AUTH}/app/logout`, spec);
+    const events = jest.fn();
+    const subscription = EventBusUtil.listen(LogOutEvent, events);
+    const before = GlobalData.loginData;
+    await expect(new MineMainLogic(new MineMainState()).logOut()).resolves.toBe(false);
+    expect(GlobalData.loginData).toBe(before);
+    expect(PreferenceStore.getString('LoginEntity')).toBeDefined();
+    await Promise.resolve();
+    expect(events).not.toHaveBeenCalled();
+    subscription.cancel();
+  });
+});

@@ -1,0 +1,69 @@
+import { EnvType } from '../../constants/env';
+import { InitAppInfo } from '../../init_app_info';
+import { isIOS } from '../../platform/os';
+import { PreferenceStore } from '../../platform/preferences';
+import { Navigation } from '../../routes/navigation';
+import { GlobalData } from '../../utils/global_data';
+import { LogUtil } from '../../utils/log_util';
+import { LoginData } from '../login_module/service/login_service/models/login_entity';
+
+export const CONSENT_KEY = 'isShowAppAgreePrivacy';
+export const CONSENT_ACCEPTED = 'submit';
+
+const DIALOG_DELAY_MS = 10;
+const IOS_HAND_OVER_MS = 200;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+// A record that cannot be read back (cut short, edited by hand, an older shape) counts as nobody
+// logged in; it is removed so that the next start does not trip over it again.
+function restoreLoginData(): LoginData | undefined {
+  const stored = PreferenceStore.getString('LoginEntity');
+  if (stored === undefined) return undefined;
+  try {
+    if (stored.trim() !== '') return new LoginData().fromJson(JSON.parse(stored));
+  } catch (error) {
+    LogUtil.log(`stored login record dropped: ${String(error)}`);
+  }
+  PreferenceStore.remove('LoginEntity');
+  return undefined;
+}
+
+/**
+ * What the splash screen does: restores the login state when created, then, after its first
+ * frame, asks for consent or hands over to the tab frame.
+ */
+export class SplashLogic {
+  /** The consent flag as stored when the screen was created. */
+  readonly agreed: boolean;
+
+  /** `showConsent` shows the consent dialog and yields its result. */
+  constructor(private readonly showConsent: () => Promise<unknown>) {
+    GlobalData.loginData = restoreLoginData();
+    GlobalData.accToken = PreferenceStore.getString('accToken') ?? '';
+    this.agreed = PreferenceStore.getBool(CONSENT_KEY) ?? false;
+  }
+
+  /** Whether the splash route draws the tab frame in its own place instead of the launch image. */
+  get showsTabFrame(): boolean {
+    return this.agreed && !isIOS();
+  }
+
+  async _initSplash(): Promise<void> {
+    if (!this.agreed) {
+      await wait(DIALOG_DELAY_MS);
+      if ((await this.showConsent()) !== CONSENT_ACCEPTED) return;
+      PreferenceStore.setBool(CONSENT_KEY, true);
+      const env = PreferenceStore.getString('EnvType') ?? EnvType.CURRENT_ENV;
+      await InitAppInfo.initSdk(env);
+      this._toHomeMainPage();
+    } else if (isIOS()) {
+      await wait(IOS_HAND_OVER_MS);
+      this._toHomeMainPage();
+    }
+  }
+
+  _toHomeMainPage(): void {
+    void Navigation.replace('/tabViewPage');
+  }
+}
