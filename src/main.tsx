@@ -1,12 +1,14 @@
-import { type ReactNode, useSyncExternalStore } from 'react';
-import { Keyboard, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useState, useSyncExternalStore } from 'react';
+import { useWindowDimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { InitAppInfo } from './init_app_info';
 import { installPlatformAdapters } from './platform/adapters';
 import { LaunchScreen } from './platform/launch_screen';
 import { Logger } from './platform/logger';
+import { RouteConfig } from './routes/route_config';
 import { ScreenUtil } from './utils/screen_util';
+import { AppShell } from './widgets/app_shell';
 
 let started = false;
 const startListeners = new Set<() => void>();
@@ -16,24 +18,14 @@ function subscribeStarted(listener: () => void): () => void {
   return () => startListeners.delete(listener);
 }
 
-/** Closes the soft keyboard when a tap reaches the page outside any text field. */
-function DismissKeyboard({ children }: { children: ReactNode }) {
-  return (
-    <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
-      {children}
-    </Pressable>
-  );
-}
-
-/** The application shell. */
+/** The application: the 750 × 812 design scaled to the window, the shell with the route table. */
 export function MyApp() {
   const size = useWindowDimensions();
   ScreenUtil.configure(size);
+  const [screens] = useState(() => RouteConfig.stackScreens());
   return (
     <SafeAreaProvider>
-      <DismissKeyboard>
-        <View style={styles.fill} />
-      </DismissKeyboard>
+      <AppShell screens={screens} />
     </SafeAreaProvider>
   );
 }
@@ -57,7 +49,3 @@ export async function main(): Promise<void> {
   for (const listener of startListeners) listener();
   LaunchScreen.hide();
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});

@@ -1,1 +1,46 @@
-export {};
+// Shared set-up of the component tests (jest-expo): mocks for native modules that have no
+// implementation under Jest, and a double at every platform seam. A test that needs to look at a
+// double installs its own at the same seam.
+import 'react-native-gesture-handler/jestSetup';
+
+import { analyticsSdk, recordingAnalytics } from '../src/platform/analytics_sdk';
+import { clipboard, recordingClipboard } from '../src/platform/clipboard';
+import { Logger, recordingSink } from '../src/platform/logger';
+import { methodChannels, recordingChannels } from '../src/platform/method_channel';
+import { fixedOs, installOs } from '../src/platform/os';
+import {
+  memoryPlainBackend,
+  memorySecureBackend,
+  plainBackend,
+  secureBackend,
+} from '../src/platform/preferences';
+import { recordingSystemUi, systemUi } from '../src/platform/system_ui';
+import { recordingWeChat, weChatSdk } from '../src/platform/wechat_sdk';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+// The JS stack still reaches for InteractionManager, which React Native warns about on every
+// import; that one warning says nothing about the code under test.
+const warn = console.warn.bind(console);
+jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) {
+    return;
+  }
+  warn(...args);
+});
+
+installOs(fixedOs('android'));
+Logger.installSink(recordingSink());
+plainBackend.install(memoryPlainBackend());
+secureBackend.install(memorySecureBackend());
+systemUi.install(recordingSystemUi());
+clipboard.install(recordingClipboard());
+analyticsSdk.install(recordingAnalytics());
+weChatSdk.install(recordingWeChat());
+methodChannels.install(recordingChannels());

@@ -1,0 +1,106 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { Colors } from '../../constants/colors';
+import { ContextExt } from '../../extension/context_ext';
+import { nativeDriver } from '../../platform/animation';
+import { Application } from '../../plugins/application';
+import { ScreenUtil } from '../../utils/screen_util';
+import { AppText } from '../../widgets/app_text';
+import { type ShownToast, Toast } from './toast';
+
+const LOADING_ICON = require('../../../assets/images/icon_loading.png');
+const TURN_MS = 1500;
+
+/** The loading icon, one full turn every 1.5 s for as long as it is on screen. */
+export function RotationLoading() {
+  const [turn] = useState(() => new Animated.Value(0));
+  const [rotate] = useState(() =>
+    turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }),
+  );
+  useEffect(() => {
+    const spin = Animated.loop(
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: TURN_MS,
+        easing: Easing.linear,
+        useNativeDriver: nativeDriver,
+      }),
+    );
+    spin.start();
+    return () => spin.stop();
+  }, [turn]);
+  return (
+    <Animated.Image
+      testID="toast.loading.icon"
+      source={LOADING_ICON}
+      style={[styles.icon, { transform: [{ rotate }] }]}
+    />
+  );
+}
+
+/** The toast's look: a dark rounded box, everything in it drawn at `scale`. */
+export function _ToastWrapper({ toast, scale }: { toast: ShownToast; scale: number }) {
+  const message =
+    toast.message === undefined || toast.message === '' ? null : (
+      <AppText
+        style={[styles.message, { fontSize: ScreenUtil.sp(28) * scale }]}
+        numberOfLines={4}
+        ellipsizeMode="tail"
+      >
+        {toast.message}
+      </AppText>
+    );
+  return (
+    <View
+      testID={`toast.${toast.kind}`}
+      style={[styles.box, { padding: ScreenUtil.w(28) * scale, transform: [{ scale }] }]}
+    >
+      {toast.kind === 'loading' ? <RotationLoading /> : null}
+      {message}
+    </View>
+  );
+}
+
+/**
+ * The toast overlay over every page. While a toast that blocks taps is shown, an invisible layer
+ * over the whole screen takes every tap; otherwise taps go through to the page.
+ */
+export function ToastOverlay() {
+  const toast = useSyncExternalStore(Toast.subscribe, () => Toast.current);
+  // Redraws on rotation; the orientation itself is the root navigator's.
+  useWindowDimensions();
+  if (toast === undefined) return null;
+  const landscape = ContextExt.orientation(Application.context).landscape;
+  const scale = toast.kind === 'text' && landscape ? 0.5 : 1;
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, toast.blocksTaps ? styles.takesTaps : styles.passesTaps]}
+    >
+      {toast.blocksTaps ? (
+        <View
+          testID="toast.tapBlocker"
+          style={StyleSheet.absoluteFill}
+          onStartShouldSetResponder={() => true}
+        />
+      ) : null}
+      <View style={[StyleSheet.absoluteFill, styles.centre, styles.passesTaps]}>
+        <_ToastWrapper toast={toast} scale={scale} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  takesTaps: { pointerEvents: 'auto' },
+  passesTaps: { pointerEvents: 'none' },
+  box: {
+    maxWidth: '70%',
+    alignItems: 'center',
+    borderRadius: 8,
+    backgroundColor: Colors.toastBackground,
+  },
+  icon: { width: 40, height: 40 },
+  message: { color: Colors.white, textAlign: 'center', marginTop: 0 },
+});

@@ -1,0 +1,32 @@
+import type { ComponentType } from 'react';
+
+import type { StackScreen } from '../platform/navigation/react_navigation';
+import { DialogRouteSettings } from '../widgets/dialog/dialog_route';
+import { LaunchPage } from './launch_page';
+import { OverlayRoute, ScreenRoute } from './route_hosts';
+import { DIALOG_ROUTE, SCREEN_ROUTE, type RouteName } from './route_names';
+
+export interface RoutePage {
+  readonly name: RouteName;
+  readonly page: ComponentType;
+}
+
+export const RouteConfig = {
+  /** The named routes and the screen each creates, in the order of ROUTE_NAMES. */
+  getPages(): readonly RoutePage[] {
+    return [{ name: '/', page: LaunchPage }];
+  },
+
+  /** Everything the root stack holds: the named routes, then the routes opened without a name. */
+  stackScreens(pages: readonly RoutePage[] = RouteConfig.getPages()): readonly StackScreen[] {
+    return [
+      ...pages.map(({ name, page }) => ({ name, component: page })),
+      { name: SCREEN_ROUTE, component: ScreenRoute },
+      {
+        name: DIALOG_ROUTE,
+        component: OverlayRoute,
+        overlay: { fadeMs: DialogRouteSettings.transitionDuration },
+      },
+    ];
+  },
+};

@@ -1,0 +1,48 @@
+import { type ReactNode, useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+
+import { Colors } from '../constants/colors';
+import { ToastOverlay } from '../modules/splash_module/toast_overlay';
+import { installNavigator } from '../platform/navigation/navigator';
+import {
+  reactNavigationNavigator,
+  RootNavigator,
+  type StackScreen,
+} from '../platform/navigation/react_navigation';
+
+export const APP_TITLE = 'MorviaTavrelo';
+
+/** Closes the soft keyboard when a tap reaches the page outside any text field. */
+function DismissKeyboard({ children }: { children: ReactNode }) {
+  return (
+    <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
+      {children}
+    </Pressable>
+  );
+}
+
+/**
+ * What every page sits in: the root stack (starting at "/") under the tap handler that closes the
+ * keyboard, and the toast overlay above all routes, dialogs included. Text is never scaled by the
+ * system font setting (AppText).
+ */
+export function AppShell({ screens }: { screens: readonly StackScreen[] }) {
+  useState(() => installNavigator(reactNavigationNavigator));
+  return (
+    <View style={styles.fill}>
+      <DismissKeyboard>
+        <RootNavigator
+          screens={screens}
+          initialRouteName="/"
+          title={APP_TITLE}
+          primaryColor={Colors.primaryBlue}
+        />
+      </DismissKeyboard>
+      <ToastOverlay />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
