@@ -1,11 +1,19 @@
 import { Platform } from 'react-native';
 
+import { analyticsSdk } from './analytics_sdk';
+import { backKeySource } from './back_key';
 import { buildConfigSource } from './build_config';
 import { clipboard } from './clipboard';
 import { deviceInfo } from './device_info';
+import { launcher } from './launcher';
+import { methodChannels } from './method_channel';
+import { nativeMethodChannels } from './method_channel_native';
+import { channelAnalyticsSdk } from './native/analytics_sdk';
+import { hardwareBackKey } from './native/back_key';
 import { manifestConfig } from './native/build_config';
 import { expoClipboard } from './native/clipboard';
 import { nativeDeviceInfo } from './native/device';
+import { nativeLauncher } from './native/launcher';
 import { asyncStorageBackend, secureStoreBackend } from './native/storage';
 import { netInfoNetworkState } from './native/network_state';
 import { nativeSystemUi } from './native/system_ui';
@@ -13,6 +21,8 @@ import { networkState } from './network_state';
 import { installOs } from './os';
 import { plainBackend, secureBackend } from './preferences';
 import { systemUi } from './system_ui';
+import { NativeWebView } from './web_view/native_web_view';
+import { platformWebView } from './web_view/web_view';
 
 /** Puts the phone's implementation behind every platform facility. */
 export function installPlatformAdapters(): void {
@@ -24,4 +34,10 @@ export function installPlatformAdapters(): void {
   clipboard.install(expoClipboard);
   networkState.install(netInfoNetworkState);
   systemUi.install(nativeSystemUi);
+  const channels = nativeMethodChannels();
+  methodChannels.install(channels);
+  analyticsSdk.install(channelAnalyticsSdk(channels));
+  platformWebView.install(NativeWebView);
+  launcher.install(nativeLauncher);
+  backKeySource.install(hardwareBackKey);
 }

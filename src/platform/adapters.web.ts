@@ -1,7 +1,12 @@
 import { AppConfigStore } from '../constants/app_config';
+import { analyticsSdk } from './analytics_sdk';
+import { backKeySource } from './back_key';
 import { buildConfigSource } from './build_config';
 import { clipboard } from './clipboard';
 import { deviceInfo } from './device_info';
+import { launcher } from './launcher';
+import { methodChannels } from './method_channel';
+import { webMethodChannels } from './method_channel_web';
 import { manifestConfig } from './native/build_config';
 import { expoClipboard } from './native/clipboard';
 import { asyncStorageBackend } from './native/storage';
@@ -9,10 +14,17 @@ import { networkState } from './network_state';
 import { installOs, type OsName } from './os';
 import { plainBackend, secureBackend } from './preferences';
 import { systemUi } from './system_ui';
+import { webAnalyticsSdk } from './web/analytics_sdk';
+import { browserBackKey } from './web/back_key';
 import { webDeviceInfo } from './web/device';
+import { webLauncher } from './web/launcher';
 import { browserNetworkState } from './web/network_state';
+import { installPaySimulation } from './web/pay_simulation';
+import { installSensorsSimulation } from './web/sensors_simulation';
 import { sessionStorageBackend } from './web/storage';
 import { webSystemUi } from './web/system_ui';
+import { IframeWebView } from './web_view/iframe_web_view';
+import { platformWebView } from './web_view/web_view';
 
 // The local build can run either platform branch in a browser: ?os=ios or ?os=android.
 function webOs(): OsName {
@@ -33,4 +45,16 @@ export function installPlatformAdapters(): void {
   clipboard.install(expoClipboard);
   networkState.install(browserNetworkState);
   systemUi.install(webSystemUi);
+  methodChannels.install(webMethodChannels());
+  // The host app's payment module and analytics SDK exist only on phones: the local build
+  // simulates them, a production web build goes without.
+  const local = AppConfigStore.get().profile === 'local';
+  if (local) {
+    installPaySimulation();
+    installSensorsSimulation();
+  }
+  analyticsSdk.install(webAnalyticsSdk(local));
+  platformWebView.install(IframeWebView);
+  launcher.install(webLauncher);
+  backKeySource.install(browserBackKey);
 }

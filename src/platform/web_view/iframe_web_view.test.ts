@@ -1,0 +1,138 @@
+/**
+ * @jest-environment jsdom
+ */
+import { act, createElement, type ReactNode } from 'react';
+
+import { IframeWebView } from './iframe_web_view';
+import type { ChannelMessage, PlatformWebViewProps, WebViewController } from './web_view';
+
+const ORIGIN = 'http://127.0.0.1:8092';
+
+// react-dom ships without type declarations here; this is the part of it the test uses.
+interface Root {
+  render(node: ReactNode): void;
+  unmount(): void;
+}
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- untyped module, typed here
+const { createRoot } = require('react-dom/client') as { createRoot(container: Element): Root };
+
+declare global {
+  var IS_REACT_ACT_ENVIRONMENT: boolean;
+}
+globalThis.IS_REACT_ACT_ENVIRONMENT = true;
+
+let root: Root;
+let host: HTMLDivElement;
+let messages: ChannelMessage[];
+let controller: WebViewController | undefined;
+let finished: string[];
+
+function mount(overrides: Partial<PlatformWebViewProps> = {}): HTMLIFrameElement {
+  messages = [];
+  finished = [];
+  controller = undefined;
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+  const props: PlatformWebViewProps = {
+    url: `${ORIGIN}/index`,
+    settings: {
+      userAgent: 'UA mrvmobile',
+      channels: ['getToken', 'login', 'payParams'],
+      mediaPlaybackRequiresUserAction: true,
+      allowsInlineMediaPlayback: false,
+      zoomEnabled: true,
+      debuggingEnabled: false,
+      backForwardGestures: false,
+    },
+    bridgeOrigin: ORIGIN,
+    onCreated: (created) => {
+      controller = created;
+    },
+    onMessage: (message) => messages.push(message),
+    onNavigationRequest: () => true,
+    onPageFinished: (url) => finished.push(url),
+    onResourceError: () => {},
+    ...overrides,
+  };
+  act(() => root.render(createElement(IframeWebView, props)));
+  const frame = host.querySelector('iframe');
+  if (frame === null) throw new Error('no iframe');
+  return frame;
+}
+
+function post(data: unknown, origin: string, source: MessageEventSource | null) {
+  act(() => {
+    window.dispatchEvent(new MessageEvent('message', { data, origin, source }));
+  });
+}
+
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+});
+
+describe('IframeWebView', () => {
+  test('hears a channel message only from its own frame showing the bridge origin', () => {
+    const frame = mount();
+    const child = frame.contentWindow;
+    const other = document.createElement('iframe');
+    document.body.append(other);
+
+    post({ mrvBridge: 1, channel: 'getToken', message: 'x' }, ORIGIN, child);
+    post({ mrvBridge: 1, channel: 'getToken', message: 'x' }, 'http://127.0.0.1:8093', child);
+    post({ mrvBridge: 1, channel: 'getToken', message: 'x' }, 'null', child);
+    post({ mrvBridge: 1, channel: 'getToken', message: 'x' }, ORIGIN, other.contentWindow);
+    post({ mrvBridge: 1, channel: 'getToken', message: 'x' }, ORIGIN, window);
+    post({ mrvBridge: 1, channel: 'getToken', message: 'x' }, ORIGIN, null);
+    post({ mrvBridge: 1, channel: 'evalThis', message: 'x' }, ORIGIN, child);
+    post({ channel: 'login', message: 'x' }, ORIGIN, child);
+    post('getToken', ORIGIN, child);
+    post({ mrvBridge: 1, channel: 'payParams', message: 7 }, ORIGIN, child);
+
+    expect(messages).toEqual([
+      { channel: 'getToken', message: 'x', sender: ORIGIN },
+      { channel: 'payParams', message: '7', sender: ORIGIN },
+    ]);
+    other.remove();
+  });
+
+  test('calls into the page only towards the bridge origin', () => {
+    const frame = mount();
+    const send = jest
+      .spyOn(frame.contentWindow as Window, 'postMessage')
+      .mockImplementation(() => {});
+    controller?.callPage('getFlutterParams', 'tok"en');
+    controller?.callPage('goBack');
+
+    expect(send.mock.calls).toEqual([
+      [{ mrvBridge: 1, call: 'getFlutterParams', arg: 'tok"en' }, ORIGIN],
+      [{ mrvBridge: 1, call: 'goBack' }, ORIGIN],
+    ]);
+  });
+
+  test('without a bridge origin it neither listens nor calls', () => {
+    const frame = mount({ bridgeOrigin: undefined });
+    const send = jest
+      .spyOn(frame.contentWindow as Window, 'postMessage')
+      .mockImplementation(() => {});
+    post({ mrvBridge: 1, channel: 'getToken', message: '' }, ORIGIN, frame.contentWindow);
+    controller?.callPage('getFlutterParams', 'tok');
+    expect(messages).toEqual([]);
+    expect(send).not.toHaveBeenCalled();
+  });
+
+  test('the first address passes the navigation filter; a refused one is not loaded', () => {
+    const refused = mount({ onNavigationRequest: () => false });
+    expect(refused.getAttribute('src')).toBeNull();
+    act(() => root.unmount());
+    host.remove();
+
+    const loaded = mount();
+    expect(loaded.getAttribute('src')).toBe(`${ORIGIN}/index`);
+    act(() => {
+      loaded.dispatchEvent(new Event('load'));
+    });
+    expect(finished).toEqual([`${ORIGIN}/index`]);
+  });
+});

@@ -1,0 +1,85 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { isBridgeOrigin } from './bridge_origin';
+import type { PlatformWebViewProps, WebViewController } from './web_view';
+
+interface FramePost {
+  mrvBridge: 1;
+  channel: string;
+  message: unknown;
+}
+
+function isFramePost(data: unknown): data is FramePost {
+  if (typeof data !== 'object' || data === null) return false;
+  const post = data as Partial<FramePost>;
+  return post.mrvBridge === 1 && typeof post.channel === 'string';
+}
+
+const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
+
+/**
+ * The web view of the browser build: the page runs in an iframe, and its bridge script posts the
+ * channel messages to this window. A browser gives a page no say over the frame's user agent,
+ * and a cross-origin frame neither reports its later navigations nor shares its history.
+ */
+export function IframeWebView(props: PlatformWebViewProps) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
+  // Only the first navigation passes the app's navigation filter: the frame's own ones never
+  // reach the embedding page.
+  const [source] = useState(() => (props.onNavigationRequest(props.url) ? props.url : undefined));
+
+  useEffect(() => {
+    const controller: WebViewController = {
+      callPage(fn, arg) {
+        const origin = latest.current.bridgeOrigin;
+        const target = frame.current?.contentWindow;
+        if (origin === undefined || target === null || target === undefined) return;
+        // Delivered only if the frame still shows a page of `origin`.
+        target.postMessage(
+          arg === undefined ? { mrvBridge: 1, call: fn } : { mrvBridge: 1, call: fn, arg },
+          origin,
+        );
+      },
+      // A cross-origin frame's history is closed to the embedding page.
+      async canGoBack() {
+        return false;
+      },
+      goBack() {},
+    };
+    latest.current.onCreated(controller);
+
+    const onWindowMessage = (event: MessageEvent) => {
+      const current = latest.current;
+      const child = frame.current?.contentWindow;
+      if (child === null || child === undefined || event.source !== child) return;
+      if (!isBridgeOrigin(event.origin, current.bridgeOrigin)) return;
+      const data: unknown = event.data;
+      if (!isFramePost(data) || !current.settings.channels.includes(data.channel)) return;
+      current.onMessage({
+        channel: data.channel,
+        message: String(data.message),
+        sender: event.origin,
+      });
+    };
+    globalThis.addEventListener('message', onWindowMessage);
+    return () => globalThis.removeEventListener('message', onWindowMessage);
+  }, []);
+
+  return (
+    <iframe
+      ref={frame}
+      src={source}
+      title="web"
+      style={frameStyle}
+      // No permissions for the page: in particular media never start on their own.
+      allow=""
+      onLoad={() => {
+        if (source !== undefined) latest.current.onPageFinished(source);
+      }}
+    />
+  );
+}

@@ -1,0 +1,130 @@
+import { act, render } from '@testing-library/react-native';
+import vm from 'node:vm';
+
+import { NativeWebView } from './native_web_view';
+import type { ChannelMessage, PlatformWebViewProps, WebViewController } from './web_view';
+
+// react-native-webview has no native module under Jest: this stands in for it and keeps what the
+// adapter handed over.
+const mockWebView = {
+  props: {} as Record<string, unknown>,
+  injected: [] as string[],
+  backs: 0,
+};
+
+jest.mock('react-native-webview', () => {
+  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
+  const WebView = forwardRef((props: Record<string, unknown>, ref) => {
+    useImperativeHandle(ref, () => ({
+      injectJavaScript: (script: string) => mockWebView.injected.push(script),
+      goBack: () => {
+        mockWebView.backs += 1;
+      },
+    }));
+    mockWebView.props = props;
+    return null;
+  });
+  return { WebView };
+});
+
+const ORIGIN = 'https://h5.morvia.cn';
+
+function mount() {
+  const messages: ChannelMessage[] = [];
+  let controller: WebViewController | undefined;
+  const props: PlatformWebViewProps = {
+    url: `${ORIGIN}/index`,
+    settings: {
+      userAgent: 'UA mrvmobile',
+      channels: ['getToken', 'login', 'payParams'],
+      mediaPlaybackRequiresUserAction: true,
+      allowsInlineMediaPlayback: false,
+      zoomEnabled: true,
+      debuggingEnabled: false,
+      backForwardGestures: false,
+    },
+    bridgeOrigin: ORIGIN,
+    onCreated: (created) => {
+      controller = created;
+    },
+    onMessage: (message) => messages.push(message),
+    onNavigationRequest: (url) => !url.includes('.pdf'),
+    onPageFinished: () => {},
+    onResourceError: () => {},
+  };
+  const screen = render(<NativeWebView {...props} />);
+  return { screen, messages, controller: () => controller };
+}
+
+function nativeMessage(url: string, data: string) {
+  const onMessage = mockWebView.props.onMessage as (event: {
+    nativeEvent: { url: string; data: string };
+  }) => void;
+  act(() => onMessage({ nativeEvent: { url, data } }));
+}
+
+beforeEach(() => {
+  mockWebView.injected = [];
+  mockWebView.backs = 0;
+});
+
+describe('NativeWebView', () => {
+  test('configures the web view: channels before content, no file access, no mixed content', () => {
+    const { screen } = mount();
+    expect(mockWebView.props).toMatchObject({
+      source: { uri: `${ORIGIN}/index` },
+      userAgent: 'UA mrvmobile',
+      javaScriptEnabled: true,
+      mediaPlaybackRequiresUserAction: true,
+      allowsInlineMediaPlayback: false,
+      setBuiltInZoomControls: true,
+      webviewDebuggingEnabled: false,
+      allowsBackForwardNavigationGestures: false,
+      allowFileAccess: false,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+      javaScriptCanOpenWindowsAutomatically: false,
+      mixedContentMode: 'never',
+    });
+    expect(mockWebView.props.originWhitelist).toBeUndefined();
+
+    const posted: string[] = [];
+    const page = { ReactNativeWebView: { postMessage: (text: string) => posted.push(text) } };
+    vm.runInNewContext(
+      `window = this; ${String(mockWebView.props.injectedJavaScriptBeforeContentLoaded)}; getToken.postMessage(1);`,
+      page,
+    );
+    expect(posted).toEqual([JSON.stringify({ channel: 'getToken', message: '1' })]);
+    screen.unmount();
+  });
+
+  test('passes on channel messages only from pages of the bridge origin', () => {
+    const { screen, messages } = mount();
+    nativeMessage(`${ORIGIN}/index`, JSON.stringify({ channel: 'login', message: '' }));
+    nativeMessage('https://evil.example/', JSON.stringify({ channel: 'login', message: '' }));
+    nativeMessage(`${ORIGIN}/index`, JSON.stringify({ channel: 'other', message: '' }));
+    nativeMessage(`${ORIGIN}/index`, 'not json');
+    nativeMessage(`${ORIGIN}/index`, JSON.stringify({ channel: 'payParams', message: 3 }));
+    expect(messages).toEqual([{ channel: 'login', message: '', sender: `${ORIGIN}/index` }]);
+    screen.unmount();
+  });
+
+  test('calls into the page with a script guarded by the origin; back follows the history', async () => {
+    const { screen, controller } = mount();
+    controller()?.callPage('getFlutterParams', 'tok');
+    expect(mockWebView.injected).toHaveLength(1);
+    expect(mockWebView.injected[0]).toContain(`window.location.origin !== "${ORIGIN}"`);
+
+    await expect(controller()?.canGoBack()).resolves.toBe(false);
+    const onState = mockWebView.props.onNavigationStateChange as (state: object) => void;
+    act(() => onState({ canGoBack: true }));
+    await expect(controller()?.canGoBack()).resolves.toBe(true);
+    controller()?.goBack();
+    expect(mockWebView.backs).toBe(1);
+
+    const ask = mockWebView.props.onShouldStartLoadWithRequest as (request: object) => boolean;
+    expect(ask({ url: `${ORIGIN}/a.pdf` })).toBe(false);
+    expect(ask({ url: `${ORIGIN}/mine` })).toBe(true);
+    screen.unmount();
+  });
+});

@@ -1,0 +1,111 @@
+import { useEffect, useRef } from 'react';
+import { StyleSheet } from 'react-native';
+import { WebView } from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewMessageEvent,
+  WebViewNavigation,
+  WebViewNavigationEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import { isBridgeOrigin } from './bridge_origin';
+import { channelBootstrapScript, pageCallScript } from './page_script';
+import type { PlatformWebViewProps, WebViewController } from './web_view';
+
+interface PostedMessage {
+  channel: string;
+  message: string;
+}
+
+function parsePosted(data: string): PostedMessage | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(data);
+  } catch {
+    return undefined;
+  }
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { channel, message } = value as Partial<Record<keyof PostedMessage, unknown>>;
+  return typeof channel === 'string' && typeof message === 'string'
+    ? { channel, message }
+    : undefined;
+}
+
+/** The web view of Android and iOS (react-native-webview). */
+export function NativeWebView(props: PlatformWebViewProps) {
+  const view = useRef<WebView>(null);
+  const canGoBack = useRef(false);
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
+
+  useEffect(() => {
+    const controller: WebViewController = {
+      callPage(fn, arg) {
+        const origin = latest.current.bridgeOrigin;
+        if (origin === undefined) return;
+        view.current?.injectJavaScript(pageCallScript(fn, arg, origin));
+      },
+      async canGoBack() {
+        return canGoBack.current;
+      },
+      goBack() {
+        view.current?.goBack();
+      },
+    };
+    latest.current.onCreated(controller);
+  }, []);
+
+  const { settings } = props;
+  const channels = settings.channels;
+
+  const onMessage = (event: WebViewMessageEvent) => {
+    const { url, data } = event.nativeEvent;
+    // The channel objects exist in every page; only pages of the bridge's origin are heard.
+    if (!isBridgeOrigin(url, props.bridgeOrigin)) return;
+    const posted = parsePosted(data);
+    if (posted === undefined || !channels.includes(posted.channel)) return;
+    props.onMessage({ ...posted, sender: url });
+  };
+
+  const onNavigationStateChange = (state: WebViewNavigation) => {
+    canGoBack.current = state.canGoBack;
+  };
+
+  return (
+    <WebView
+      ref={view}
+      style={styles.fill}
+      source={{ uri: props.url }}
+      userAgent={settings.userAgent}
+      javaScriptEnabled
+      injectedJavaScriptBeforeContentLoaded={channelBootstrapScript(channels)}
+      onMessage={onMessage}
+      onShouldStartLoadWithRequest={(request: ShouldStartLoadRequest) =>
+        props.onNavigationRequest(request.url)
+      }
+      onNavigationStateChange={onNavigationStateChange}
+      onLoadEnd={(event: WebViewNavigationEvent | WebViewErrorEvent) =>
+        props.onPageFinished(event.nativeEvent.url)
+      }
+      onError={(event: WebViewErrorEvent) => props.onResourceError(event.nativeEvent.description)}
+      mediaPlaybackRequiresUserAction={settings.mediaPlaybackRequiresUserAction}
+      allowsInlineMediaPlayback={settings.allowsInlineMediaPlayback}
+      setBuiltInZoomControls={settings.zoomEnabled}
+      webviewDebuggingEnabled={settings.debuggingEnabled}
+      allowsBackForwardNavigationGestures={settings.backForwardGestures}
+      // Pages of the service never need the device's files, plain-http parts or pop-up windows.
+      allowFileAccess={false}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
+      javaScriptCanOpenWindowsAutomatically={false}
+      mixedContentMode="never"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,112 @@
+import { Logger, recordingSink } from '../platform/logger';
+import {
+  Event,
+  EventBusUtil,
+  type EventSubscription,
+  LoginSuccessEvent,
+  LogOutEvent,
+  PaySuccessEvent,
+  WxLoginEvent,
+} from './event_bus_util';
+
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+let subscriptions: EventSubscription[] = [];
+const listen: typeof EventBusUtil.listen = (type, handler) => {
+  const subscription = EventBusUtil.listen(type, handler);
+  subscriptions.push(subscription);
+  return subscription;
+};
+
+afterEach(() => {
+  for (const subscription of subscriptions) subscription.cancel();
+  subscriptions = [];
+});
+
+describe('EventBusUtil', () => {
+  test('delivers after the firing code has returned, in firing order, per class', async () => {
+    const seen: string[] = [];
+    listen(PaySuccessEvent, (event) => {
+      seen.push(`pay ${event.status}`);
+    });
+    listen(WxLoginEvent, (event) => {
+      seen.push(`wx ${event.code}/${event.state}`);
+    });
+    listen(Event, (event) => {
+      seen.push(`any ${event.constructor.name}`);
+    });
+
+    EventBusUtil.fire(new PaySuccessEvent(2));
+    EventBusUtil.fire(new WxLoginEvent('c1', 's1'));
+    EventBusUtil.fire(new LogOutEvent());
+    seen.push('fired');
+    await settle();
+
+    expect(seen).toEqual([
+      'fired',
+      'pay 2',
+      'any PaySuccessEvent',
+      'wx c1/s1',
+      'any WxLoginEvent',
+      'any LogOutEvent',
+    ]);
+  });
+
+  test('reaches the subscriptions that exist at firing time only', async () => {
+    const early: number[] = [];
+    const late: number[] = [];
+    listen(PaySuccessEvent, (event) => {
+      early.push(event.status);
+    });
+    EventBusUtil.fire(new PaySuccessEvent(1));
+    listen(PaySuccessEvent, (event) => {
+      late.push(event.status);
+    });
+    await settle();
+    EventBusUtil.fire(new PaySuccessEvent(2));
+    await settle();
+
+    expect(early).toEqual([1, 2]);
+    expect(late).toEqual([2]);
+  });
+
+  test('an event fired with nobody listening is lost, and a cancelled subscription hears nothing more', async () => {
+    const seen: number[] = [];
+    EventBusUtil.fire(new LoginSuccessEvent());
+    const subscription = listen(PaySuccessEvent, (event) => {
+      seen.push(event.status);
+    });
+    EventBusUtil.fire(new PaySuccessEvent(1));
+    subscription.cancel();
+    EventBusUtil.fire(new PaySuccessEvent(2));
+    await settle();
+
+    expect(seen).toEqual([]);
+  });
+
+  test('a failing listener reaches neither the firing code nor the other listeners', async () => {
+    const sink = recordingSink();
+    Logger.installSink(sink);
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    const seen: string[] = [];
+    listen(PaySuccessEvent, () => {
+      throw new Error('sync failure');
+    });
+    listen(PaySuccessEvent, async () => {
+      throw new Error('async failure');
+    });
+    listen(PaySuccessEvent, () => {
+      seen.push('third');
+    });
+
+    expect(() => EventBusUtil.fire(new PaySuccessEvent(2))).not.toThrow();
+    await settle();
+    await settle();
+    process.off('unhandledRejection', unhandled);
+
+    expect(seen).toEqual(['third']);
+    expect(unhandled).not.toHaveBeenCalled();
+    expect(sink.lines.filter((line) => line.includes('PaySuccessEvent failed'))).toHaveLength(2);
+  });
+});

@@ -1,0 +1,252 @@
+import { act, render } from '@testing-library/react-native';
+
+import { AppConfigStore } from '../../constants/app_config';
+import { buildProfile } from '../../constants/config_profiles';
+import { EnvType } from '../../constants/env';
+import { LoginData } from '../../modules/login_module/service/login_service/models/login_entity';
+import { Toast } from '../../modules/splash_module/toast';
+import { backKeySource, pressableBackKey } from '../../platform/back_key';
+import { launcher, recordingLauncher } from '../../platform/launcher';
+import { Logger, recordingSink } from '../../platform/logger';
+import { memoryNavigator, type MemoryNavigator } from '../../platform/navigation/memory_navigator';
+import { currentNavigator, installNavigator } from '../../platform/navigation/navigator';
+import { RouteScope } from '../../platform/navigation/route_scope';
+import { fixedOs, installOs, type OsName } from '../../platform/os';
+import { recordingSystemUi, systemUi, UserAgent } from '../../platform/system_ui';
+import { recordingWebView, type RecordedWebView } from '../../platform/web_view/recording_web_view';
+import { platformWebView } from '../../platform/web_view/web_view';
+import { Navigation } from '../../routes/navigation';
+import { EventBusUtil, PaySuccessEvent } from '../../utils/event_bus_util';
+import { GlobalData } from '../../utils/global_data';
+import { WebViewContainer } from './web_view_container';
+
+const WEB_ROOT = 'http://127.0.0.1:8092/';
+const PAGE = `${WEB_ROOT}index`;
+
+let nav: MemoryNavigator;
+let webViews: { views: RecordedWebView[] };
+let backKey: ReturnType<typeof pressableBackKey>;
+let outside: ReturnType<typeof recordingLauncher>;
+let sink: ReturnType<typeof recordingSink>;
+
+async function setUp(os: OsName, options: { openable?: boolean } = {}) {
+  AppConfigStore.set(buildProfile('local', {}));
+  EnvType.CURRENT_ENV = 'qa';
+  installOs(fixedOs(os));
+  systemUi.install(recordingSystemUi('Mozilla/5.0 (Device)'));
+  await UserAgent.init();
+  nav = memoryNavigator({ initial: '/tabViewPage' });
+  installNavigator(nav);
+  const double = recordingWebView();
+  webViews = double;
+  platformWebView.install(double.component);
+  backKey = pressableBackKey();
+  backKeySource.install(backKey);
+  outside = recordingLauncher(options.openable ?? true);
+  launcher.install(outside);
+  sink = recordingSink();
+  Logger.installSink(sink);
+}
+
+function topKey(): string {
+  const routes = currentNavigator().routes();
+  return routes[routes.length - 1]?.key ?? '';
+}
+
+/** A web view page on the route at the top of the stack now. */
+function page(url: string, showLoadingToast: boolean, visible?: boolean) {
+  return (
+    <RouteScope.Provider value={topKey()}>
+      <WebViewContainer url={url} showLoadingToast={showLoadingToast} visible={visible} />
+    </RouteScope.Provider>
+  );
+}
+
+const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+afterEach(() => {
+  GlobalData.loginData = undefined;
+  Toast.hideLoading();
+  AppConfigStore.reset();
+  EnvType.CURRENT_ENV = 'prod';
+});
+
+describe('WebViewContainer', () => {
+  test('gives the web view its fixed configuration', async () => {
+    await setUp('android');
+    const screen = render(page(PAGE, false));
+    const [view] = webViews.views;
+
+    expect(view?.props.url).toBe(PAGE);
+    expect(view?.props.bridgeOrigin).toBe('http://127.0.0.1:8092');
+    expect(view?.props.settings).toEqual({
+      userAgent: 'Mozilla/5.0 (Device) mrvmobile',
+      channels: ['getToken', 'login', 'payParams'],
+      mediaPlaybackRequiresUserAction: true,
+      allowsInlineMediaPlayback: false,
+      zoomEnabled: true,
+      debuggingEnabled: false,
+      backForwardGestures: false,
+    });
+    screen.unmount();
+  });
+
+  test('answers the bridge through the web view, only for pages of the web root', async () => {
+    await setUp('android');
+    GlobalData.loginData = new LoginData().fromJson({ token: 't-1' });
+    const screen = render(page(PAGE, false));
+    const view = webViews.views[0] as RecordedWebView;
+
+    act(() => view.post('getToken', '', PAGE));
+    act(() => view.post('getToken', '', 'http://127.0.0.1:8093/index'));
+    act(() => view.post('login', '', 'https://evil.example/'));
+    expect(view.calls).toEqual(['getFlutterParams("t-1")']);
+    expect(nav.names()).toEqual(['/tabViewPage']);
+
+    act(() => view.post('login', '', PAGE));
+    expect(nav.names()).toEqual(['/tabViewPage', '/loginPage']);
+    screen.unmount();
+  });
+
+  test('shows "加载中" bound to the route and letting taps through, until the page has finished', async () => {
+    await setUp('android');
+    const screen = render(page(PAGE, true));
+    expect(Toast.current).toMatchObject({
+      kind: 'loading',
+      message: '加载中',
+      blocksTaps: false,
+      crossPage: false,
+    });
+
+    act(() => webViews.views[0]?.props.onPageFinished(PAGE));
+    expect(Toast.current).toBeUndefined();
+    act(() => webViews.views[0]?.props.onPageFinished(PAGE));
+    expect(Toast.current).toBeUndefined();
+    screen.unmount();
+  });
+
+  test('a resource error closes the loading toast and is written to the console', async () => {
+    await setUp('android');
+    const screen = render(page(PAGE, true));
+    act(() => webViews.views[0]?.props.onResourceError('net::ERR_CONNECTION_REFUSED'));
+
+    expect(Toast.current).toBeUndefined();
+    expect(sink.lines).toContain('资源加载失败: net::ERR_CONNECTION_REFUSED');
+    screen.unmount();
+  });
+
+  test('without the loading toast nothing is shown', async () => {
+    await setUp('android');
+    const screen = render(page(PAGE, false));
+    expect(Toast.current).toBeUndefined();
+    screen.unmount();
+  });
+
+  test('a payment success reaches every existing web view as isPay("2"), and no disposed one', async () => {
+    await setUp('android');
+    const home = render(page(PAGE, false));
+    Navigation.push('/consultingServicePage');
+    const pushed = render(page(`${WEB_ROOT}chat`, true));
+    const [first, second] = webViews.views as [RecordedWebView, RecordedWebView];
+
+    EventBusUtil.fire(new PaySuccessEvent(2));
+    await flush();
+    expect(first.calls).toEqual(['isPay("2")']);
+    expect(second.calls).toEqual(['isPay("2")']);
+
+    pushed.unmount();
+    EventBusUtil.fire(new PaySuccessEvent(2));
+    await flush();
+    expect(first.calls).toEqual(['isPay("2")', 'isPay("2")']);
+    expect(second.calls).toEqual(['isPay("2")']);
+    home.unmount();
+  });
+
+  test.each([
+    ['https://h5.example/files/guide.pdf', true, true, 'launched'],
+    ['https://h5.example/view?file=guide.pdf', true, true, 'launched'],
+    ['https://h5.example/files/guide.pdf', true, false, 'blocked'],
+    ['https://h5.example/index', true, true, 'loaded'],
+    ['https://h5.example/files/guide.pdf', false, true, 'loaded'],
+  ])(
+    'navigation to %s (Android %s, openable %s) is %s',
+    async (url, android, openable, outcome) => {
+      await setUp(android ? 'android' : 'ios', { openable });
+      const screen = render(page(PAGE, false));
+      let loads = false;
+      act(() => {
+        loads = webViews.views[0]?.props.onNavigationRequest(url) ?? false;
+      });
+      await flush();
+
+      expect(loads).toBe(outcome === 'loaded');
+      expect(outside.launched).toEqual(outcome === 'launched' ? [url] : []);
+      screen.unmount();
+    },
+  );
+
+  describe('Android back key', () => {
+    test('steps back in the web history first, and the route stays', async () => {
+      await setUp('android');
+      Navigation.push('/privacyAgreementPage');
+      const screen = render(page(PAGE, true));
+      const view = webViews.views[0] as RecordedWebView;
+      view.history = 1;
+
+      expect(backKey.press()).toBe(true);
+      await flush();
+      expect(view.history).toBe(0);
+      expect(nav.names()).toEqual(['/tabViewPage', '/privacyAgreementPage']);
+
+      expect(backKey.press()).toBe(true);
+      await flush();
+      expect(nav.names()).toEqual(['/tabViewPage']);
+      expect(backKey.isListening()).toBe(false);
+      screen.unmount();
+    });
+
+    test('on the only route without history nothing happens once, then the system has the key', async () => {
+      await setUp('android');
+      const screen = render(page(PAGE, false));
+
+      expect(backKey.press()).toBe(true);
+      await flush();
+      expect(nav.names()).toEqual(['/tabViewPage']);
+      expect(backKey.press()).toBe(false);
+      screen.unmount();
+    });
+
+    test('only the web view in front answers: the pages beneath and hidden tabs keep their history', async () => {
+      await setUp('android');
+      const home = render(page(PAGE, false));
+      const lessons = render(page(`${WEB_ROOT}mine`, false, false));
+      Navigation.push('/serviceAgreementPage');
+      const agreement = render(page(`${WEB_ROOT}personAgreement`, true));
+      const [homeView, lessonsView] = webViews.views as [RecordedWebView, RecordedWebView];
+      homeView.history = 2;
+      lessonsView.history = 2;
+
+      expect(backKey.press()).toBe(true);
+      await flush();
+      agreement.unmount();
+      expect(nav.names()).toEqual(['/tabViewPage']);
+      expect(homeView.history).toBe(2);
+      expect(lessonsView.history).toBe(2);
+
+      expect(backKey.press()).toBe(true);
+      await flush();
+      expect(homeView.history).toBe(1);
+      expect(lessonsView.history).toBe(2);
+      home.unmount();
+      lessons.unmount();
+      expect(backKey.isListening()).toBe(false);
+    });
+
+    test('is left to the system on iOS', async () => {
+      await setUp('ios');
+      const screen = render(page(PAGE, false));
+      expect(backKey.isListening()).toBe(false);
+      screen.unmount();
+    });
+  });
+});

@@ -1,0 +1,46 @@
+import { useEffect, useState } from 'react';
+
+import { useRouteKey } from '../../platform/navigation/route_scope';
+import { platformWebView } from '../../platform/web_view/web_view';
+import { WebViewContainerLogic } from './web_view_container_logic';
+
+export interface WebViewContainerProps {
+  /** The address loaded first. */
+  url: string;
+  /** Shows "加载中" until the first page has finished loading. */
+  showLoadingToast: boolean;
+  /**
+   * Whether the user sees this web view; a tab frame passes false for the tabs not shown, so that
+   * only the visible web view answers the back key.
+   */
+  visible?: boolean;
+}
+
+/** The one page type that shows the service's web pages. */
+export function WebViewContainer({ url, showLoadingToast, visible = true }: WebViewContainerProps) {
+  const routeKey = useRouteKey();
+  const [logic] = useState(() => new WebViewContainerLogic({ url, showLoadingToast, routeKey }));
+  const [PlatformWebView] = useState(() => platformWebView.get());
+
+  useEffect(() => {
+    logic.create();
+    return () => logic.dispose();
+  }, [logic]);
+
+  useEffect(() => {
+    logic.setVisible(visible);
+  }, [logic, visible]);
+
+  return (
+    <PlatformWebView
+      url={url}
+      settings={logic.settings}
+      bridgeOrigin={logic.bridgeOrigin}
+      onCreated={logic.onCreated}
+      onMessage={logic.onMessage}
+      onNavigationRequest={logic.onNavigationRequest}
+      onPageFinished={logic.onPageFinished}
+      onResourceError={logic.onResourceError}
+    />
+  );
+}

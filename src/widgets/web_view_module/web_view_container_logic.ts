@@ -1,0 +1,148 @@
+import { type CloseToast, Toast } from '../../modules/splash_module/toast';
+import { BackKey } from '../../platform/back_key';
+import { launcher } from '../../platform/launcher';
+import { Logger } from '../../platform/logger';
+import { currentNavigator, isNavigatorInstalled } from '../../platform/navigation/navigator';
+import { isAndroid } from '../../platform/os';
+import { UserAgent } from '../../platform/system_ui';
+import type {
+  ChannelMessage,
+  WebViewController,
+  WebViewSettings,
+} from '../../platform/web_view/web_view';
+import { Navigation } from '../../routes/navigation';
+import { EventBusUtil, type EventSubscription, PaySuccessEvent } from '../../utils/event_bus_util';
+import { BRIDGE_CHANNELS, currentBridgeOrigin, JsBridge } from './js_bridge';
+
+export interface WebViewContainerOptions {
+  url: string;
+  showLoadingToast: boolean;
+  /** The key of the route the web view is shown on; null outside any route. */
+  routeKey: string | null;
+}
+
+/** The web pages recognise the app by this suffix of the user agent. */
+const USER_AGENT_SUFFIX = ' mrvmobile';
+
+function topRouteKey(): string | undefined {
+  if (!isNavigatorInstalled()) return undefined;
+  const routes = currentNavigator().routes();
+  return routes[routes.length - 1]?.key;
+}
+
+/** What one web view page does: loading toast, bridge, payment results, PDFs and the back key. */
+export class WebViewContainerLogic {
+  readonly settings: WebViewSettings = {
+    userAgent: UserAgent.defaultUserAgent + USER_AGENT_SUFFIX,
+    channels: BRIDGE_CHANNELS,
+    mediaPlaybackRequiresUserAction: true,
+    allowsInlineMediaPlayback: false,
+    zoomEnabled: true,
+    debuggingEnabled: false,
+    backForwardGestures: false,
+  };
+
+  readonly bridgeOrigin = currentBridgeOrigin();
+
+  private visible = true;
+
+  private controller: WebViewController | undefined;
+  private closeLoading: CloseToast | undefined;
+  private subscription: EventSubscription | undefined;
+  private readonly bridge = new JsBridge(
+    () => this.controller,
+    () => this.bridgeOrigin,
+  );
+
+  constructor(private readonly options: WebViewContainerOptions) {}
+
+  create(): void {
+    if (isAndroid()) BackKey.add(this.myInterceptor);
+    if (this.options.showLoadingToast) {
+      this.closeLoading = Toast.showLoading({
+        message: '加载中',
+        crossPage: false,
+        allowClick: true,
+      });
+    }
+    this.subscription = EventBusUtil.listen(PaySuccessEvent, (event) => {
+      this.controller?.callPage('isPay', String(event.status));
+    });
+  }
+
+  dispose(): void {
+    if (isAndroid()) {
+      try {
+        BackKey.remove(this.myInterceptor);
+      } catch {
+        // The page is going away either way.
+      }
+    }
+    this.subscription?.cancel();
+    this.subscription = undefined;
+  }
+
+  /** False while the web view is hidden beside another one on the same route (a tab not shown). */
+  setVisible(visible: boolean): void {
+    this.visible = visible;
+  }
+
+  readonly onCreated = (controller: WebViewController): void => {
+    this.controller = controller;
+  };
+
+  readonly onMessage = (message: ChannelMessage): void => {
+    this.bridge.onMessage(message);
+  };
+
+  readonly onPageFinished = (): void => {
+    if (this.options.showLoadingToast) this.closeLoading?.();
+  };
+
+  readonly onResourceError = (description: string): void => {
+    Logger.write(`资源加载失败: ${description}`);
+    if (this.options.showLoadingToast) this.closeLoading?.();
+  };
+
+  /** Android hands documents to an outside app; the web view stays where it is. */
+  readonly onNavigationRequest = (url: string): boolean => {
+    if (!isAndroid() || !url.includes('.pdf')) return true;
+    void this.openOutside(url);
+    return false;
+  };
+
+  private async openOutside(url: string): Promise<void> {
+    try {
+      const outside = launcher.get();
+      if (await outside.canLaunch(url)) await outside.launch(url);
+    } catch (error) {
+      Logger.write(`web view: opening a document outside the app failed: ${String(error)}`);
+    }
+  }
+
+  // Only the web view the user sees answers the back key: a press on a pushed page must neither
+  // walk back the history of the pages beneath nor close a second route.
+  private isInFront(): boolean {
+    if (!this.visible) return false;
+    const top = topRouteKey();
+    return this.options.routeKey === null || top === undefined || top === this.options.routeKey;
+  }
+
+  readonly myInterceptor = (): boolean => {
+    if (!this.isInFront()) return false;
+    void this._leadingControlListener();
+    return true;
+  };
+
+  private async _leadingControlListener(): Promise<void> {
+    const controller = this.controller;
+    const canGoBack =
+      controller === undefined ? false : await controller.canGoBack().catch(() => false);
+    if (canGoBack) {
+      controller?.goBack();
+      return;
+    }
+    Navigation.back();
+    BackKey.remove(this.myInterceptor);
+  }
+}
