@@ -44,7 +44,7 @@ export function _ToastWrapper({ toast, scale }: { toast: ShownToast; scale: numb
   const message =
     toast.message === undefined || toast.message === '' ? null : (
       <AppText
-        style={[styles.message, { fontSize: ScreenUtil.sp(28) * scale }]}
+        style={[styles.message, { fontSize: ScreenUtil.sp(28) }]}
         numberOfLines={4}
         ellipsizeMode="tail"
       >
@@ -54,7 +54,7 @@ export function _ToastWrapper({ toast, scale }: { toast: ShownToast; scale: numb
   return (
     <View
       testID={`toast.${toast.kind}`}
-      style={[styles.box, { padding: ScreenUtil.w(28) * scale, transform: [{ scale }] }]}
+      style={[styles.box, { padding: ScreenUtil.w(28), transform: [{ scale }] }]}
     >
       {toast.kind === 'loading' ? <RotationLoading /> : null}
       {message}

@@ -1,0 +1,72 @@
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { Colors } from '../../../constants/colors';
+import { ScreenUtil } from '../../../utils/screen_util';
+import { AppText } from '../../../widgets/app_text';
+
+const ARROW = require('../../../../assets/images/mine/edit_right.png');
+
+export interface ItemClickWidgetProps {
+  title: string;
+  /** Shown in grey at the right when given and not empty. */
+  value?: string;
+  /** Makes the whole row the tap target and shows the arrow. */
+  onTap?: () => void;
+  /** Space above the row, in points. */
+  top: number;
+  /** Space below the row, in points. */
+  bottom: number;
+  testID?: string;
+}
+
+/** A plain row of a title-and-value list. */
+export function ItemClickWidget({
+  title,
+  value,
+  onTap,
+  top,
+  bottom,
+  testID,
+}: ItemClickWidgetProps) {
+  const content = (
+    <>
+      <AppText style={[styles.title, { fontSize: ScreenUtil.sp(30) }]} numberOfLines={1}>
+        {title}
+      </AppText>
+      {value === undefined || value === '' ? null : (
+        <AppText style={[styles.value, { fontSize: ScreenUtil.sp(28) }]} numberOfLines={1}>
+          {value}
+        </AppText>
+      )}
+      <View style={{ width: ScreenUtil.w(12) }} />
+      {onTap === undefined ? null : (
+        <Image testID="itemClick.arrow" source={ARROW} style={styles.arrow} />
+      )}
+    </>
+  );
+  const padding = { paddingTop: top, paddingBottom: bottom };
+  if (onTap === undefined) {
+    return (
+      <View testID={testID} style={[styles.row, padding]}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onTap}
+      style={[styles.row, padding]}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1, color: Colors.textDark },
+  value: { color: Colors.textGrey },
+  arrow: { width: 16, height: 16 },
+});

@@ -1,0 +1,90 @@
+import { act, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { currentNavigator } from '../platform/navigation/navigator';
+import { renderScreen } from '../../test/render';
+import { Navigation } from './navigation';
+
+function page(label: string) {
+  return function Page() {
+    return <Text>{label}</Text>;
+  };
+}
+
+const names = () =>
+  currentNavigator()
+    .routes()
+    .map((route) => route.name);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+async function settle() {
+  await act(async () => {
+    jest.advanceTimersByTime(1000);
+  });
+}
+
+describe('Navigation over React Navigation', () => {
+  it('keeps the rules of the facade on the real root stack', async () => {
+    renderScreen(page('splash'), {
+      pages: [
+        { name: '/loginPage', page: page('login') },
+        { name: '/tabViewPage', page: page('tabs') },
+      ],
+    });
+    await settle();
+    expect(names()).toEqual(['/']);
+
+    // A web page asking twice in a row opens the login page once.
+    let login: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      login = Navigation.push('/loginPage', { loginType: 2 });
+      void Navigation.push('/loginPage');
+    });
+    await settle();
+    expect(names()).toEqual(['/', '/loginPage']);
+    expect(screen.getByText('login')).toBeTruthy();
+    expect(Navigation.currentArgument()).toEqual({ loginType: 2 });
+
+    await act(async () => {
+      Navigation.closeWithResult('done');
+    });
+    await expect(login).resolves.toBe('done');
+    await settle();
+    expect(screen.queryByText('login', { includeHiddenElements: true })).toBeNull();
+
+    await act(async () => {
+      void Navigation.push('/loginPage');
+    });
+    await act(async () => {
+      void Navigation.replaceAll('/tabViewPage', 1);
+    });
+    await settle();
+    expect(names()).toEqual(['/tabViewPage']);
+    expect(Navigation.currentArgument()).toBe(1);
+    expect(screen.getByText('tabs')).toBeTruthy();
+
+    await act(async () => {
+      Navigation.back();
+    });
+    await settle();
+    expect(names()).toEqual(['/tabViewPage']);
+  });
+
+  it('refuses a name that has no screen yet, without throwing', async () => {
+    renderScreen(page('splash'));
+    await settle();
+    let opened: Promise<unknown> = Promise.resolve('unset');
+    await act(async () => {
+      opened = Navigation.push('/deBugPage');
+    });
+    await expect(opened).resolves.toBeUndefined();
+    expect(names()).toEqual(['/']);
+  });
+});
