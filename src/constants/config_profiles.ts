@@ -60,7 +60,7 @@ function localProfile(env: BuildEnvironment): AppConfig {
     weChatApiHost: loopback(LOCAL_PORTS.weChat),
     universalLinkHost: loopback(LOCAL_PORTS.web),
     chatHost: loopback(LOCAL_PORTS.web),
-    chatAccount: env.CHAT_ACCOUNT ?? '1000001',
+    chatAccount: env.CHAT_ACCOUNT ?? '5f3c9a1e7b2d4c6f8a0e1b3d5c7f9a2e',
     mineServicePhone: '400-800-6211',
     aboutServicePhone: '400-800-6212',
     webOs: env.WEB_OS === 'ios' ? 'ios' : 'android',
@@ -91,7 +91,7 @@ function productionProfile(env: BuildEnvironment): AppConfig {
     weChatApiHost: 'https://api.weixin.qq.com',
     universalLinkHost: env.UNIVERSAL_LINK_HOST ?? 'https://h5.morvia.cn',
     chatHost: env.CHAT_HOST ?? 'https://chat.morvia.cn',
-    chatAccount: env.CHAT_ACCOUNT ?? '1000001',
+    chatAccount: env.CHAT_ACCOUNT ?? '9d2e4f6a8b0c1d3e5f7a9b1c3d5e7f90',
     mineServicePhone: env.MINE_SERVICE_PHONE ?? '400-800-6211',
     aboutServicePhone: env.ABOUT_SERVICE_PHONE ?? '400-800-6212',
     webOs: null,
@@ -136,6 +136,9 @@ export function validateConfig(config: AppConfig): AppConfig {
   checkAddress('weChatApiHost', config.weChatApiHost);
   checkAddress('universalLinkHost', config.universalLinkHost);
   checkAddress('chatHost', config.chatHost);
+  if (!/^[0-9a-f]{32}$/i.test(config.chatAccount)) {
+    throw new ConfigError('chatAccount: 32 hexadecimal digits');
+  }
   if (!/^wx[0-9a-f]{16}$/.test(config.weChatAppId)) {
     throw new ConfigError('weChatAppId: "wx" followed by 16 hexadecimal digits');
   }
