@@ -1,3 +1,4 @@
+import { buildProfile } from '../src/constants/config_profiles';
 import { createContext, runInContext } from 'node:vm';
 
 import { ALLOWED_HEADERS } from './server';
@@ -12,6 +13,8 @@ import {
 } from './test_support';
 import { BRIDGE_JS, INDEX_JS } from './web/assets';
 import { simplePdf } from './web/pages';
+
+const CHAT_ACCOUNT = buildProfile('local', {}).chatAccount;
 
 let server: TestServer;
 
@@ -38,7 +41,10 @@ describe('pages', () => {
     ['/mine', '我的课程'],
     ['/personAgreement', 'MorviaTavrelo用户服务协议'],
     ['/privacy/agreement', 'MorviaTavrelo隐私政策'],
-    ['/chat/pc/v2/index.html?sysnum=1000001&channelid=21&source=2&partnerid=10000001', '课程顾问'],
+    [
+      `/chat/pc/v2/index.html?sysnum=${CHAT_ACCOUNT}&channelid=21&source=2&partnerid=10000001`,
+      '课程顾问',
+    ],
   ])('%s is a Chinese page that loads the bridge first', async (path, text) => {
     const answer = await page(path);
     expect(answer.status).toBe(200);
@@ -53,7 +59,7 @@ describe('pages', () => {
       '客服账号不存在或已停用',
     );
     const visitor = await page(
-      '/chat/pc/v2/index.html?sysnum=1000001&partnerid=%3Cimg%20src%3Dx%3E',
+      `/chat/pc/v2/index.html?sysnum=${CHAT_ACCOUNT}&partnerid=%3Cimg%20src%3Dx%3E`,
     );
     expect(visitor.text).toContain('访客 &lt;img src=x&gt;');
     expect(visitor.text).not.toContain('<img src=x>');
