@@ -5,6 +5,8 @@ import { backKeySource } from './back_key';
 import { buildConfigSource } from './build_config';
 import { clipboard } from './clipboard';
 import { deviceInfo } from './device_info';
+import { httpTransport } from './http_transport';
+import { createFetchTransport } from './http_transport_fetch';
 import { launcher } from './launcher';
 import { methodChannels } from './method_channel';
 import { nativeMethodChannels } from './method_channel_native';
@@ -30,6 +32,7 @@ export function installPlatformAdapters(): void {
   installOs({ name: () => (Platform.OS === 'ios' ? 'ios' : 'android') });
   plainBackend.install(asyncStorageBackend);
   secureBackend.install(secureStoreBackend);
+  httpTransport.install(createFetchTransport());
   deviceInfo.install(nativeDeviceInfo);
   clipboard.install(expoClipboard);
   networkState.install(netInfoNetworkState);

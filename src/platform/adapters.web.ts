@@ -4,6 +4,8 @@ import { backKeySource } from './back_key';
 import { buildConfigSource } from './build_config';
 import { clipboard } from './clipboard';
 import { deviceInfo } from './device_info';
+import { httpTransport } from './http_transport';
+import { createFetchTransport } from './http_transport_fetch';
 import { launcher } from './launcher';
 import { methodChannels } from './method_channel';
 import { webMethodChannels } from './method_channel_web';
@@ -41,6 +43,7 @@ export function installPlatformAdapters(): void {
   installOs({ name: () => os });
   plainBackend.install(asyncStorageBackend);
   secureBackend.install(sessionStorageBackend);
+  httpTransport.install(createFetchTransport());
   deviceInfo.install(webDeviceInfo);
   clipboard.install(expoClipboard);
   networkState.install(browserNetworkState);

@@ -1,0 +1,172 @@
+// Cost of the request layer against a bare fetch on loopback, and of the HTTP log stage on large
+// bodies. Run: npx tsx bench/request_layer.bench.ts
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { AppConfigStore } from '../src/constants/app_config';
+import { buildProfile } from '../src/constants/config_profiles';
+import { EnvType } from '../src/constants/env';
+import { LoginData } from '../src/modules/login_module/service/login_service/models/login_entity';
+import { httpTransport, type HttpRequest } from '../src/platform/http_transport';
+import { createFetchTransport } from '../src/platform/http_transport_fetch';
+import { Logger } from '../src/platform/logger';
+import {
+  memoryPlainBackend,
+  memorySecureBackend,
+  plainBackend,
+  PreferenceStore,
+  secureBackend,
+} from '../src/platform/preferences';
+import { LogStage } from '../src/utils/dio_util';
+import { GlobalData } from '../src/utils/global_data';
+import { RequestUtil } from '../src/utils/request_util';
+
+const REQUESTS = 2000;
+const ROUNDS = 4;
+const RUNS = 7;
+
+let written = 0;
+Logger.installSink({
+  write(line) {
+    written += line.length;
+  },
+});
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
+async function timed(count: number, run: () => Promise<unknown>): Promise<number> {
+  const started = process.hrtime.bigint();
+  for (let i = 0; i < count; i += 1) await run();
+  return Number(process.hrtime.bigint() - started) / 1e6;
+}
+
+async function requestLayer(): Promise<void> {
+  const envelope = JSON.stringify({ code: '00000', message: '', data: { isAudit: false } });
+  const server = http.createServer((request, response) => {
+    request.resume();
+    request.on('end', () => {
+      response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+      response.end(envelope);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const local = buildProfile('local', {});
+  const hosts = { app: origin, passport: origin, web: `${origin}/` };
+  AppConfigStore.set({ ...local, hosts: { qa: hosts, prod: hosts } });
+  EnvType.CURRENT_ENV = 'prod';
+  httpTransport.install(createFetchTransport());
+  GlobalData.loginData = new LoginData().fromJson({ token: 'app-token', uid: '7' });
+  GlobalData.accToken = 'access-token';
+  const path = '/aduit/isAudit';
+  const url = `${origin}/api/pqx/lumivo-app${path}`;
+
+  const bare = () => fetch(url).then((response) => response.json());
+  const layered = async () => {
+    if ((await RequestUtil.get(path)) === undefined) throw new Error('the request failed');
+  };
+  await timed(300, bare);
+  await timed(300, layered);
+  const bareMs: number[] = [];
+  const layerMs: number[] = [];
+  // Interleaved rounds, so that drift of the machine hits both alike.
+  for (let round = 0; round < ROUNDS; round += 1) {
+    bareMs.push(await timed(REQUESTS / ROUNDS, bare));
+    layerMs.push(await timed(REQUESTS / ROUNDS, layered));
+  }
+  const perBare = (bareMs.reduce((a, b) => a + b) * 1000) / REQUESTS;
+  const perLayer = (layerMs.reduce((a, b) => a + b) * 1000) / REQUESTS;
+  console.log(`request layer, ${REQUESTS} sequential GETs each on loopback ("prod": no log stage)`);
+  console.log(`  bare fetch           ${perBare.toFixed(1)} µs per request`);
+  console.log(`  RequestUtil.get      ${perLayer.toFixed(1)} µs per request`);
+  console.log(`  ratio                ${(perLayer / perBare).toFixed(2)}`);
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+}
+
+/** A list of order-like records of about `bytes` of JSON, with members the stage masks. */
+function body(bytes: number): { code: string; data: { records: object[] } } {
+  const records: object[] = [];
+  const record = (i: number) => ({
+    orderNo: `MT${String(i).padStart(12, '0')}`,
+    courseName: '高等数学（上）同步精讲课',
+    price: 19900,
+    token: `token-${i}`,
+    telephone: '13800138000',
+    status: i % 3,
+  });
+  const size = JSON.stringify(record(0)).length + 1;
+  for (let i = 0; i * size < bytes; i += 1) records.push(record(i));
+  return { code: '00000', data: { records } };
+}
+
+function logStage(): void {
+  EnvType.CURRENT_ENV = 'qa';
+  const stage = new LogStage();
+  const request: HttpRequest = {
+    method: 'POST',
+    url: 'http://127.0.0.1:1/api/pqx/lumivo-app/order/list',
+    headers: { token: 'app-token', 'X-PQX-TOKEN': 'access-token' },
+    limits: { connectTimeoutMs: 10000, receiveTimeoutMs: 10000, maxRedirects: 5 },
+  };
+  const sizes = [
+    { label: '1 MB', data: body(1 << 20) },
+    { label: '10 MB', data: body(10 << 20) },
+  ];
+  const once = (data: object): { ms: number; heapMb: number } => {
+    // A collection between runs, when allowed (--expose-gc), so no run pays for an earlier one.
+    (globalThis as { gc?: () => void }).gc?.();
+    written = 0;
+    const heapBefore = process.memoryUsage().heapUsed;
+    const started = process.hrtime.bigint();
+    stage.onRequest({ ...request, body: data });
+    stage.onResponse(
+      { status: 200, headers: { 'content-type': 'application/json' }, data },
+      request,
+    );
+    const ms = Number(process.hrtime.bigint() - started) / 1e6;
+    if (written <= JSON.stringify(data).length)
+      throw new Error('the stage did not write both bodies');
+    return { ms, heapMb: (process.memoryUsage().heapUsed - heapBefore) / 2 ** 20 };
+  };
+  for (let run = 0; run < 3; run += 1) once(sizes[0]!.data);
+  const runs = sizes.map(() => [] as { ms: number; heapMb: number }[]);
+  for (let run = 0; run < RUNS; run += 1) {
+    sizes.forEach((size, index) => runs[index]!.push(once(size.data)));
+  }
+  const results = sizes.map((size, index) => ({
+    label: size.label,
+    bytes: JSON.stringify(size.data).length,
+    ms: median(runs[index]!.map((run) => run.ms)),
+    heapMb: Math.max(...runs[index]!.map((run) => run.heapMb)),
+  }));
+  console.log(`log stage, request and response body of the same size (median of ${RUNS} runs)`);
+  for (const { label, bytes, ms, heapMb } of results) {
+    console.log(
+      `  ${label.padEnd(6)} ${(bytes / 2 ** 20).toFixed(2)} MiB JSON   ${ms.toFixed(1)} ms   heap growth ≤ ${heapMb.toFixed(0)} MiB`,
+    );
+  }
+  const [small, large] = results;
+  if (small !== undefined && large !== undefined) {
+    const ratio = large.ms / small.ms;
+    const sizeRatio = large.bytes / small.bytes;
+    console.log(
+      `  time ratio 10 MB / 1 MB: ${ratio.toFixed(2)} for a size ratio of ${sizeRatio.toFixed(2)}`,
+    );
+  }
+}
+
+async function main(): Promise<void> {
+  plainBackend.install(memoryPlainBackend());
+  secureBackend.install(memorySecureBackend());
+  await PreferenceStore.open();
+  await requestLayer();
+  logStage();
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

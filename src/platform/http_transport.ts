@@ -1,0 +1,126 @@
+import { createSlot } from './slot';
+
+/**
+ * The HTTP transport under the app's client: it sends one request and either answers with the
+ * decoded response or fails with one `HttpFailure` of a known kind. The app installs the fetch
+ * adapter (http_transport_fetch.ts); tests and tools use the undici adapter
+ * (http_transport_node.ts), which tells every phase of a time-out apart and can use a proxy.
+ */
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+export interface HttpLimits {
+  /** Until the connection stands (the fetch adapter cannot see it: there, until the headers). */
+  readonly connectTimeoutMs: number;
+  /** Until the response headers once connected, and while the body is arriving. */
+  readonly receiveTimeoutMs: number;
+  readonly maxRedirects: number;
+}
+
+export interface HttpRequest {
+  readonly method: HttpMethod;
+  /** The full address, query included. */
+  readonly url: string;
+  readonly headers: Readonly<Record<string, string>>;
+  /** Sent as JSON text when present. */
+  readonly body?: unknown;
+  readonly limits: HttpLimits;
+  /** "host:port" of an HTTP proxy every connection goes through; direct when absent. */
+  readonly proxy?: string;
+  readonly signal?: AbortSignal;
+}
+
+export interface HttpResponse {
+  readonly status: number;
+  /** Header names in lower case; repeated headers joined with ", ". */
+  readonly headers: Readonly<Record<string, string>>;
+  /** The decoded JSON for a JSON response, else the body text. */
+  readonly data: unknown;
+}
+
+export type HttpFailureKind =
+  | 'connectTimeout'
+  /** Part of the contract; no adapter times the sending, since the client sets no such limit. */
+  | 'sendTimeout'
+  | 'receiveTimeout'
+  /** A status outside 200–299; the failure carries the response. */
+  | 'badResponse'
+  | 'cancel'
+  /** No network, a refused connection, a failed TLS handshake or certificate check. */
+  | 'connectionError'
+  | 'unknown';
+
+export class HttpFailure extends Error {
+  override name = 'HttpFailure';
+  readonly kind: HttpFailureKind;
+  readonly response: HttpResponse | undefined;
+
+  constructor(
+    kind: HttpFailureKind,
+    message: string,
+    options: { response?: HttpResponse; cause?: unknown } = {},
+  ) {
+    super(message, { cause: options.cause });
+    this.kind = kind;
+    this.response = options.response;
+  }
+}
+
+export interface HttpTransport {
+  /** Resolves for a status from 200 to 299; rejects only with `HttpFailure`. */
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+export const httpTransport = createSlot<HttpTransport>('HTTP transport');
+
+export function isSuccessStatus(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
+function isJsonType(contentType: string | undefined): boolean {
+  if (contentType === undefined) return false;
+  const type = contentType.split(';')[0]?.trim().toLowerCase() ?? '';
+  return type === 'application/json' || type.endsWith('+json');
+}
+
+/** The request body as sent on the wire. */
+export function encodeBody(request: HttpRequest): string | undefined {
+  if (request.body === undefined) return undefined;
+  try {
+    return JSON.stringify(request.body);
+  } catch (error) {
+    throw new HttpFailure('unknown', `the request body has no JSON form: ${String(error)}`, {
+      cause: error,
+    });
+  }
+}
+
+/**
+ * A JSON response decoded, any other kind left as text. A JSON response that does not parse is a
+ * failure, unless the status already makes it one (then its body is kept as text).
+ */
+export function decodeResponse(
+  status: number,
+  headers: Readonly<Record<string, string>>,
+  text: string,
+): HttpResponse {
+  let data: unknown = text;
+  if (isJsonType(headers['content-type']) && text !== '') {
+    try {
+      data = JSON.parse(text);
+    } catch (error) {
+      if (isSuccessStatus(status)) {
+        throw new HttpFailure('unknown', `the response is not valid JSON: ${String(error)}`, {
+          cause: error,
+        });
+      }
+    }
+  }
+  const response: HttpResponse = { status, headers, data };
+  if (!isSuccessStatus(status)) {
+    throw new HttpFailure('badResponse', `the server answered with status ${status}`, {
+      response,
+    });
+  }
+  return response;
+}

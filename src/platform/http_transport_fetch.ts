@@ -1,0 +1,112 @@
+import {
+  decodeResponse,
+  encodeBody,
+  HttpFailure,
+  type HttpRequest,
+  type HttpResponse,
+  type HttpTransport,
+} from './http_transport';
+import { Logger } from './logger';
+
+/**
+ * The app's transport on the platform's `fetch` (React Native's networking on a phone, the
+ * browser's on the web). `fetch` does not say when the connection stands, so the whole wait for
+ * the response headers counts as connecting; a body not complete within the receive limit after
+ * the headers is a receive time-out. (React Native's `fetch` resolves only once the body is in,
+ * so on a phone the first limit covers the whole exchange.) Redirects are followed by the
+ * platform, with its own limit. Certificates are checked by the platform.
+ *
+ * A proxy cannot be chosen per request here: React Native's networking and the browser use the
+ * proxy of the device or system settings. A configured "ProxyUrl" is therefore not used by the
+ * app on devices or on the web (the Node transport honours it); this is logged once.
+ */
+
+type Phase = 'headers' | 'body';
+
+interface Timing {
+  phase: Phase;
+  timer: ReturnType<typeof setTimeout> | undefined;
+  timedOut: boolean;
+}
+
+export function createFetchTransport(fetchImpl: typeof fetch = fetch): HttpTransport {
+  let proxyNoticeWritten = false;
+
+  function noticeProxy(proxy: string): void {
+    if (proxyNoticeWritten) return;
+    proxyNoticeWritten = true;
+    Logger.write(
+      `HTTP: the proxy "${proxy}" is not used: this platform sends every request through the ` +
+        'proxy of the system settings',
+    );
+  }
+
+  async function exchange(
+    request: HttpRequest,
+    controller: AbortController,
+    timing: Timing,
+  ): Promise<HttpResponse> {
+    const arm = (phase: Phase, ms: number) => {
+      if (timing.timer !== undefined) clearTimeout(timing.timer);
+      timing.phase = phase;
+      timing.timer = setTimeout(() => {
+        timing.timedOut = true;
+        controller.abort();
+      }, ms);
+    };
+    arm('headers', request.limits.connectTimeoutMs);
+    const response = await fetchImpl(request.url, {
+      method: request.method,
+      headers: request.headers,
+      body: encodeBody(request),
+      signal: controller.signal,
+      redirect: 'follow',
+    });
+    arm('body', request.limits.receiveTimeoutMs);
+    const text = await response.text();
+    const headers: Record<string, string> = {};
+    response.headers.forEach((value, name) => {
+      headers[name.toLowerCase()] = value;
+    });
+    return decodeResponse(response.status, headers, text);
+  }
+
+  return {
+    async send(request) {
+      const cancelled = () => request.signal?.aborted === true;
+      if (request.proxy !== undefined) noticeProxy(request.proxy);
+      if (cancelled()) {
+        throw new HttpFailure('cancel', 'the request was cancelled');
+      }
+      const controller = new AbortController();
+      const cancel = () => controller.abort();
+      request.signal?.addEventListener('abort', cancel, { once: true });
+      const timing: Timing = { phase: 'headers', timer: undefined, timedOut: false };
+      try {
+        return await exchange(request, controller, timing);
+      } catch (error) {
+        if (error instanceof HttpFailure) throw error;
+        if (timing.timedOut) {
+          const kind = timing.phase === 'headers' ? 'connectTimeout' : 'receiveTimeout';
+          throw new HttpFailure(kind, `time-out while waiting (${timing.phase})`, { cause: error });
+        }
+        if (cancelled()) {
+          throw new HttpFailure('cancel', 'the request was cancelled', { cause: error });
+        }
+        // fetch reports every network-level failure (refused, unreachable, TLS) as a TypeError;
+        // by name, since the platform's fetch may come from another realm.
+        const isTypeError =
+          typeof error === 'object' &&
+          error !== null &&
+          'name' in error &&
+          error.name === 'TypeError';
+        throw new HttpFailure(isTypeError ? 'connectionError' : 'unknown', String(error), {
+          cause: error,
+        });
+      } finally {
+        if (timing.timer !== undefined) clearTimeout(timing.timer);
+        request.signal?.removeEventListener('abort', cancel);
+      }
+    },
+  };
+}
