@@ -47,7 +47,8 @@ export function ensureWebBuild({ outDir = join(root, 'dist'), log = console.log 
   const stamp = `${sourcesTime}:${createHash('sha256').update(secret).digest('hex')}`;
   if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) return secret;
   log('Building the web bundle (first start or changed sources)…');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  // --clear: Metro's cache would otherwise keep the configuration of an earlier build.
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
     env: {
