@@ -69,6 +69,8 @@ describe('Navigation over React Navigation', () => {
     expect(names()).toEqual(['/tabViewPage']);
     expect(Navigation.currentArgument()).toBe(1);
     expect(screen.getByText('tabs')).toBeTruthy();
+    expect(screen.queryByText('splash', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByText('login', { includeHiddenElements: true })).toBeNull();
 
     await act(async () => {
       Navigation.back();
