@@ -1,0 +1,174 @@
+// The sign-in tests' world: the stand-in on ephemeral ports, the app configured to reach it over
+// real HTTP, and doubles only at the platform seams (storage, OS, analytics, WeChat, navigator).
+
+import { AppConfigStore } from '../src/constants/app_config';
+import { buildProfile } from '../src/constants/config_profiles';
+import { EnvType } from '../src/constants/env';
+import { Toast } from '../src/modules/splash_module/toast';
+import { analyticsSdk, recordingAnalytics } from '../src/platform/analytics_sdk';
+import {
+  encodeBody,
+  type HttpRequest,
+  httpTransport,
+  type HttpTransport,
+} from '../src/platform/http_transport';
+import { createNodeTransport, type NodeHttpTransport } from '../src/platform/http_transport_node';
+import { Logger, recordingSink } from '../src/platform/logger';
+import { memoryNavigator, type MemoryNavigator } from '../src/platform/navigation/memory_navigator';
+import { installNavigator } from '../src/platform/navigation/navigator';
+import { fixedOs, installOs, type OsName } from '../src/platform/os';
+import {
+  memoryPlainBackend,
+  memorySecureBackend,
+  plainBackend,
+  PreferenceStore,
+  secureBackend,
+} from '../src/platform/preferences';
+import { recordingWeChat, weChatSdk } from '../src/platform/wechat_sdk';
+import { GlobalData } from '../src/utils/global_data';
+import { startTestServer, type TestServer, WECHAT_SECRET } from '../stand_in/test_support';
+
+export interface SentRequest {
+  readonly method: string;
+  readonly url: URL;
+  readonly headers: Readonly<Record<string, string>>;
+  /** The body exactly as it went on the wire. */
+  readonly bodyText: string | undefined;
+}
+
+// One transport for the whole test file: DioUtil keeps the transport it was created with.
+let node: NodeHttpTransport | undefined;
+const sent: SentRequest[] = [];
+const recordingTransport: HttpTransport = {
+  send(request: HttpRequest) {
+    sent.push({
+      method: request.method,
+      url: new URL(request.url),
+      headers: request.headers,
+      bodyText: encodeBody(request),
+    });
+    node ??= createNodeTransport();
+    return node.send(request);
+  },
+};
+
+export interface SigninWorld {
+  server: TestServer;
+  weChat: ReturnType<typeof recordingWeChat>;
+  analytics: ReturnType<typeof recordingAnalytics>;
+  nav: MemoryNavigator;
+  plain: ReturnType<typeof memoryPlainBackend>;
+  secure: ReturnType<typeof memorySecureBackend>;
+  /** Every request the app sent in this test, in order. */
+  sent: SentRequest[];
+  /** The messages of the text toasts shown in this test, in order. */
+  toasts: string[];
+  /** The loading toasts shown in this test, in order. */
+  loadings: { crossPage: boolean; blocksTaps: boolean }[];
+  /** Promise rejections nobody handled during this test. */
+  unhandled: unknown[];
+  logs: string[];
+  /** The bodies sent to `path`, decoded. */
+  bodies(path: string): unknown[];
+  /** The key order of the body sent to `path` (the last request to it). */
+  keysOf(path: string): string[];
+  close(): Promise<void>;
+}
+
+export interface SigninWorldOptions {
+  os?: OsName;
+  weChatInstalled?: boolean;
+}
+
+export async function startSigninWorld(options: SigninWorldOptions = {}): Promise<SigninWorld> {
+  EnvType.CURRENT_ENV = 'qa';
+  const server = await startTestServer();
+  const loopback = (port: number) => `http://127.0.0.1:${port}`;
+  const { ports } = server.handle;
+  const hosts = {
+    app: loopback(ports.app),
+    passport: loopback(ports.passport),
+    web: `${loopback(ports.web)}/`,
+  };
+  AppConfigStore.set({
+    ...buildProfile('local', { WECHAT_APP_SECRET: WECHAT_SECRET }),
+    hosts: { qa: hosts, prod: hosts },
+    weChatApiHost: loopback(ports.weChat),
+  });
+
+  installOs(fixedOs(options.os ?? 'android'));
+  const plain = memoryPlainBackend();
+  const secure = memorySecureBackend();
+  plainBackend.install(plain);
+  secureBackend.install(secure);
+  await PreferenceStore.open();
+  const analytics = recordingAnalytics();
+  analyticsSdk.install(analytics);
+  const weChat = recordingWeChat(options.weChatInstalled ?? true);
+  weChatSdk.install(weChat);
+  const nav = memoryNavigator();
+  installNavigator(nav);
+  httpTransport.install(recordingTransport);
+  const sink = recordingSink();
+  Logger.installSink(sink);
+
+  GlobalData.accToken = undefined;
+  GlobalData.loginData = undefined;
+  Toast.hideLoading();
+  sent.length = 0;
+
+  const toasts: string[] = [];
+  const loadings: { crossPage: boolean; blocksTaps: boolean }[] = [];
+  let lastId = 0;
+  const unsubscribe = Toast.subscribe(() => {
+    const shown = Toast.current;
+    if (shown === undefined || shown.id === lastId) return;
+    lastId = shown.id;
+    if (shown.kind === 'loading') {
+      loadings.push({ crossPage: shown.crossPage, blocksTaps: shown.blocksTaps });
+    } else if (shown.message !== undefined) {
+      toasts.push(shown.message);
+    }
+  });
+  const unhandled: unknown[] = [];
+  const onUnhandled = (reason: unknown) => unhandled.push(reason);
+  process.on('unhandledRejection', onUnhandled);
+
+  const toPath = (path: string) => sent.filter((request) => request.url.pathname.endsWith(path));
+  return {
+    server,
+    weChat,
+    analytics,
+    nav,
+    plain,
+    secure,
+    sent,
+    toasts,
+    loadings,
+    unhandled,
+    logs: sink.lines,
+    bodies: (path) => toPath(path).map((request) => JSON.parse(request.bodyText ?? 'null')),
+    keysOf(path) {
+      const last = toPath(path).at(-1);
+      if (last === undefined) throw new Error(`nothing was sent to ${path}`);
+      return Object.keys(JSON.parse(last.bodyText ?? '{}') as object);
+    },
+    async close() {
+      unsubscribe();
+      process.off('unhandledRejection', onUnhandled);
+      await PreferenceStore.flush();
+      await server.handle.close();
+    },
+  };
+}
+
+/** Closes the file's connection pools; call it in afterAll. */
+export async function closeSigninTransport(): Promise<void> {
+  await node?.close();
+  node = undefined;
+}
+
+/** Lets queued events and settled promises run. */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
