@@ -132,3 +132,34 @@ export class Journey {
     await this.context.close();
   }
 }
+
+async function control(path: string, init?: { method?: string; body?: unknown }): Promise<unknown> {
+  const response = await fetch(`${STAND_IN_CONTROL}${path}`, {
+    method: init?.method ?? (init?.body === undefined ? 'GET' : 'POST'),
+    headers: init?.body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    body: init?.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+  if (!response.ok) throw new Error(`stand-in control ${path}: ${response.status}`);
+  const text = await response.text();
+  return text === '' ? undefined : JSON.parse(text);
+}
+
+export interface FaultSwitch {
+  path: string;
+  fault: string;
+  ms?: number;
+  code?: string | number;
+  message?: string;
+  times?: number;
+}
+
+/** The stand-in's switches, as journeys use them. */
+export const StandIn = {
+  setFault: (fault: FaultSwitch) => control('/faults', { body: fault }),
+  clearFaults: () => control('/faults', { method: 'DELETE' }),
+  setAudit: (audit: boolean) => control('/audit', { body: { audit } }),
+  lastSmsCode: (mobile: string) => control(`/sms?mobile=${encodeURIComponent(mobile)}`),
+  expire: (mobile: string) => control('/expire', { body: { mobile } }),
+  state: () => control('/state'),
+  reset: () => control('/reset', { method: 'POST' }),
+};
