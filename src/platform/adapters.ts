@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { analyticsSdk } from './analytics_sdk';
+import { appleSignIn } from './apple_sign_in';
 import { backKeySource } from './back_key';
 import { buildConfigSource } from './build_config';
 import { clipboard } from './clipboard';
@@ -11,6 +12,7 @@ import { launcher } from './launcher';
 import { methodChannels } from './method_channel';
 import { nativeMethodChannels } from './method_channel_native';
 import { channelAnalyticsSdk } from './native/analytics_sdk';
+import { nativeAppleSignIn } from './native/apple_sign_in';
 import { hardwareBackKey } from './native/back_key';
 import { manifestConfig } from './native/build_config';
 import { expoClipboard } from './native/clipboard';
@@ -19,10 +21,12 @@ import { nativeLauncher } from './native/launcher';
 import { asyncStorageBackend, secureStoreBackend } from './native/storage';
 import { netInfoNetworkState } from './native/network_state';
 import { nativeSystemUi } from './native/system_ui';
+import { nativeWeChatSdk } from './native/wechat_sdk';
 import { networkState } from './network_state';
 import { installOs } from './os';
 import { plainBackend, secureBackend } from './preferences';
 import { systemUi } from './system_ui';
+import { weChatSdk } from './wechat_sdk';
 import { NativeWebView } from './web_view/native_web_view';
 import { platformWebView } from './web_view/web_view';
 
@@ -37,6 +41,8 @@ export function installPlatformAdapters(): void {
   clipboard.install(expoClipboard);
   networkState.install(netInfoNetworkState);
   systemUi.install(nativeSystemUi);
+  weChatSdk.install(nativeWeChatSdk());
+  appleSignIn.install(nativeAppleSignIn);
   const channels = nativeMethodChannels();
   methodChannels.install(channels);
   analyticsSdk.install(channelAnalyticsSdk(channels));

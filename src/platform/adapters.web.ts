@@ -1,5 +1,6 @@
 import { AppConfigStore } from '../constants/app_config';
 import { analyticsSdk } from './analytics_sdk';
+import { appleSignIn } from './apple_sign_in';
 import { backKeySource } from './back_key';
 import { buildConfigSource } from './build_config';
 import { clipboard } from './clipboard';
@@ -16,7 +17,9 @@ import { networkState } from './network_state';
 import { installOs, type OsName } from './os';
 import { plainBackend, secureBackend } from './preferences';
 import { systemUi } from './system_ui';
+import { weChatSdk } from './wechat_sdk';
 import { webAnalyticsSdk } from './web/analytics_sdk';
+import { webAppleSimulation } from './web/apple_simulation';
 import { browserBackKey } from './web/back_key';
 import { webDeviceInfo } from './web/device';
 import { webLauncher } from './web/launcher';
@@ -25,6 +28,7 @@ import { installPaySimulation } from './web/pay_simulation';
 import { installSensorsSimulation } from './web/sensors_simulation';
 import { sessionStorageBackend } from './web/storage';
 import { webSystemUi } from './web/system_ui';
+import { webWeChatSimulation } from './web/wechat_simulation';
 import { IframeWebView } from './web_view/iframe_web_view';
 import { platformWebView } from './web_view/web_view';
 
@@ -48,6 +52,8 @@ export function installPlatformAdapters(): void {
   clipboard.install(expoClipboard);
   networkState.install(browserNetworkState);
   systemUi.install(webSystemUi);
+  weChatSdk.install(webWeChatSimulation());
+  appleSignIn.install(webAppleSimulation());
   methodChannels.install(webMethodChannels());
   // The host app's payment module and analytics SDK exist only on phones: the local build
   // simulates them, a production web build goes without.
