@@ -18,6 +18,8 @@ import { memoryNavigator, type MemoryNavigator } from '../platform/navigation/me
 import { installNavigator } from '../platform/navigation/navigator';
 import { PreferenceStore } from '../platform/preferences';
 import { Navigation } from '../routes/navigation';
+import { DialogRoute } from '../widgets/dialog/dialog_route';
+import { DialogShowItem } from '../widgets/dialog/dialog_show_item';
 import { GlobalData } from './global_data';
 import { NetLogUploadUtil } from './net_log_upload_util';
 import { RequestUtil, type ResultEnvelope } from './request_util';
@@ -354,9 +356,12 @@ describe('expired-login dialog', () => {
   function renderTopDialog() {
     const routes = navigator.routes();
     const content = Navigation.contentOf(routes[routes.length - 1]?.key ?? '');
-    if (content?.kind !== 'dialog') throw new Error('no dialog on top');
-    const Dialog = content.view;
-    return render(<Dialog />);
+    if (content?.kind !== 'alert') throw new Error('no alert on top');
+    return render(
+      <DialogRoute barrierDismissible={content.alert.barrierDismissible}>
+        <DialogShowItem alert={content.alert} />
+      </DialogRoute>,
+    );
   }
 
   beforeEach(() => {
@@ -377,7 +382,7 @@ describe('expired-login dialog', () => {
     await openDialog();
     await waitFor(() => expect(dialogs()).toBe(1));
     renderTopDialog();
-    fireEvent.press(screen.getByTestId('loginExpired.outside'));
+    fireEvent.press(screen.getByTestId('dialog.barrier'));
     expect(navigator.names()).toEqual(['/', '/tabViewPage']);
   });
 

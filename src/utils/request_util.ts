@@ -2,6 +2,7 @@ import { DomainName, DomainType, domainTypeText, EnvType } from '../constants/en
 import { isJsonObject } from '../generated/json/base/json_field';
 import { Toast } from '../modules/splash_module/toast';
 import { PreferenceStore } from '../platform/preferences';
+import { type AlertContent, Navigation } from '../routes/navigation';
 import { DioUtil, type DioParams, type DioResponse, HttpType } from './dio_util';
 import { GlobalData } from './global_data';
 import { LogUtil } from './log_util';
@@ -51,11 +52,20 @@ const PASSPORT_RETURNED_CODE = 3;
 const PASSPORT_UNLOGGED_CODE = -10;
 const FALLBACK_MESSAGE = '请求失败';
 
-type DialogModule = typeof import('../widgets/dialog/login_expired_dialog_view');
-
-function reportDialogFailure(error: unknown): void {
-  LogUtil.log(`RequestUtil: the expired-login dialog failed: ${String(error)}`);
-}
+// Each expired answer opens its own alert; a tap beside it leaves the user where they were.
+const LOGIN_EXPIRED_ALERT: AlertContent = {
+  title: '提示',
+  message: '登录状态已过期',
+  actions: [
+    {
+      text: '重新登录',
+      isDefault: true,
+      // Takes the alert's place; the pages beneath stay.
+      onPress: () => void Navigation.replace('/loginPage'),
+    },
+  ],
+  barrierDismissible: true,
+};
 
 /**
  * The one way the app's services talk to the three server services. Each call yields the result
@@ -170,15 +180,6 @@ export class RequestUtil {
   private static _endLogin(showTimeOut: boolean): void {
     GlobalData.loginData = undefined;
     PreferenceStore.remove('LoginEntity');
-    if (!showTimeOut) return;
-    // Required on first need, so that this layer (and its tests) load the view only then; an
-    // import() would not do: Jest runs without ES modules.
-    try {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports -- the lazy load above
-      const dialog = require('../widgets/dialog/login_expired_dialog_view') as DialogModule;
-      dialog.showLoginExpiredDialog().catch(reportDialogFailure);
-    } catch (error) {
-      reportDialogFailure(error);
-    }
+    if (showTimeOut) void Navigation.showAlert(LOGIN_EXPIRED_ALERT);
   }
 }
