@@ -1,8 +1,12 @@
 import type { ComponentType } from 'react';
 
+import { DeBugPage } from '../modules/common_module/pages/de_bug_page';
+import { PrivacyAgreementPage } from '../modules/common_module/pages/privacy_agreement_page';
+import { ServiceAgreementPage } from '../modules/common_module/pages/service_agreement_page';
+import { SplashPage } from '../modules/splash_module/splash_page';
+import { TabViewPage } from '../modules/tab_view_module/tab_view_page';
 import type { StackScreen } from '../platform/navigation/react_navigation';
 import { DialogRouteSettings } from '../widgets/dialog/dialog_route';
-import { LaunchPage } from './launch_page';
 import { OverlayRoute, ScreenRoute } from './route_hosts';
 import { DIALOG_ROUTE, SCREEN_ROUTE, type RouteName } from './route_names';
 
@@ -14,7 +18,13 @@ export interface RoutePage {
 export const RouteConfig = {
   /** The named routes and the screen each creates, in the order of ROUTE_NAMES. */
   getPages(): readonly RoutePage[] {
-    return [{ name: '/', page: LaunchPage }];
+    return [
+      { name: '/', page: SplashPage },
+      { name: '/tabViewPage', page: TabViewPage },
+      { name: '/serviceAgreementPage', page: ServiceAgreementPage },
+      { name: '/privacyAgreementPage', page: PrivacyAgreementPage },
+      { name: '/deBugPage', page: DeBugPage },
+    ];
   },
 
   /** Everything the root stack holds: the named routes, then the routes opened without a name. */

@@ -27,9 +27,9 @@ export class MyLessonLogic {
   }
 
   /** `fraction` is the visible part of the page, from 0 to 1. */
-  onVisibilityChanged(fraction: number): void {
+  readonly onVisibilityChanged = (fraction: number): void => {
     if (fraction === 1) this._loaded.set(true);
-  }
+  };
 
   dispose(): void {
     this.watch.dispose();

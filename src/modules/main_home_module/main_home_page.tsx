@@ -1,0 +1,37 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Colors } from '../../constants/colors';
+import { useObservable } from '../../platform/registry/page_logic';
+import { NoNetWidget } from '../../widgets/commonwidgets/no_net_widget';
+import { WebViewContainer } from '../../widgets/web_view_module/web_view_container';
+import { useTabVisible } from '../tab_view_module/tab_visibility';
+import { homePageUrl, MainHomeLogic } from './main_home_logic';
+
+/** The home tab: the service's home web page, or the placeholder until a network is reported. */
+export function MainHomePage() {
+  const [logic] = useState(() => new MainHomeLogic());
+  const [url] = useState(homePageUrl);
+  const online = useObservable(logic.online);
+  const visible = useTabVisible();
+
+  useEffect(() => {
+    void logic.init();
+    return () => logic.dispose();
+  }, [logic]);
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']} testID="mainHome">
+      {online && url !== undefined ? (
+        <WebViewContainer url={url} showLoadingToast={false} visible={visible} />
+      ) : (
+        <NoNetWidget />
+      )}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+});

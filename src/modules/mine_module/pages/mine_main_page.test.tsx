@@ -1,0 +1,279 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { useState } from 'react';
+
+import { renderScreen } from '../../../../test/render';
+import {
+  APP,
+  AUTH,
+  PASSPORT_APP_ID,
+  startTestServer,
+  type TestServer,
+} from '../../../../stand_in/test_support';
+import { AppConfigStore } from '../../../constants/app_config';
+import { buildProfile, type EnvHosts } from '../../../constants/config_profiles';
+import { EnvType } from '../../../constants/env';
+import { httpTransport } from '../../../platform/http_transport';
+import { createNodeTransport } from '../../../platform/http_transport_node';
+import { usePageLogic } from '../../../platform/registry/page_logic';
+import { Registry } from '../../../platform/registry/registry';
+import { PreferenceStore } from '../../../platform/preferences';
+import { Navigation } from '../../../routes/navigation';
+import { EventBusUtil, LogOutEvent } from '../../../utils/event_bus_util';
+import { GlobalData } from '../../../utils/global_data';
+import { VersionUtil } from '../../../utils/version_util';
+import { AppText } from '../../../widgets/app_text';
+import { LoginData } from '../../login_module/service/login_service/models/login_entity';
+import { Toast } from '../../splash_module/toast';
+import { EditDataLogic } from './edit_data/edit_data_logic';
+import { EditDataState } from './edit_data/edit_data_state';
+import { MineMainLogic } from './mine_main_logic';
+import { MineMainPage } from './mine_main_page';
+
+const transport = createNodeTransport();
+let server: TestServer;
+let toasts: string[];
+let stopToasts: () => void;
+
+function pointAt(hosts: EnvHosts): void {
+  AppConfigStore.set({ ...buildProfile('local', {}), hosts: { qa: hosts, prod: hosts } });
+}
+
+// A session issued by the stand-in, as a completed phone login would leave it.
+function logIn(mobile: string) {
+  const { state } = server.handle;
+  const account = state.findOrCreateAccount(mobile);
+  const access = state.issueAccess(account.uid, PASSPORT_APP_ID, 3600);
+  const { token } = state.issueSession(access, state.checkAccess(access));
+  GlobalData.loginData = new LoginData().fromJson({ token, uid: account.uid });
+  GlobalData.accToken = access;
+  PreferenceStore.setString('LoginEntity', JSON.stringify(GlobalData.loginData.toJson()));
+  return account;
+}
+
+async function settle(ms = 50): Promise<void> {
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+}
+
+function MyPayStub() {
+  return <AppText>订单页</AppText>;
+}
+
+/** Stands in for the edit page: registers the real edit logic and edits the shared record. */
+function EditStub() {
+  const logic = usePageLogic(EditDataLogic, () => new EditDataLogic(new EditDataState()));
+  const [done, setDone] = useState(false);
+  return (
+    <AppText
+      onPress={() => {
+        logic.updateTureName('林小满');
+        const shared = Registry.find(MineMainLogic).state.userDetailData;
+        if (shared !== undefined) shared.nickname = '新昵称';
+        setDone(true);
+      }}
+    >
+      {done ? '已编辑' : '编辑页'}
+    </AppText>
+  );
+}
+
+const pages = [
+  { name: '/myPayPage' as const, page: MyPayStub },
+  { name: '/editDataPage' as const, page: EditStub },
+];
+
+beforeAll(() => {
+  httpTransport.install(transport);
+  EnvType.CURRENT_ENV = 'qa';
+  VersionUtil.packageInfo = { appName: 'A', packageName: 'p', version: '1.2.0', buildNumber: '1' };
+});
+
+afterAll(async () => {
+  await transport.close();
+});
+
+beforeEach(async () => {
+  server = await startTestServer();
+  const origin = (port: number) => `http://127.0.0.1:${port}`;
+  pointAt({
+    app: origin(server.handle.ports.app),
+    passport: origin(server.handle.ports.passport),
+    web: `${origin(server.handle.ports.web)}/`,
+  });
+  await PreferenceStore.open();
+  GlobalData.loginData = undefined;
+  toasts = [];
+  stopToasts = Toast.subscribe(() => {
+    const message = Toast.current?.message;
+    if (message !== undefined && toasts[toasts.length - 1] !== message) toasts.push(message);
+  });
+});
+
+afterEach(async () => {
+  stopToasts();
+  // A newer toast ends the one on screen together with its timer.
+  Toast.showLoading();
+  Toast.hideLoading();
+  await server.handle.close();
+});
+
+describe('MineMainPage logged in', () => {
+  it('shows the nickname and the avatar from the silent detail load', async () => {
+    const account = logIn('13700137001');
+    account.nickname = '小满';
+    account.avatarUrl = 'https://img.morvia.cn/head/1.png';
+    renderScreen(MineMainPage, { pages });
+    await waitFor(() => expect(screen.getByTestId('mine.name').props.children).toBe('小满'));
+    expect(screen.getByTestId('mine.avatar.remote').props.source).toEqual({
+      uri: 'https://img.morvia.cn/head/1.png',
+    });
+    fireEvent(screen.getByTestId('mine.avatar.remote'), 'error', { nativeEvent: {} });
+    expect(screen.getByTestId('mine.avatar.default')).toBeTruthy();
+
+    expect(screen.getByText('我的订单')).toBeTruthy();
+    expect(screen.getByText('意见反馈')).toBeTruthy();
+    expect(screen.getByText('账号安全')).toBeTruthy();
+    expect(screen.getByText('关于我们')).toBeTruthy();
+    expect(screen.getByText('V1.2.0')).toBeTruthy();
+    expect(screen.getByText('退出登录')).toBeTruthy();
+    expect(screen.getByText(`客服电话：${AppConfigStore.get().mineServicePhone}`)).toBeTruthy();
+    expect(toasts).toEqual([]);
+  });
+
+  it.each([
+    ['a web address', 'http://img.morvia.cn/a.png', 'remote'],
+    ['"http" inside', 'cdn/http-img/a.png', 'remote'],
+    ['a bare path', '/static/head.png', 'default'],
+    ['no address', '', 'default'],
+  ])('with %s (%p) shows the %s picture', async (_label, url, kind) => {
+    logIn('13700137002').avatarUrl = url;
+    renderScreen(MineMainPage, { pages });
+    await waitFor(() => expect(screen.getByTestId('mine.name').props.children).not.toBe(''));
+    expect(screen.getByTestId(`mine.avatar.${kind}`)).toBeTruthy();
+  });
+
+  it('opens the order page, ignores rows whose pages are not built, and the version row', async () => {
+    logIn('13700137003');
+    renderScreen(MineMainPage, { pages });
+    await settle();
+    fireEvent.press(screen.getByText('意见反馈'));
+    fireEvent.press(screen.getByText('当前版本'));
+    fireEvent.press(screen.getByText(`客服电话：${AppConfigStore.get().mineServicePhone}`));
+    await settle();
+    expect(Navigation.currentRouteName()).toBe('/');
+    fireEvent.press(screen.getByText('我的订单'));
+    await settle(300);
+    expect(screen.getByText('订单页')).toBeTruthy();
+  });
+
+  it('after the edit page shows the new nickname and sends the edited data', async () => {
+    const account = logIn('13700137004');
+    renderScreen(MineMainPage, { pages });
+    await waitFor(() => expect(screen.getByTestId('mine.name').props.children).not.toBe(''));
+    const served = server.lines.length;
+    fireEvent.press(screen.getByTestId('mine.header'));
+    await settle(300);
+    fireEvent.press(screen.getByText('编辑页'));
+    expect(screen.getByText('已编辑')).toBeTruthy();
+    await act(async () => Navigation.back());
+    await settle(300);
+    await waitFor(() => expect(screen.getByTestId('mine.name').props.children).toBe('新昵称'));
+    await waitFor(() => expect(account.name).toBe('林小满'));
+    expect(Registry.isRegistered(EditDataLogic)).toBe(false);
+    // The one detail request after the header tap is the edit page's own.
+    expect(server.lines.slice(served).filter((line) => line.includes('/user/detail'))).toHaveLength(
+      1,
+    );
+  });
+
+  it('logs out: clears the login, tells the tab frame, stays on the page', async () => {
+    logIn('13700137005');
+    const events = jest.fn();
+    const subscription = EventBusUtil.listen(LogOutEvent, events);
+    renderScreen(MineMainPage, { pages });
+    await settle();
+    fireEvent.press(screen.getByText('退出登录'));
+    await waitFor(() => expect(events).toHaveBeenCalledTimes(1));
+    expect(GlobalData.loginData).toBeUndefined();
+    expect(PreferenceStore.getString('LoginEntity')).toBeUndefined();
+    expect(Navigation.currentRouteName()).toBe('/');
+    subscription.cancel();
+  });
+
+  it('a failed logout changes nothing', async () => {
+    logIn('13700137006');
+    server.handle.faults.set(`${AUTH}/app/logout`, { fault: 'failure', message: '退出失败' });
+    const events = jest.fn();
+    const subscription = EventBusUtil.listen(LogOutEvent, events);
+    renderScreen(MineMainPage, { pages });
+    await settle();
+    const before = GlobalData.loginData;
+    fireEvent.press(screen.getByText('退出登录'));
+    await waitFor(() => expect(toasts).toContain('退出失败'));
+    await settle();
+    expect(GlobalData.loginData).toBe(before);
+    expect(PreferenceStore.getString('LoginEntity')).toBeDefined();
+    expect(events).not.toHaveBeenCalled();
+    subscription.cancel();
+  });
+
+  it('an expired login on the detail load clears it silently and keeps the defaults', async () => {
+    logIn('13700137007');
+    server.handle.faults.set(`${APP}/user/detail`, { fault: 'A0230' });
+    renderScreen(MineMainPage, { pages });
+    await waitFor(() => expect(GlobalData.loginData).toBeUndefined());
+    await settle();
+    expect(screen.getByTestId('mine.name').props.children).toBe('');
+    expect(screen.getByTestId('mine.avatar.default')).toBeTruthy();
+    expect(Navigation.currentRouteName()).toBe('/');
+    expect(screen.queryByText('登录状态已过期')).toBeNull();
+    // Whether to offer logout was decided when the page was built.
+    expect(screen.getByText('退出登录')).toBeTruthy();
+  });
+});
+
+describe('MineMainPage with an odd detail', () => {
+  let odd: Server;
+
+  afterEach(() => new Promise<void>((resolve) => odd.close(() => resolve())));
+
+  async function serve(data: unknown): Promise<void> {
+    odd = createServer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify({ code: '00000', message: '成功', data }));
+    });
+    await new Promise<void>((resolve) => odd.listen(0, '127.0.0.1', resolve));
+    const origin = `http://127.0.0.1:${(odd.address() as AddressInfo).port}`;
+    pointAt({ app: origin, passport: origin, web: `${origin}/` });
+    GlobalData.loginData = new LoginData().fromJson({ token: 't', uid: '1' });
+  }
+
+  it('of the wrong shape keeps the defaults and says so once', async () => {
+    await serve([{ nickname: '小满' }]);
+    renderScreen(MineMainPage, { pages });
+    await waitFor(() => expect(toasts).toEqual(['请求失败']));
+    await settle();
+    expect(toasts).toEqual(['请求失败']);
+    expect(screen.getByTestId('mine.name').props.children).toBe('');
+    expect(screen.getByTestId('mine.avatar.default')).toBeTruthy();
+  });
+
+  it('without a nickname shows an empty name, not "null"', async () => {
+    await serve({ uid: '1', nickname: null, avatarUrl: null });
+    renderScreen(MineMainPage, { pages });
+    await settle(200);
+    expect(screen.getByTestId('mine.name').props.children).toBe('');
+    expect(screen.queryByText('null')).toBeNull();
+    expect(toasts).toEqual([]);
+  });
+});
+
+describe('MineMainPage logged out', () => {
+  it('offers no logout', async () => {
+    renderScreen(MineMainPage, { pages });
+    await settle();
+    expect(screen.queryByText('退出登录')).toBeNull();
+    expect(screen.getByText('我的订单')).toBeTruthy();
+  });
+});

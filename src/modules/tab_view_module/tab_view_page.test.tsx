@@ -1,0 +1,203 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderScreen } from '../../../test/render';
+import { PASSPORT_APP_ID, startTestServer, type TestServer } from '../../../stand_in/test_support';
+import { AppConfigStore } from '../../constants/app_config';
+import { buildProfile } from '../../constants/config_profiles';
+import { EnvType } from '../../constants/env';
+import { httpTransport } from '../../platform/http_transport';
+import { createNodeTransport } from '../../platform/http_transport_node';
+import { memoryNetworkState, networkState } from '../../platform/network_state';
+import { recordingWebView, type RecordedWebView } from '../../platform/web_view/recording_web_view';
+import { platformWebView } from '../../platform/web_view/web_view';
+import { Navigation } from '../../routes/navigation';
+import { EventBusUtil, LogOutEvent } from '../../utils/event_bus_util';
+import { GlobalData } from '../../utils/global_data';
+import { AppText } from '../../widgets/app_text';
+import { LoginNeedModel, LoginType } from '../login_module/login_type';
+import { LoginData } from '../login_module/service/login_service/models/login_entity';
+import { Toast } from '../splash_module/toast';
+import { TabIndex } from './tab_index';
+import { TabViewPage } from './tab_view_page';
+
+const transport = createNodeTransport();
+let server: TestServer;
+let webRoot: string;
+let views: RecordedWebView[];
+let network: ReturnType<typeof memoryNetworkState>;
+
+function LoginStub() {
+  return <AppText>登录页</AppText>;
+}
+
+const pages = [{ name: '/loginPage' as const, page: LoginStub }];
+const hidden = { includeHiddenElements: true };
+
+async function settle(): Promise<void> {
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+}
+
+const urls = () => views.filter((view) => view.mounted).map((view) => view.props.url);
+const selectedTab = () =>
+  ['tab.home', 'tab.lessons', 'tab.mine'].findIndex(
+    (id) => screen.getByTestId(id, hidden).props.accessibilityState?.selected === true,
+  );
+const shownPages = () =>
+  [0, 1, 2].filter(
+    (i) => screen.getByTestId(`tab.page.${i}`, hidden).props.accessibilityElementsHidden === false,
+  );
+
+// A session issued by the stand-in, as a completed phone login would leave it.
+function logIn(mobile: string): void {
+  const { state } = server.handle;
+  const account = state.findOrCreateAccount(mobile);
+  const access = state.issueAccess(account.uid, PASSPORT_APP_ID, 3600);
+  const { token } = state.issueSession(access, state.checkAccess(access));
+  GlobalData.loginData = new LoginData().fromJson({ token, uid: account.uid });
+  GlobalData.accToken = access;
+}
+
+beforeAll(() => {
+  httpTransport.install(transport);
+});
+
+afterAll(async () => {
+  await transport.close();
+});
+
+beforeEach(async () => {
+  server = await startTestServer();
+  const origin = (port: number) => `http://127.0.0.1:${port}`;
+  webRoot = `${origin(server.handle.ports.web)}/`;
+  const hosts = {
+    app: origin(server.handle.ports.app),
+    passport: origin(server.handle.ports.passport),
+    web: webRoot,
+  };
+  AppConfigStore.set({ ...buildProfile('local', {}), hosts: { qa: hosts, prod: hosts } });
+  EnvType.CURRENT_ENV = 'qa';
+  const double = recordingWebView();
+  views = double.views;
+  platformWebView.install(double.component);
+  network = memoryNetworkState('wifi');
+  networkState.install(network);
+  GlobalData.loginData = undefined;
+  TabIndex.loginIndex = 0;
+});
+
+afterEach(async () => {
+  Toast.hideLoading();
+  await server.handle.close();
+});
+
+describe('TabViewPage logged out', () => {
+  it.each([
+    [1, '我的课程'],
+    [2, '我的'],
+  ])('tab %p ("%s") opens the login page and remembers the tab', async (tab, label) => {
+    renderScreen(TabViewPage, { pages });
+    await settle();
+    expect(urls()).toEqual([`${webRoot}index`]);
+    expect(screen.getByText('首页')).toBeTruthy();
+
+    fireEvent.press(screen.getByText(label));
+    await settle();
+    expect(screen.getByText('登录页')).toBeTruthy();
+    expect(Navigation.currentArgument()).toEqual(new LoginNeedModel(LoginType.APP_LOGIN_TYPE));
+    expect(TabIndex.loginIndex).toBe(tab);
+    expect(selectedTab()).toBe(0);
+  });
+
+  it('tab "首页" does nothing, and the account tabs hold no pages', async () => {
+    renderScreen(TabViewPage, { pages });
+    await settle();
+    fireEvent.press(screen.getByText('首页'));
+    await settle();
+    expect(Navigation.currentRouteName()).toBe('/');
+    expect(screen.queryByTestId('myLesson', hidden)).toBeNull();
+    expect(screen.queryByTestId('mineMain', hidden)).toBeNull();
+  });
+});
+
+describe('TabViewPage logged in', () => {
+  it('switches between all three tabs; the lessons page loads when first shown, nothing reloads', async () => {
+    logIn('13600136001');
+    renderScreen(TabViewPage, { pages });
+    await settle();
+    expect(screen.getByTestId('mineMain', hidden)).toBeTruthy();
+    expect(urls()).toEqual([`${webRoot}index`]);
+    expect(shownPages()).toEqual([0]);
+
+    fireEvent.press(screen.getByText('我的课程'));
+    await settle();
+    expect(selectedTab()).toBe(1);
+    expect(urls()).toEqual([`${webRoot}index`, `${webRoot}mine`]);
+
+    fireEvent.press(screen.getByText('我的'));
+    await settle();
+    expect(selectedTab()).toBe(2);
+    fireEvent.press(screen.getByText('首页'));
+    await settle();
+    fireEvent.press(screen.getByText('我的课程'));
+    await settle();
+    expect(views).toHaveLength(2);
+    expect(views.every((view) => view.mounted)).toBe(true);
+    expect(shownPages()).toEqual([1]);
+    expect(Navigation.currentRouteName()).toBe('/');
+  });
+
+  it('returns to the home tab on logout; the account tabs then lead to login', async () => {
+    logIn('13600136002');
+    renderScreen(TabViewPage, { pages });
+    await settle();
+    fireEvent.press(screen.getByText('我的'));
+    await settle();
+    expect(selectedTab()).toBe(2);
+
+    GlobalData.loginData = undefined;
+    await act(async () => EventBusUtil.fire(new LogOutEvent()));
+    await settle();
+    expect(selectedTab()).toBe(0);
+    expect(screen.getByTestId('mineMain', hidden)).toBeTruthy();
+
+    fireEvent.press(screen.getByText('我的'));
+    await settle();
+    expect(screen.getByText('登录页')).toBeTruthy();
+    expect(TabIndex.loginIndex).toBe(2);
+  });
+
+  it('opens on the tab of its route argument', async () => {
+    logIn('13600136003');
+    function Opener() {
+      return <AppText>start</AppText>;
+    }
+    renderScreen(Opener, { pages: [{ name: '/tabViewPage', page: TabViewPage }] });
+    await settle();
+    await act(async () => void Navigation.replaceAll('/tabViewPage', 2));
+    await settle();
+    expect(selectedTab()).toBe(2);
+  });
+});
+
+describe('TabViewPage network state', () => {
+  it('shows the placeholder offline and the web pages once Wi-Fi is reported, never going back', async () => {
+    logIn('13600136004');
+    network.set('none');
+    renderScreen(TabViewPage, { pages });
+    await settle();
+    expect(screen.getByText('网络链接失败!')).toBeTruthy();
+    expect(urls()).toEqual([]);
+
+    await act(async () => network.set('wifi'));
+    await settle();
+    expect(urls()).toEqual([`${webRoot}index`]);
+    fireEvent.press(screen.getByText('我的课程'));
+    await settle();
+    expect(urls()).toEqual([`${webRoot}index`, `${webRoot}mine`]);
+
+    await act(async () => network.set('none'));
+    await settle();
+    expect(screen.queryByText('网络链接失败!', hidden)).toBeNull();
+    expect(views.every((view) => view.mounted)).toBe(true);
+  });
+});

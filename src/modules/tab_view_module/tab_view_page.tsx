@@ -1,0 +1,157 @@
+import { memo, type ReactElement, type ReactNode, useEffect, useState } from 'react';
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Colors } from '../../constants/colors';
+import { RouteBook } from '../../platform/navigation/navigator';
+import { useRouteKey } from '../../platform/navigation/route_scope';
+import { useObservable } from '../../platform/registry/page_logic';
+import type { ReadonlyObservable } from '../../platform/registry/observable';
+import { ScreenUtil } from '../../utils/screen_util';
+import { AppText } from '../../widgets/app_text';
+import { MainHomePage } from '../main_home_module/main_home_page';
+import { MineMainPage } from '../mine_module/pages/mine_main_page';
+import { MyLessonMainPage } from '../my_lesson_module/my_lesson_main_page';
+import { TabViewLogic } from './tab_view_logic';
+import { TabVisibility } from './tab_visibility';
+
+interface BarItem {
+  readonly label: string;
+  readonly testID: string;
+  readonly selected: ImageSourcePropType;
+  readonly unselected: ImageSourcePropType;
+}
+
+const BAR_ITEMS: readonly BarItem[] = [
+  {
+    label: '首页',
+    testID: 'tab.home',
+    selected: require('../../../assets/images/login/home_choose.png'),
+    unselected: require('../../../assets/images/login/home_not_choose.png'),
+  },
+  {
+    label: '我的课程',
+    testID: 'tab.lessons',
+    selected: require('../../../assets/images/login/class_choose.png'),
+    unselected: require('../../../assets/images/login/class_not_choose.png'),
+  },
+  {
+    label: '我的',
+    testID: 'tab.mine',
+    selected: require('../../../assets/images/login/mine_choose.png'),
+    unselected: require('../../../assets/images/login/mine_not_choose.png'),
+  },
+];
+
+/** One of the stacked pages: drawn only while its tab is the current one, and never rebuilt. */
+const TabSlot = memo(function TabSlot({
+  index,
+  current,
+  children,
+}: {
+  index: number;
+  current: ReadonlyObservable<number>;
+  children: ReactNode;
+}) {
+  const shown = useObservable(current) === index;
+  return (
+    <View
+      testID={`tab.page.${index}`}
+      style={[StyleSheet.absoluteFill, !shown && styles.hidden]}
+      pointerEvents={shown ? 'auto' : 'none'}
+      accessibilityElementsHidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+    >
+      <TabVisibility.Provider value={shown}>{children}</TabVisibility.Provider>
+    </View>
+  );
+});
+
+function BottomBar({ logic }: { logic: TabViewLogic }) {
+  const currentIndex = useObservable(logic.currentIndex);
+  const insets = useSafeAreaInsets();
+  const bar = createBarStyles();
+  return (
+    <View style={[bar.bar, { paddingBottom: insets.bottom }]}>
+      {BAR_ITEMS.map((item, index) => {
+        const selected = index === currentIndex;
+        return (
+          <Pressable
+            key={item.testID}
+            testID={item.testID}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            style={bar.item}
+            onPress={() => logic.onTap(index)}
+          >
+            <Image source={selected ? item.selected : item.unselected} style={bar.icon} />
+            <AppText style={[bar.label, selected ? bar.selectedLabel : bar.unselectedLabel]}>
+              {item.label}
+            </AppText>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+function createPages(hasAccountPages: boolean): ReactElement[] {
+  return [
+    <MainHomePage key="home" />,
+    hasAccountPages ? <MyLessonMainPage key="lessons" /> : <View key="lessons" />,
+    hasAccountPages ? <MineMainPage key="mine" /> : <View key="mine" />,
+  ];
+}
+
+/**
+ * The three-tab frame. Its pages are made once, from the login state at creation; a tab switch
+ * redraws only the bar and the visibility of the pages.
+ */
+export function TabViewPage() {
+  const routeKey = useRouteKey();
+  const [logic] = useState(
+    () => new TabViewLogic(routeKey === null ? undefined : RouteBook.argumentOf(routeKey)),
+  );
+  const [pages] = useState(() => createPages(logic.hasAccountPages));
+
+  useEffect(() => {
+    logic.start();
+    return () => logic.dispose();
+  }, [logic]);
+
+  return (
+    <View style={styles.frame} testID="tabView">
+      <View style={styles.pages}>
+        {pages.map((page, index) => (
+          <TabSlot key={page.key} index={index} current={logic.currentIndex}>
+            {page}
+          </TabSlot>
+        ))}
+      </View>
+      <BottomBar logic={logic} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: Colors.white },
+  pages: { flex: 1 },
+  hidden: { display: 'none' },
+});
+
+function createBarStyles() {
+  const { w, sp } = ScreenUtil;
+  return StyleSheet.create({
+    bar: {
+      flexDirection: 'row',
+      backgroundColor: Colors.white,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: Colors.divider,
+    },
+    item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: w(10) },
+    icon: { width: w(48), height: w(48) },
+    label: { marginTop: w(4), fontSize: sp(22) },
+    selectedLabel: { color: Colors.primaryBlue },
+    unselectedLabel: { color: Colors.textGrey },
+  });
+}
