@@ -3,6 +3,10 @@ import type { ComponentType } from 'react';
 import { DeBugPage } from '../modules/common_module/pages/de_bug_page';
 import { PrivacyAgreementPage } from '../modules/common_module/pages/privacy_agreement_page';
 import { ServiceAgreementPage } from '../modules/common_module/pages/service_agreement_page';
+import { BindPhonePage } from '../modules/login_module/pages/bind_phone/bind_phone_page';
+import { OtherBindPhoneNum } from '../modules/login_module/pages/bind_phone/other_input_code_page';
+import { InputCodePage } from '../modules/login_module/pages/login/input_code_page';
+import { LoginPage } from '../modules/login_module/pages/login/login_page';
 import { SplashPage } from '../modules/splash_module/splash_page';
 import { TabViewPage } from '../modules/tab_view_module/tab_view_page';
 import type { StackScreen } from '../platform/navigation/react_navigation';
@@ -21,8 +25,12 @@ export const RouteConfig = {
     return [
       { name: '/', page: SplashPage },
       { name: '/tabViewPage', page: TabViewPage },
+      { name: '/loginPage', page: LoginPage },
+      { name: '/inputCodePage', page: InputCodePage },
       { name: '/serviceAgreementPage', page: ServiceAgreementPage },
       { name: '/privacyAgreementPage', page: PrivacyAgreementPage },
+      { name: '/bindPhonePage', page: BindPhonePage },
+      { name: '/otherInputCodePage', page: OtherBindPhoneNum },
       { name: '/deBugPage', page: DeBugPage },
     ];
   },

@@ -1,0 +1,188 @@
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Colors } from '../../../../constants/colors';
+import { RouteBook } from '../../../../platform/navigation/navigator';
+import { useRouteKey } from '../../../../platform/navigation/route_scope';
+import { isIOS } from '../../../../platform/os';
+import {
+  LogicBuilder,
+  useObservable,
+  usePageLogic,
+} from '../../../../platform/registry/page_logic';
+import { Navigation } from '../../../../routes/navigation';
+import { ScreenUtil } from '../../../../utils/screen_util';
+import { AppText } from '../../../../widgets/app_text';
+import { GetCodeButton } from '../../widgets/get_code_button';
+import { LoginBackground } from '../../widgets/login_background';
+import { LoginHeadWidget, LoginUIType } from '../../widgets/login_head_widget';
+import { loginPicture } from '../../widgets/login_pictures';
+import { PhoneNumberField } from '../../widgets/phone_number_field';
+import { LoginController } from './login_controller';
+import { LoginLogic } from './login_logic';
+
+/** Route "/loginPage": number and SMS code, or WeChat, or Apple. */
+export function LoginPage() {
+  const routeKey = useRouteKey();
+  const controller = usePageLogic(LoginController, () => new LoginController());
+  const logic = usePageLogic(
+    LoginLogic,
+    () =>
+      new LoginLogic(controller, routeKey === null ? undefined : RouteBook.argumentOf(routeKey)),
+  );
+  const insets = useSafeAreaInsets();
+  return (
+    <View testID="loginPage" style={[styles.page, { paddingTop: insets.top }]}>
+      <LoginBackground />
+      <LoginHeadWidget type={LoginUIType.normalLogin} />
+      <View
+        style={[
+          styles.column,
+          {
+            paddingHorizontal: ScreenUtil.w(60),
+            paddingTop: ScreenUtil.w(100),
+            paddingBottom: insets.bottom + ScreenUtil.w(60),
+          },
+        ]}
+      >
+        <LogicBuilder logic={logic}>{() => <PhoneNumberFieldRow logic={logic} />}</LogicBuilder>
+        <View style={{ marginTop: ScreenUtil.w(60) }}>
+          <CodeButton logic={logic} />
+        </View>
+        <AgreementRow logic={logic} />
+        <View style={styles.flexible} />
+        <OtherLoginSeparator />
+        <OtherLoginIcons logic={logic} />
+      </View>
+    </View>
+  );
+}
+
+function PhoneNumberFieldRow({ logic }: { logic: LoginLogic }) {
+  const showClear = useObservable(logic.controller.canShowClear);
+  return (
+    <PhoneNumberField
+      testID="login.phone.input"
+      value={logic.phoneText}
+      caret={logic.caret}
+      onChangeText={(text) => logic._splitPhoneNumber(text)}
+      showClear={showClear}
+      onClear={() => logic.clearPhone()}
+    />
+  );
+}
+
+function CodeButton({ logic }: { logic: LoginLogic }) {
+  const enabled = useObservable(logic.controller.canGetCodeNum);
+  return (
+    <GetCodeButton
+      testID="login.getCode.button"
+      enabled={enabled}
+      onPress={() => void logic._getCodeNum()}
+    />
+  );
+}
+
+function AgreementRow({ logic }: { logic: LoginLogic }) {
+  const ticked = useObservable(logic.controller.chooseService);
+  const fontSize = ScreenUtil.sp(24);
+  const boxSize = ScreenUtil.w(30);
+  return (
+    <View style={[styles.agreement, { marginTop: ScreenUtil.w(32) }]}>
+      <Pressable
+        testID="login.agree.checkbox"
+        accessibilityRole="checkbox"
+        accessibilityLabel="同意用户协议和隐私协议"
+        accessibilityState={{ checked: ticked }}
+        hitSlop={12}
+        onPress={() => logic.toggleAgreement()}
+        style={{ marginRight: ScreenUtil.w(10) }}
+      >
+        <Image
+          source={loginPicture(ticked ? 'login_agree.png' : 'login_not_agree.png')}
+          style={{ width: boxSize, height: boxSize }}
+        />
+      </Pressable>
+      <AppText style={[styles.grey, { fontSize }]}>
+        阅读并接受
+        <AppText
+          testID="login.agreement.service"
+          accessibilityRole="link"
+          style={styles.link}
+          onPress={() => void Navigation.push('/serviceAgreementPage')}
+        >
+          《用户协议》
+        </AppText>
+        和
+        <AppText
+          testID="login.agreement.privacy"
+          accessibilityRole="link"
+          style={styles.link}
+          onPress={() => void Navigation.push('/privacyAgreementPage')}
+        >
+          《隐私协议》
+        </AppText>
+      </AppText>
+    </View>
+  );
+}
+
+function OtherLoginSeparator() {
+  const line = { width: ScreenUtil.w(80), height: StyleSheet.hairlineWidth * 2 };
+  return (
+    <View style={styles.separator}>
+      <View style={[styles.line, line]} />
+      <AppText
+        style={[styles.grey, { fontSize: ScreenUtil.sp(24), marginHorizontal: ScreenUtil.w(20) }]}
+      >
+        其他登录方式
+      </AppText>
+      <View style={[styles.line, line]} />
+    </View>
+  );
+}
+
+function OtherLoginIcons({ logic }: { logic: LoginLogic }) {
+  const weChatInstall = useObservable(logic.controller.weChatInstall);
+  const iconSize = ScreenUtil.w(88);
+  const icon = { width: iconSize, height: iconSize };
+  return (
+    <View style={[styles.icons, { marginTop: ScreenUtil.w(40) }]}>
+      {weChatInstall ? (
+        <Pressable
+          testID="login.wechat.button"
+          accessibilityRole="button"
+          accessibilityLabel="微信登录"
+          onPress={() => void logic.weChatLogin()}
+        >
+          <Image source={loginPicture('wx_login.png')} style={icon} />
+        </Pressable>
+      ) : null}
+      {isIOS() && weChatInstall ? (
+        <View testID="login.icons.gap" style={{ width: ScreenUtil.w(120) }} />
+      ) : null}
+      {logic.showAppleLogin ? (
+        <Pressable
+          testID="login.apple.button"
+          accessibilityRole="button"
+          accessibilityLabel="通过Apple登录"
+          onPress={() => void logic.appleLogin()}
+        >
+          <Image source={loginPicture('iphone_login.png')} style={icon} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  column: { flex: 1 },
+  flexible: { flex: 1 },
+  agreement: { flexDirection: 'row', alignItems: 'center' },
+  grey: { color: Colors.textGrey },
+  link: { color: Colors.green },
+  separator: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  line: { backgroundColor: Colors.borderGrey },
+  icons: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,86 @@
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { Colors } from '../../../constants/colors';
+import { ScreenUtil } from '../../../utils/screen_util';
+import { AppTextInput } from '../../../widgets/app_text';
+import { loginPicture } from './login_pictures';
+import { GROUPED_PHONE_LENGTH } from './split_phone_number';
+
+const CLEAR_ICON = loginPicture('phoneNumberClear.png');
+
+export interface PhoneNumberFieldProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  /** Where the caret is put after the page rewrote the text; absent lets the field keep its own. */
+  caret?: number;
+  /** Shows the clear button at the end of the field. */
+  showClear?: boolean;
+  onClear?: () => void;
+  testID: string;
+}
+
+/** The grey rounded number field of the login and bind-phone pages. */
+export function PhoneNumberField({
+  value,
+  onChangeText,
+  caret,
+  showClear = false,
+  onClear,
+  testID,
+}: PhoneNumberFieldProps) {
+  const clearSize = ScreenUtil.w(36);
+  return (
+    <View
+      style={[
+        styles.box,
+        {
+          height: ScreenUtil.w(100),
+          borderRadius: ScreenUtil.w(16),
+          paddingHorizontal: ScreenUtil.w(32),
+        },
+      ]}
+    >
+      <AppTextInput
+        testID={testID}
+        accessibilityLabel="手机号"
+        value={value}
+        onChangeText={onChangeText}
+        selection={caret === undefined ? undefined : { start: caret, end: caret }}
+        placeholder="点击输入手机号"
+        placeholderTextColor={Colors.hintGrey}
+        keyboardType="number-pad"
+        inputMode="numeric"
+        autoComplete="tel"
+        maxLength={GROUPED_PHONE_LENGTH}
+        multiline={false}
+        numberOfLines={1}
+        selectionColor={Colors.green}
+        underlineColorAndroid={Colors.transparent}
+        style={[styles.input, { fontSize: ScreenUtil.sp(32) }]}
+      />
+      {showClear ? (
+        <Pressable
+          testID={`${testID}.clear`}
+          accessibilityRole="button"
+          accessibilityLabel="清除手机号"
+          hitSlop={12}
+          onPress={onClear}
+        >
+          <Image source={CLEAR_ICON} style={{ width: clearSize, height: clearSize }} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.pageBackground },
+  input: {
+    flex: 1,
+    height: '100%',
+    padding: 0,
+    color: Colors.textDark,
+    fontWeight: 'bold',
+    outlineWidth: 0,
+  },
+});
