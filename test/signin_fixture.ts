@@ -156,6 +156,9 @@ export async function startSigninWorld(options: SigninWorldOptions = {}): Promis
     async close() {
       unsubscribe();
       process.off('unhandledRejection', onUnhandled);
+      // A new toast closes the one on screen, and with it the timer that would keep Node alive.
+      Toast.showLoading();
+      Toast.hideLoading();
       await PreferenceStore.flush();
       await server.handle.close();
     },

@@ -1,0 +1,141 @@
+import { Logic } from '../../../../platform/registry/logic';
+import { Navigation } from '../../../../routes/navigation';
+import { EventBusUtil, LoginSuccessEvent } from '../../../../utils/event_bus_util';
+import { GlobalData } from '../../../../utils/global_data';
+import { LogUtil } from '../../../../utils/log_util';
+import { SensorUtil } from '../../../../utils/sensor_util';
+import { TabIndex } from '../../../tab_view_module/tab_index';
+import {
+  PostStudyFlagEntity,
+  PostStudyFlagTargets,
+} from '../../service/study_flag_service/models/post_study_flag_entity';
+import { StudyFlagData } from '../../service/study_flag_service/models/study_flag_entity';
+import { StudyMyFlagData } from '../../service/study_flag_service/models/study_my_flag_entity';
+import { StudyFlagService } from '../../service/study_flag_service/study_flag_service';
+import { FromPageType } from './study_flag_need_model';
+import type { StudyFlagState } from './study_flag_state';
+
+export const STUDY_FLAG_PAGE_VIEW = 'PQX_APP_login_learn_aims_page_pv';
+
+/** The study-target page's logic: loading, the selection tables, choosing, saving, leaving. */
+export class StudyFlagLogic extends Logic {
+  // A save in flight: a second tap must neither send again nor leave twice.
+  private leaving = false;
+
+  constructor(
+    readonly state: StudyFlagState,
+    readonly fromPageType: FromPageType,
+    readonly service: StudyFlagService = StudyFlagService.instance,
+  ) {
+    super();
+  }
+
+  override onReady(): void {
+    void this._initData();
+  }
+
+  /** The stored targets become the preselection; then the subject tree. A failure ends it. */
+  async _initData(): Promise<void> {
+    try {
+      const myFlagData = new StudyMyFlagData().fromJson(await this.service.getMyFlagTarget());
+      this.state.myFlagData = myFlagData;
+      this.state.chooseList = (myFlagData.records ?? []).flatMap((record) =>
+        record.subjectName === undefined ? [] : [record.subjectName],
+      );
+      this.state.flagData = new StudyFlagData().fromJson(await this.service.getSubjectList());
+    } catch (error) {
+      LogUtil.log(`学习目标加载失败：${String(error)}`);
+      return;
+    }
+    this.updateController();
+  }
+
+  /** Refreshes the selection tables and redraws everything bound to this logic. */
+  updateController(): void {
+    this.refreshTables();
+    this.update();
+  }
+
+  /** Rebuilds the tables from the tree and `chooseList`; linear in the size of both. */
+  refreshTables(): void {
+    const { flagData } = this.state;
+    if (flagData === undefined) return;
+    const chosen = new Set(this.state.chooseList);
+    this.state.recordList = [...(flagData.records ?? [])];
+    this.state.secondNameList = this.state.recordList.map((category) =>
+      (category.secondList ?? []).map((subject) => subject.name ?? ''),
+    );
+    this.state.chooseStateList = this.state.recordList.map((category) =>
+      (category.secondList ?? []).map(
+        (subject) => subject.name !== undefined && chosen.has(subject.name),
+      ),
+    );
+  }
+
+  /** A tap on a subject tile; a chosen subject stays as it is. */
+  chooseSubject(categoryIndex: number, subjectIndex: number): void {
+    const chosen = this.state.chooseStateList[categoryIndex]?.[subjectIndex];
+    const name = this.state.secondNameList[categoryIndex]?.[subjectIndex];
+    if (chosen !== false || name === undefined) return;
+    this.state.chooseList.push(name);
+    this.updateController();
+  }
+
+  /** A tap on a tile of "我的目标": that entry goes, and every subject of that name is unchosen. */
+  removeTarget(position: number): void {
+    if (position < 0 || position >= this.state.chooseList.length) return;
+    this.state.chooseList.splice(position, 1);
+    this.updateController();
+  }
+
+  /** Whether "选好啦" does anything. */
+  get canSave(): boolean {
+    return this.state.flagData !== undefined && this.state.chooseList.length > 0;
+  }
+
+  /** "选好啦": the chosen subjects in tree order; the page leaves whatever the outcome. */
+  async save(): Promise<void> {
+    const { flagData } = this.state;
+    if (!this.canSave || flagData === undefined || this.leaving) return;
+    this.leaving = true;
+    const wanted = new Map<string, number>();
+    for (const name of this.state.chooseList) wanted.set(name, (wanted.get(name) ?? 0) + 1);
+    this.state.postTargets = [];
+    for (const category of flagData.records ?? []) {
+      for (const subject of category.secondList ?? []) {
+        const times = subject.name === undefined ? 0 : (wanted.get(subject.name) ?? 0);
+        for (let i = 0; i < times; i += 1) {
+          const target = new PostStudyFlagTargets();
+          target.subjectId = subject.id;
+          target.subjectName = subject.name;
+          this.state.postTargets.push(target);
+        }
+      }
+    }
+    const entity = new PostStudyFlagEntity();
+    entity.targets = this.state.postTargets;
+    await this.service.postStudyFlagTarget(entity.toJson());
+    this._leave();
+  }
+
+  /** The top-right text: nothing is saved. */
+  skip(): void {
+    if (this.leaving) return;
+    this.leaving = true;
+    this._leave();
+  }
+
+  /** The page view of analytics, sent each time the page is built. */
+  trackPageView(): void {
+    SensorUtil.track(STUDY_FLAG_PAGE_VIEW, { uid: GlobalData.loginData?.uid ?? null });
+  }
+
+  private _leave(): void {
+    if (this.fromPageType === FromPageType.editPage) {
+      Navigation.back();
+      return;
+    }
+    void Navigation.replace('/tabViewPage', TabIndex.loginIndex);
+    EventBusUtil.fire(new LoginSuccessEvent());
+  }
+}
