@@ -1,0 +1,139 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { Image, StyleSheet } from 'react-native';
+
+import { useProfileSession as profileSessionHooks } from '../../../../../test/profile_session';
+import { settle, settleUntil } from '../../../../../test/profile_settle';
+import { renderScreen } from '../../../../../test/render';
+import { analyticsSdk, recordingAnalytics } from '../../../../platform/analytics_sdk';
+import { Navigation } from '../../../../routes/navigation';
+import { EventBusUtil, LoginSuccessEvent } from '../../../../utils/event_bus_util';
+import { AppText } from '../../../../widgets/app_text';
+import { TabIndex } from '../../../tab_view_module/tab_index';
+import { STUDY_FLAG_PAGE_VIEW } from './study_flag_logic';
+import { FromPageType, StudyFlagNeedModel } from './study_flag_need_model';
+import { StudyFlagPage } from './study_flag_view';
+
+const session = profileSessionHooks({ memoryNavigator: false });
+const MOBILE = '13600136000';
+const CHOOSE_FLAG = require('../../../../../assets/images/login/choose_flag.png');
+const ADD_FLAG = require('../../../../../assets/images/login/add_flag.png');
+
+let from: FromPageType;
+
+function Home() {
+  return (
+    <AppText
+      testID="home.open"
+      onPress={() => void Navigation.push('/studyFlagPage', new StudyFlagNeedModel(from))}
+    >
+      编辑资料
+    </AppText>
+  );
+}
+
+function TabFrame() {
+  return <AppText>标签页</AppText>;
+}
+
+const pages = [
+  { name: '/studyFlagPage' as const, page: StudyFlagPage },
+  { name: '/tabViewPage' as const, page: TabFrame },
+];
+
+async function openPage(fromPageType: FromPageType) {
+  from = fromPageType;
+  renderScreen(Home, { pages });
+  await settle();
+  fireEvent.press(screen.getByTestId('home.open'));
+  await settleUntil(() => screen.getByText('选择学习目标'));
+}
+
+const opacity = (testID: string) =>
+  StyleSheet.flatten(screen.getByTestId(testID).props.style).opacity;
+// The badge is the tile's only picture.
+const badge = (testID: string) =>
+  within(screen.getByTestId(testID)).UNSAFE_getByType(Image).props.source;
+
+beforeEach(async () => {
+  await session.signIn(MOBILE);
+  const account = session.server.handle.state.accountByMobile(MOBILE);
+  if (account !== undefined) account.targets = [{ subjectId: 101, subjectName: '高等数学' }];
+});
+
+test('from login: texts, choosing, removing to the empty picture, saving to the tab frame', async () => {
+  const analytics = recordingAnalytics();
+  analyticsSdk.install(analytics);
+  TabIndex.loginIndex = 1;
+  let announced = 0;
+  const subscription = EventBusUtil.listen(LoginSuccessEvent, () => {
+    announced += 1;
+  });
+  await openPage(FromPageType.loginPage);
+
+  for (const text of [
+    '跳过',
+    '我们会根据你的目标智能推荐学习计划',
+    '我的目标',
+    '点击叉号删除',
+    '日常学习',
+    '选好啦',
+  ]) {
+    expect(screen.getByText(text)).toBeTruthy();
+  }
+  expect(analytics.events.map((event) => event.event)).toEqual([STUDY_FLAG_PAGE_VIEW]);
+  // The stored target, chosen in its category.
+  expect(within(screen.getByTestId('studyFlag.target.0')).getByText('高等数学')).toBeTruthy();
+  expect(badge('studyFlag.subject.0.0')).toBe(CHOOSE_FLAG);
+  expect(badge('studyFlag.subject.0.1')).toBe(ADD_FLAG);
+
+  fireEvent.press(screen.getByTestId('studyFlag.subject.0.1'));
+  await settle();
+  expect(within(screen.getByTestId('studyFlag.target.1')).getByText('线性代数')).toBeTruthy();
+  expect(badge('studyFlag.subject.0.1')).toBe(CHOOSE_FLAG);
+
+  fireEvent.press(screen.getByTestId('studyFlag.target.0'));
+  fireEvent.press(screen.getByTestId('studyFlag.target.0'));
+  await settle();
+  expect(screen.getByText('您还没有设定目标')).toBeTruthy();
+  expect(badge('studyFlag.subject.0.0')).toBe(ADD_FLAG);
+  expect(opacity('studyFlag.save')).toBe(0.4);
+  fireEvent.press(screen.getByTestId('studyFlag.save'));
+  await settle();
+  expect(screen.getByText('选择学习目标')).toBeTruthy();
+
+  fireEvent.press(screen.getByTestId('studyFlag.subject.0.2'));
+  await settle();
+  expect(opacity('studyFlag.save')).toBe(1);
+  fireEvent.press(screen.getByTestId('studyFlag.save'));
+  await settle(600);
+  expect(screen.getByText('标签页')).toBeTruthy();
+  expect(Navigation.currentArgument()).toBe(1);
+  expect(announced).toBe(1);
+  expect(session.server.handle.state.accountByMobile(MOBILE)?.targets).toEqual([
+    { subjectId: 103, subjectName: '概率论与数理统计' },
+  ]);
+  subscription.cancel();
+});
+
+test('from profile editing, "暂不设置" returns to the editing page', async () => {
+  await openPage(FromPageType.editPage);
+  fireEvent.press(screen.getByText('暂不设置'));
+  await settleUntil(() => screen.getByText('编辑资料'));
+  expect(Navigation.currentRouteName()).toBe('/');
+});
+
+test('a failed load shows only the faded button', async () => {
+  session.server.handle.faults.set('/api/pqx/lumivo-app/subject/tree', { fault: '500' });
+  from = FromPageType.loginPage;
+  renderScreen(Home, { pages });
+  await settle();
+  fireEvent.press(screen.getByTestId('home.open'));
+  await settleUntil(() => screen.getByTestId('studyFlag.save'));
+  await settle(200);
+  expect(screen.queryByText('选择学习目标')).toBeNull();
+  expect(screen.queryByText('跳过')).toBeNull();
+  expect(opacity('studyFlag.save')).toBe(0.4);
+});
+
+// Lets the last page transition finish inside act().
+afterEach(() => settle(400));
