@@ -80,7 +80,7 @@ function BottomBar({ logic }: { logic: TabViewLogic }) {
             key={item.testID}
             testID={item.testID}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             style={bar.item}
             onPress={() => logic.onTap(index)}
           >

@@ -1,0 +1,226 @@
+// The shell: consent on the first start, the tab frame and its login rules, the network
+// placeholder, the profile tab and logout.
+import type { Page } from 'playwright-core';
+
+import { LOCAL_PORTS } from '../src/constants/config_profiles';
+import type { Journey } from './harness';
+import type { JourneyCase } from './run';
+
+const APP = `http://127.0.0.1:${LOCAL_PORTS.app}`;
+const PASSPORT = `http://127.0.0.1:${LOCAL_PORTS.passport}`;
+const WEB = `http://127.0.0.1:${LOCAL_PORTS.web}/`;
+const APP_ORIGIN = 'http://127.0.0.1:8081';
+const PASSPORT_APP_ID = 'mtq1000000000001';
+const CONSENT_TITLE = '用户协议及隐私条款';
+
+async function post(url: string, body: unknown, headers: Record<string, string> = {}) {
+  const response = await fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  });
+  const envelope = (await response.json()) as { code: unknown; data?: Record<string, unknown> };
+  if (envelope.data === undefined || envelope.data === null) {
+    throw new Error(`${url}: ${JSON.stringify(envelope)}`);
+  }
+  return envelope.data;
+}
+
+/** A phone login through the stand-in's HTTP API, as the login screens would run it. */
+async function signInByApi(mobile: string) {
+  await post(`${PASSPORT}/verify_code`, { mobile, type: 1, channel: 6 }).catch(() => undefined);
+  const sms = (await (await fetch(`${APP}/__stand_in/sms?mobile=${mobile}`)).json()) as {
+    data: { code: string };
+  };
+  const login = await post(`${PASSPORT}/login`, {
+    mobile,
+    verify_code: sms.data.code,
+    remember: 1,
+    channel_id: 'mrv_tvr_app',
+    extInfo: '{"deviceType":2,"sourceId":21001,"callerId":11,"source_url":""}',
+  });
+  const session = await post(`${PASSPORT}/login/session`, {
+    sso_token: login.sso_token,
+    app_id: PASSPORT_APP_ID,
+    platform: 'mobile',
+    expire_time: 86400,
+  });
+  const accessToken = String(session.access_token);
+  const record = await post(
+    `${APP}/api/pqx/pqx-auth-server/app/authorize`,
+    {},
+    { 'X-PQX-TOKEN': accessToken, 'X-PQX-APPID': PASSPORT_APP_ID, token: '' },
+  );
+  return { accessToken, record };
+}
+
+/** What an earlier start left in the browser: consent, and optionally a login. */
+async function stored(
+  journey: Journey,
+  values: { consent?: boolean; login?: { accessToken: string; record: unknown } },
+) {
+  await journey.context.addInitScript((init) => {
+    // Init scripts run in every frame; only the app's own document holds its storage.
+    if (window.top !== window) return;
+    if (init.consent) window.localStorage.setItem('isShowAppAgreePrivacy', 'true');
+    if (init.login !== undefined) {
+      window.sessionStorage.setItem('accToken', init.login.accessToken);
+      window.sessionStorage.setItem('LoginEntity', JSON.stringify(init.login.record));
+    }
+  }, values);
+}
+
+const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });
+
+async function expectSelected(page: Page, label: string) {
+  await page.waitForFunction(
+    (name) =>
+      [...document.querySelectorAll('[role="tab"]')].some(
+        (el) => el.textContent === name && el.getAttribute('aria-selected') === 'true',
+      ),
+    label,
+  );
+}
+
+const homeFrame = (page: Page) => page.locator(`iframe[src^="${WEB}index"]`);
+
+export const journeys: JourneyCase[] = [
+  {
+    name: 'shell: first start asks for consent; accepting opens the home page, the next start asks no more',
+    async run(journey) {
+      const { page } = journey;
+      await journey.openApp();
+      await page.getByText(CONSENT_TITLE).waitFor();
+      await page.getByText('查看完整版《用户协议》及《隐私协议》').waitFor();
+      await journey.screenshot('consent');
+
+      await page.getByTestId('clause.privacyAgreement').click();
+      await page.getByText('隐私协议', { exact: true }).waitFor();
+      await page.locator(`iframe[src="${WEB}privacy/agreement"]`).waitFor();
+      await journey.screenshot('privacy');
+      await page.getByTestId('titleBar.back').click();
+      await page.getByText(CONSENT_TITLE).waitFor();
+
+      await page.getByText('同意', { exact: true }).click();
+      await homeFrame(page).waitFor();
+      await expectSelected(page, '首页');
+      if ((await page.evaluate(() => localStorage.getItem('isShowAppAgreePrivacy'))) !== 'true') {
+        throw new Error('consent was not stored');
+      }
+      await journey.screenshot('home');
+
+      await page.reload();
+      await homeFrame(page).waitFor();
+      if ((await page.getByText(CONSENT_TITLE).count()) !== 0) {
+        throw new Error('the consent dialog came back after acceptance');
+      }
+    },
+  },
+  {
+    name: 'shell: declining consent leaves the app; the next start asks again',
+    async run(journey) {
+      const { page } = journey;
+      await journey.openApp();
+      await page.getByText('不同意', { exact: true }).click();
+      await page.waitForURL('about:blank');
+      await journey.openApp();
+      await page.getByText(CONSENT_TITLE).waitFor();
+    },
+  },
+  {
+    name: 'shell: logged out, the lessons and profile tabs open the login page, the home tab stays',
+    async run(journey) {
+      const { page } = journey;
+      await stored(journey, { consent: true });
+      await journey.openApp();
+      await homeFrame(page).waitFor();
+      await journey.screenshot('tabs');
+      for (const label of ['我的课程', '我的']) {
+        await tab(page, label).click();
+        await page.getByTestId('loginPage').waitFor();
+        await journey.screenshot(`login-from-${label}`);
+        await page.getByTestId('login.head.close').click();
+        await page.getByTestId('loginPage').waitFor({ state: 'detached' });
+        await expectSelected(page, '首页');
+      }
+      await tab(page, '首页').click();
+      await expectSelected(page, '首页');
+      if ((await page.getByTestId('loginPage').count()) !== 0) {
+        throw new Error('the home tab opened the login page');
+      }
+    },
+  },
+  {
+    name: 'shell: started offline, the home tab shows the placeholder until the network returns',
+    async run(journey) {
+      const { page, context } = journey;
+      await stored(journey, { consent: true });
+      await context.setOffline(true);
+      // Offline the browser loads nothing: the app itself is served from here.
+      await context.route(`${APP_ORIGIN}/**`, async (route) => {
+        const answer = await fetch(route.request().url());
+        await route.fulfill({
+          status: answer.status,
+          headers: Object.fromEntries(answer.headers),
+          body: Buffer.from(await answer.arrayBuffer()),
+        });
+      });
+      await journey.openApp();
+      await page.getByText('网络链接失败!').waitFor();
+      if ((await homeFrame(page).count()) !== 0) throw new Error('a web page was shown offline');
+      await journey.screenshot('offline');
+
+      // The review query of the home tab fails while offline; the browser reports that itself.
+      const expected = 'console error: Failed to load resource: net::ERR_INTERNET_DISCONNECTED';
+      journey.errors.splice(
+        0,
+        journey.errors.length,
+        ...journey.errors.filter((e) => e !== expected),
+      );
+      await context.setOffline(false);
+      await homeFrame(page).waitFor();
+      await page.getByText('网络链接失败!').waitFor({ state: 'detached' });
+      await journey.screenshot('online');
+
+      await context.setOffline(true);
+      await page.waitForTimeout(500);
+      if ((await page.getByText('网络链接失败!').count()) !== 0) {
+        throw new Error('losing the network brought the placeholder back');
+      }
+      await context.setOffline(false);
+    },
+  },
+  {
+    name: 'shell: after a login the profile tab shows the user; logout returns to the home tab',
+    async run(journey) {
+      const { page } = journey;
+      const login = await signInByApi('13900139001');
+      await stored(journey, { consent: true, login });
+      await journey.openApp();
+      await homeFrame(page).waitFor();
+
+      await tab(page, '我的').click();
+      await expectSelected(page, '我的');
+      await page.getByText('学员9001').waitFor();
+      await page.getByText('我的订单').waitFor();
+      await page.getByText('当前版本').waitFor();
+      await page.getByText('客服电话：400-800-6211').waitFor();
+      await journey.screenshot('profile');
+
+      await tab(page, '我的课程').click();
+      await expectSelected(page, '我的课程');
+      await page.locator(`iframe[src^="${WEB}mine"]`).waitFor();
+      await journey.screenshot('lessons');
+
+      await tab(page, '我的').click();
+      await page.getByText('退出登录').click();
+      await expectSelected(page, '首页');
+      await homeFrame(page).waitFor();
+      const left = await page.evaluate(() => sessionStorage.getItem('LoginEntity'));
+      if (left !== null) throw new Error('the login record survived the logout');
+
+      await tab(page, '我的').click();
+      await page.getByTestId('loginPage').waitFor();
+    },
+  },
+];
