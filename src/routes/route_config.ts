@@ -7,6 +7,7 @@ import { BindPhonePage } from '../modules/login_module/pages/bind_phone/bind_pho
 import { OtherBindPhoneNum } from '../modules/login_module/pages/bind_phone/other_input_code_page';
 import { InputCodePage } from '../modules/login_module/pages/login/input_code_page';
 import { LoginPage } from '../modules/login_module/pages/login/login_page';
+import { StudyFlagPage } from '../modules/login_module/pages/study_flag/study_flag_view';
 import { SplashPage } from '../modules/splash_module/splash_page';
 import { TabViewPage } from '../modules/tab_view_module/tab_view_page';
 import type { StackScreen } from '../platform/navigation/react_navigation';
@@ -27,6 +28,7 @@ export const RouteConfig = {
       { name: '/tabViewPage', page: TabViewPage },
       { name: '/loginPage', page: LoginPage },
       { name: '/inputCodePage', page: InputCodePage },
+      { name: '/studyFlagPage', page: StudyFlagPage },
       { name: '/serviceAgreementPage', page: ServiceAgreementPage },
       { name: '/privacyAgreementPage', page: PrivacyAgreementPage },
       { name: '/bindPhonePage', page: BindPhonePage },
