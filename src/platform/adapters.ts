@@ -18,12 +18,14 @@ import { manifestConfig } from './native/build_config';
 import { expoClipboard } from './native/clipboard';
 import { nativeDeviceInfo } from './native/device';
 import { nativeLauncher } from './native/launcher';
+import { nativePickers } from './native/pickers';
 import { asyncStorageBackend, secureStoreBackend } from './native/storage';
 import { netInfoNetworkState } from './native/network_state';
 import { nativeSystemUi } from './native/system_ui';
 import { nativeWeChatSdk } from './native/wechat_sdk';
 import { networkState } from './network_state';
 import { installOs } from './os';
+import { pickers } from './pickers';
 import { plainBackend, secureBackend } from './preferences';
 import { systemUi } from './system_ui';
 import { weChatSdk } from './wechat_sdk';
@@ -49,4 +51,5 @@ export function installPlatformAdapters(): void {
   platformWebView.install(NativeWebView);
   launcher.install(nativeLauncher);
   backKeySource.install(hardwareBackKey);
+  pickers.install(nativePickers);
 }

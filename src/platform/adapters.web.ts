@@ -15,6 +15,7 @@ import { expoClipboard } from './native/clipboard';
 import { asyncStorageBackend } from './native/storage';
 import { networkState } from './network_state';
 import { installOs, type OsName } from './os';
+import { pickers } from './pickers';
 import { plainBackend, secureBackend } from './preferences';
 import { systemUi } from './system_ui';
 import { weChatSdk } from './wechat_sdk';
@@ -25,6 +26,7 @@ import { webDeviceInfo } from './web/device';
 import { webLauncher } from './web/launcher';
 import { browserNetworkState } from './web/network_state';
 import { installPaySimulation } from './web/pay_simulation';
+import { webPickers } from './web/pickers';
 import { installSensorsSimulation } from './web/sensors_simulation';
 import { sessionStorageBackend } from './web/storage';
 import { webSystemUi } from './web/system_ui';
@@ -66,4 +68,5 @@ export function installPlatformAdapters(): void {
   platformWebView.install(IframeWebView);
   launcher.install(webLauncher);
   backKeySource.install(browserBackKey);
+  pickers.install(webPickers);
 }

@@ -8,6 +8,15 @@ import { OtherBindPhoneNum } from '../modules/login_module/pages/bind_phone/othe
 import { InputCodePage } from '../modules/login_module/pages/login/input_code_page';
 import { LoginPage } from '../modules/login_module/pages/login/login_page';
 import { StudyFlagPage } from '../modules/login_module/pages/study_flag/study_flag_view';
+import { AboutUsPage } from '../modules/mine_module/pages/about_us_page';
+import {
+  AccountSafeDetailPage,
+  AccountSafeMainPage,
+} from '../modules/mine_module/pages/account_safe_page';
+import { EditDataPage } from '../modules/mine_module/pages/edit_data/edit_data_view';
+import { FeedBackPage } from '../modules/mine_module/pages/feed_back/feed_back_view';
+import { MyPayDetailPage } from '../modules/mine_module/pages/my_pay/my_pay_detail/my_pay_detail_view';
+import { MyPayPage } from '../modules/mine_module/pages/my_pay/my_pay_view';
 import { SplashPage } from '../modules/splash_module/splash_page';
 import { TabViewPage } from '../modules/tab_view_module/tab_view_page';
 import type { StackScreen } from '../platform/navigation/react_navigation';
@@ -31,8 +40,15 @@ export const RouteConfig = {
       { name: '/studyFlagPage', page: StudyFlagPage },
       { name: '/serviceAgreementPage', page: ServiceAgreementPage },
       { name: '/privacyAgreementPage', page: PrivacyAgreementPage },
+      { name: '/editDataPage', page: EditDataPage },
+      { name: '/aboutUsPage', page: AboutUsPage },
+      { name: '/accountSafeMainPage', page: AccountSafeMainPage },
+      { name: '/accountSafeDetailPage', page: AccountSafeDetailPage },
       { name: '/bindPhonePage', page: BindPhonePage },
       { name: '/otherInputCodePage', page: OtherBindPhoneNum },
+      { name: '/myPayPage', page: MyPayPage },
+      { name: '/myPayDetailPage', page: MyPayDetailPage },
+      { name: '/feedBackPage', page: FeedBackPage },
       { name: '/deBugPage', page: DeBugPage },
     ];
   },

@@ -1,0 +1,240 @@
+import {
+  pointAt,
+  startRecordingServer,
+  until,
+  setUpProfileSession,
+} from '../../../../../test/profile_session';
+import { APP } from '../../../../../stand_in/test_support';
+import { Registry } from '../../../../platform/registry/registry';
+import { GlobalData } from '../../../../utils/global_data';
+import { LoginData } from '../../../login_module/service/login_service/models/login_entity';
+import { UserDetailData } from '../../service/mine_main_service/models/user_detail_entity';
+import { MineMainLogic } from '../mine_main_logic';
+import { MineMainState } from '../mine_main_state';
+import { EditDataLogic } from './edit_data_logic';
+import { EditDataState } from './edit_data_state';
+
+const session = setUpProfileSession();
+
+afterEach(() => {
+  Registry.delete(MineMainLogic);
+});
+
+function nextUpdate(logic: EditDataLogic): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = logic.subscribe(() => {
+      stop();
+      resolve();
+    });
+  });
+}
+
+describe('EditDataState gender text', () => {
+  it.each<[string, string | undefined | null, string]>([
+    ['"1"', '1', '男'],
+    ['"2"', '2', '女'],
+    ['"0"', '0', '未知'],
+    ['empty', '', '未知'],
+    ['a name of an object member', 'constructor', '未知'],
+    ['absent from the record', undefined, '未知'],
+    ['without a login record', null, '未知'],
+  ])('is read from the login record: %s', (_label, gender, text) => {
+    if (gender === null) {
+      GlobalData.loginData = undefined;
+    } else {
+      const record = new LoginData();
+      if (gender !== undefined) record.gender = gender;
+      GlobalData.loginData = record;
+    }
+    expect(new EditDataState().gender).toBe(text);
+  });
+});
+
+describe('EditDataLogic._initData', () => {
+  it.each<[string, string, string]>([
+    ['北京市', '海淀区', '北京市-海淀区'],
+    ['北京市', '', '北京市'],
+    ['北京市', '  ', '北京市'],
+    ['', '海淀区', ''],
+    [' ', '海淀区', ''],
+  ])('shows province %j with city %j as %j', async (province, city, address) => {
+    const user = await session.signIn('13600136001');
+    Object.assign(session.server.handle.state.account(user.uid ?? ''), { province, city });
+    const state = new EditDataState();
+    await new EditDataLogic(state)._initData();
+    expect(state.address).toBe(address);
+  });
+
+  it('fills every text from the detail, keeps the gender of the login record, and redraws', async () => {
+    const user = await session.signIn('13600136002', '2');
+    Object.assign(session.server.handle.state.account(user.uid ?? ''), {
+      gender: '1',
+      name: '张三',
+      birthday: '1999-3-5',
+      nickname: '小张',
+      universityName: '清华大学',
+      majorName: '数学',
+    });
+    const state = new EditDataState();
+    const logic = new EditDataLogic(state);
+    const updates = jest.fn();
+    logic.subscribe(updates);
+    await logic._initData();
+    expect(state).toMatchObject({
+      name: '张三',
+      birthday: '1999-3-5',
+      nickname: '小张',
+      schoolName: '清华大学',
+      majorName: '数学',
+      gender: '女',
+    });
+    expect(state.userDetailData).toBeInstanceOf(UserDetailData);
+    expect(updates).toHaveBeenCalledTimes(1);
+  });
+
+  it('on a failed request leaves every text empty and does not redraw', async () => {
+    await session.signIn('13600136003', '1');
+    session.server.handle.faults.set(`${APP}/user/detail`, { fault: '500' });
+    const state = new EditDataState();
+    const logic = new EditDataLogic(state);
+    const updates = jest.fn();
+    logic.subscribe(updates);
+    await logic._initData();
+    expect(state.userDetailData).toBeUndefined();
+    expect([state.nickname, state.name, state.birthday, state.address]).toEqual(['', '', '', '']);
+    expect(state.gender).toBe('男');
+    expect(updates).not.toHaveBeenCalled();
+  });
+});
+
+describe('EditDataLogic.updateNickName', () => {
+  it('sends first, shows the text at once, and writes the shared record once the server answered', async () => {
+    const recorder = await startRecordingServer((path) => ({
+      code: '00000',
+      message: '成功',
+      data: path.endsWith('/user/detail') ? { nickname: '旧昵称' } : null,
+    }));
+    try {
+      pointAt(recorder.origin);
+      const mineState = new MineMainState();
+      mineState.userDetailData = new UserDetailData();
+      mineState.userDetailData.nickname = '旧昵称';
+      Registry.put(MineMainLogic, new MineMainLogic(mineState));
+      const logic = new EditDataLogic(new EditDataState());
+      const loaded = nextUpdate(logic);
+      logic.onReady();
+      await loaded;
+      recorder.hold();
+      const updates = jest.fn();
+      logic.subscribe(updates);
+
+      const done = logic.updateNickName('新昵称 ');
+      expect(logic.state.nickname).toBe('新昵称 ');
+      expect(updates).toHaveBeenCalledTimes(1);
+      await until(() => recorder.requests.length === 2);
+      expect(mineState.userDetailData.nickname).toBe('旧昵称');
+      expect(recorder.requests.at(-1)).toEqual({
+        method: 'PUT',
+        path: '/api/pqx/pqx-auth-server/app/edit',
+        body: '{"nickname":"新昵称 "}',
+      });
+      recorder.release();
+      await done;
+      expect(mineState.userDetailData.nickname).toBe('新昵称 ');
+    } finally {
+      await recorder.close();
+    }
+  });
+
+  it('writes the shared record also when the request failed', async () => {
+    await session.signIn('13600136005');
+    session.server.handle.faults.set('/api/pqx/pqx-auth-server/app/edit', { fault: 'refused' });
+    const mineState = new MineMainState();
+    mineState.userDetailData = new UserDetailData();
+    Registry.put(MineMainLogic, new MineMainLogic(mineState));
+    const logic = new EditDataLogic(new EditDataState());
+    const loaded = nextUpdate(logic);
+    logic.onReady();
+    await loaded;
+    await logic.updateNickName('离线改的');
+    expect(logic.state.nickname).toBe('离线改的');
+    expect(mineState.userDetailData.nickname).toBe('离线改的');
+  });
+
+  it('saves the nickname at the stand-in', async () => {
+    const user = await session.signIn('13600136006');
+    await new EditDataLogic(new EditDataState()).updateNickName('学霸');
+    expect(session.server.handle.state.account(user.uid ?? '').nickname).toBe('学霸');
+  });
+});
+
+describe('EditDataLogic.updatePersonInfo', () => {
+  const detail = { name: '张三', birthday: '2000-1-1', universityName: '北大', majorName: '法学' };
+
+  async function loadedLogic(origin: string): Promise<EditDataLogic> {
+    pointAt(origin);
+    const logic = new EditDataLogic(new EditDataState());
+    await logic._initData();
+    return logic;
+  }
+
+  it.each<[string, string]>([
+    ['北京市-海淀区', '"province":"北京市","city":"海淀区",'],
+    ['北京市', '"province":"北京市","city":"",'],
+    ['', '"province":"","city":"",'],
+    ['内蒙古-呼和-浩特', ''],
+    ['北京市-', '"province":"北京市","city":"",'],
+  ])('sends the address %j with %s in the order of the form', async (address, middle) => {
+    const recorder = await startRecordingServer((path) =>
+      path.endsWith('/user/detail')
+        ? { code: '00000', message: '成功', data: detail }
+        : { code: '00000', message: '成功', data: null },
+    );
+    try {
+      const logic = await loadedLogic(recorder.origin);
+      logic.updateAddress(address);
+      await logic.updatePersonInfo();
+      const sent = recorder.requests.filter((request) => request.path.endsWith('/user/edit'));
+      expect(sent).toEqual([
+        {
+          method: 'PUT',
+          path: '/api/pqx/lumivo-app/user/edit',
+          body: `{"name":"张三","birthday":"2000-1-1",${middle}"universityName":"北大","majorName":"法学"}`,
+        },
+      ]);
+    } finally {
+      await recorder.close();
+    }
+  });
+
+  it('sends the edited values, which the stand-in then keeps', async () => {
+    const user = await session.signIn('13600136007');
+    const logic = new EditDataLogic(new EditDataState());
+    await logic._initData();
+    logic.updateTureName('李四');
+    logic.updateBirthDay('1999-3-5');
+    logic.updateAddress('河北省-石家庄市');
+    logic.updateSchoolName('河北大学');
+    logic.updateSpecialityName('历史');
+    await logic.updatePersonInfo();
+    expect(session.server.handle.state.account(user.uid ?? '')).toMatchObject({
+      name: '李四',
+      birthday: '1999-3-5',
+      province: '河北省',
+      city: '石家庄市',
+      universityName: '河北大学',
+      majorName: '历史',
+    });
+  });
+
+  it('sends nothing when the detail never arrived, so the stored profile is not emptied', async () => {
+    const user = await session.signIn('13600136008');
+    const account = session.server.handle.state.account(user.uid ?? '');
+    Object.assign(account, { name: '王五', province: '北京市', city: '朝阳区' });
+    session.server.handle.faults.set(`${APP}/user/detail`, { fault: '500' });
+    const logic = new EditDataLogic(new EditDataState());
+    await logic._initData();
+    await logic.updatePersonInfo();
+    expect(account).toMatchObject({ name: '王五', province: '北京市', city: '朝阳区' });
+  });
+});

@@ -1,0 +1,198 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { renderScreen } from '../../../../../test/render';
+import { settle, settleUntil } from '../../../../../test/profile_settle';
+import { setUpProfileSession } from '../../../../../test/profile_session';
+import { APP } from '../../../../../stand_in/test_support';
+import { pickers } from '../../../../platform/pickers';
+import { tappablePickers } from '../../../../platform/pickers_double';
+import { Registry } from '../../../../platform/registry/registry';
+import { Navigation } from '../../../../routes/navigation';
+import { AppText } from '../../../../widgets/app_text';
+import {
+  FromPageType,
+  StudyFlagNeedModel,
+} from '../../../login_module/pages/study_flag/study_flag_need_model';
+import { UserDetailData } from '../../service/mine_main_service/models/user_detail_entity';
+import { MineMainLogic } from '../mine_main_logic';
+import { MineMainState } from '../mine_main_state';
+import { EditDataLogic } from './edit_data_logic';
+import { EditDataPage } from './edit_data_view';
+
+const session = setUpProfileSession({ memoryNavigator: false });
+
+function StudyFlagStub() {
+  return <AppText>学习目标页</AppText>;
+}
+
+const pages = [{ name: '/studyFlagPage' as const, page: StudyFlagStub }];
+
+const value = (row: string) => screen.getByTestId(`editData.${row}.value`).props.children;
+
+async function openPage(): Promise<void> {
+  renderScreen(EditDataPage, { pages });
+  await settle();
+}
+
+beforeAll(() => {
+  pickers.install(tappablePickers());
+});
+
+afterEach(async () => {
+  // Lets the stack finish its transitions.
+  await settle(500);
+  Registry.delete(MineMainLogic);
+});
+
+describe('EditDataPage', () => {
+  it('shows the loaded values, "点击设置" for the empty ones, and the gender without an arrow', async () => {
+    const user = await session.signIn('13600136101', '2');
+    Object.assign(session.server.handle.state.account(user.uid ?? ''), {
+      nickname: '小张',
+      name: '',
+      province: '北京市',
+      city: '海淀区',
+      birthday: '1999-3-5',
+    });
+    await openPage();
+    await settleUntil(() => expect(value('nickname')).toBe('小张'));
+    expect(value('city')).toBe('北京市-海淀区');
+    expect(value('birthday')).toBe('1999-3-5');
+    expect(value('name')).toBe('点击设置');
+    expect(value('school')).toBe('点击设置');
+    expect(value('studyFlag')).toBe('点击设置');
+    expect(value('gender')).toBe('女');
+    expect(screen.getByTestId('editData.gender').props.accessibilityRole).toBeUndefined();
+  });
+
+  it('without the detail shows "点击设置" everywhere but in the gender row', async () => {
+    await session.signIn('13600136102', '1');
+    session.server.handle.faults.set(`${APP}/user/detail`, { fault: '500' });
+    await openPage();
+    await settleUntil(() => session.server.lines.some((line) => line.includes('/user/detail')));
+    await settle();
+    for (const row of ['nickname', 'name', 'birthday', 'city', 'school', 'major']) {
+      expect(value(row)).toBe('点击设置');
+    }
+    expect(value('gender')).toBe('男');
+  });
+
+  it('on an expired login offers the re-login dialog', async () => {
+    await session.signIn('13600136110');
+    session.server.handle.faults.set(`${APP}/user/detail`, { fault: 'A0301' });
+    await openPage();
+    await settleUntil(() => screen.getByText('登录状态已过期'));
+    expect(screen.getByText('重新登录')).toBeTruthy();
+  });
+
+  it('sends the unchanged nickname when its dialog is closed without typing', async () => {
+    const user = await session.signIn('13600136103');
+    Object.assign(session.server.handle.state.account(user.uid ?? ''), { nickname: '原名' });
+    const mineState = new MineMainState();
+    mineState.userDetailData = new UserDetailData();
+    Registry.put(MineMainLogic, new MineMainLogic(mineState));
+    await openPage();
+    await settleUntil(() => expect(value('nickname')).toBe('原名'));
+
+    fireEvent.press(screen.getByTestId('editData.nickname'));
+    await settle();
+    expect(screen.getByText('请输入您的昵称')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('ejectInput.close'));
+    await settleUntil(() => expect(mineState.userDetailData?.nickname).toBe('原名'));
+    expect(
+      session.server.lines.filter((line) => line.includes('PUT /api/pqx/pqx-auth-server/app/edit')),
+    ).toHaveLength(1);
+  });
+
+  it('takes a typed name into the row without sending it', async () => {
+    await session.signIn('13600136104');
+    await openPage();
+    fireEvent.press(screen.getByTestId('editData.name'));
+    await settle();
+    expect(screen.getByText('请输入您的姓名')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('ejectInput.field'), '李四');
+    fireEvent.press(screen.getByTestId('ejectInput.save'));
+    await settle();
+    expect(value('name')).toBe('李四');
+    expect(session.server.lines.some((line) => line.includes('/user/edit'))).toBe(false);
+  });
+
+  it('picks a birthday from 2000-1-1 and writes it without leading zeros', async () => {
+    await session.signIn('13600136105');
+    await openPage();
+    fireEvent.press(screen.getByTestId('editData.birthday'));
+    await settle();
+    const year = screen.getByTestId('birthdayPicker.date.year');
+    expect(year.children).toHaveLength(201);
+    expect(screen.getByTestId('birthdayPicker.date.year.100').props.accessibilityState).toEqual({
+      selected: true,
+    });
+    expect(screen.getByText('1900年')).toBeTruthy();
+    expect(screen.getByText('2100年')).toBeTruthy();
+    fireEvent.press(screen.getByText('1999年'));
+    fireEvent.press(screen.getByTestId('birthdayPicker.date.month.2'));
+    fireEvent.press(screen.getByTestId('birthdayPicker.date.day.4'));
+    fireEvent.press(screen.getByTestId('birthdayPicker.confirm'));
+    await settle();
+    expect(value('birthday')).toBe('1999-3-5');
+  });
+
+  it('leaves the birthday alone when the picker is cancelled', async () => {
+    await session.signIn('13600136106');
+    await openPage();
+    fireEvent.press(screen.getByTestId('editData.birthday'));
+    await settle();
+    fireEvent.press(screen.getByText('1999年'));
+    fireEvent.press(screen.getByTestId('birthdayPicker.cancel'));
+    await settle();
+    expect(value('birthday')).toBe('点击设置');
+  });
+
+  it.each<[string, string | undefined, string]>([
+    ['北京市 with "全部"', undefined, '北京市'],
+    ['北京市 and 海淀区', '海淀区', '北京市-海淀区'],
+  ])('picks %s as the city', async (_label, city, shown) => {
+    await session.signIn('13600136107');
+    await openPage();
+    fireEvent.press(screen.getByTestId('editData.city'));
+    await settle();
+    expect(screen.getByTestId('addressPicker.province.0').props.accessibilityState).toEqual({
+      selected: true,
+    });
+    expect(screen.getByTestId('addressPicker.city.0').props.accessibilityState).toEqual({
+      selected: true,
+    });
+    if (city !== undefined) fireEvent.press(screen.getByText(city));
+    fireEvent.press(screen.getByTestId('addressPicker.confirm'));
+    await settle();
+    expect(value('city')).toBe(shown);
+  });
+
+  it('offers the cities of the province picked, starting again at "全部"', async () => {
+    await session.signIn('13600136108');
+    await openPage();
+    fireEvent.press(screen.getByTestId('editData.city'));
+    await settle();
+    fireEvent.press(screen.getByText('海淀区'));
+    fireEvent.press(screen.getByText('河北省'));
+    expect(screen.queryByText('海淀区')).toBeNull();
+    expect(screen.getByTestId('addressPicker.city.0').props.accessibilityState).toEqual({
+      selected: true,
+    });
+    fireEvent.press(screen.getByText('石家庄市'));
+    fireEvent.press(screen.getByTestId('addressPicker.confirm'));
+    await settle();
+    expect(value('city')).toBe('河北省-石家庄市');
+    const logic = Registry.find(EditDataLogic);
+    expect(logic.state.address).toBe('河北省-石家庄市');
+  });
+
+  it('opens the study targets from profile editing', async () => {
+    await session.signIn('13600136109');
+    await openPage();
+    fireEvent.press(screen.getByTestId('editData.studyFlag'));
+    await settle();
+    expect(screen.getByText('学习目标页')).toBeTruthy();
+    expect(Navigation.currentArgument()).toEqual(new StudyFlagNeedModel(FromPageType.editPage));
+  });
+});

@@ -1,0 +1,7 @@
+import type { FeedBackTagData } from '../../service/feed_us_service/models/feed_back_tag_entity';
+
+/** The feedback page's state; a new one on every visit. */
+export class FeedBackState {
+  /** Absent until the tags arrived. */
+  feedBackTagData: FeedBackTagData | undefined;
+}

@@ -1,0 +1,231 @@
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { Colors } from '../../../../constants/colors';
+import { ObjectExt } from '../../../../extension/object_ext';
+import { LinearGradient } from '../../../../platform/linear_gradient';
+import { LogicBuilder, usePageLogic } from '../../../../platform/registry/page_logic';
+import { Registry } from '../../../../platform/registry/registry';
+import { Navigation } from '../../../../routes/navigation';
+import { LogUtil } from '../../../../utils/log_util';
+import { ScreenUtil } from '../../../../utils/screen_util';
+import { AppText, AppTextInput } from '../../../../widgets/app_text';
+import { UIUtils } from '../../../../widgets/ui_utils';
+import { Toast } from '../../../splash_module/toast';
+import type { FeedBackTagDataRecords } from '../../service/feed_us_service/models/feed_back_tag_entity';
+import { InputWidget, InputWidgetController } from '../../widgets/input_widget';
+import { FeedBackLogic } from './feed_back_logic';
+import { FeedBackState } from './feed_back_state';
+
+/** The length the question input announces; nothing enforces it. */
+const QUESTION_MAX_LENGTH = 140;
+const TAG_COLUMNS = 3;
+const EMAIL_PATTERN = /^[a-zA-Z0-9_.-]+@[a-zA-Z0-9-]+(\.[a-zA-Z0-9-]+)*\.[a-zA-Z0-9]{2,6}$/;
+
+/** Whether the whole text is an acceptable e-mail address. */
+function _checkEmail(text: string): boolean {
+  return EMAIL_PATTERN.test(text);
+}
+
+/** The tags in rows of three, the last row filled up with empty cells. */
+function tagRows(
+  tags: readonly FeedBackTagDataRecords[],
+): (FeedBackTagDataRecords | undefined)[][] {
+  const rows: (FeedBackTagDataRecords | undefined)[][] = [];
+  for (let start = 0; start < tags.length; start += TAG_COLUMNS) {
+    const row: (FeedBackTagDataRecords | undefined)[] = tags.slice(start, start + TAG_COLUMNS);
+    while (row.length < TAG_COLUMNS) row.push(undefined);
+    rows.push(row);
+  }
+  return rows;
+}
+
+/** "意见反馈": topic tags, a description, an optional e-mail address, and "提交". */
+export function FeedBackPage() {
+  const logic = usePageLogic(FeedBackLogic, () => new FeedBackLogic(new FeedBackState()));
+  const [email, setEmail] = useState('');
+  // A send in flight: further taps on "提交" would send again and close a second page.
+  const sending = useRef(false);
+  const styles = createStyles();
+
+  const _submitClick = async () => {
+    if (sending.current) return;
+    const question = Registry.isRegistered(InputWidgetController)
+      ? Registry.find(InputWidgetController).valueNum
+      : undefined;
+    LogUtil.log(`这里的值是 ${question}`);
+    if (question === undefined || ObjectExt.isBlank(question)) {
+      Toast.show('请您描述您的问题');
+      return;
+    }
+    if (!ObjectExt.isBlank(email) && !_checkEmail(email)) {
+      Toast.show('请输入正确的邮箱');
+      return;
+    }
+    sending.current = true;
+    await logic.service.postFeedBackSave(logic.saveEntity(question, email).toJson());
+    Navigation.back();
+  };
+
+  const heading = (text: string) => (
+    <>
+      <View style={styles.heading}>
+        {UIUtils.labelContain()}
+        <AppText style={styles.headingText}>{text}</AppText>
+      </View>
+      {UIUtils.buildDivider({ bottom: ScreenUtil.w(30) })}
+    </>
+  );
+
+  return (
+    <View style={styles.page} testID="feedBack">
+      {UIUtils.titleBar('意见反馈')}
+      <LogicBuilder logic={logic}>
+        {() => {
+          if (logic.state.feedBackTagData === undefined) return null;
+          return (
+            <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+              <View style={styles.card}>
+                {heading('选择标签')}
+                {tagRows(logic.tags).map((row, rowIndex) => (
+                  <View key={rowIndex} testID={`feedBack.tagRow.${rowIndex}`} style={styles.tagRow}>
+                    {row.map((tag, column) => {
+                      const index = rowIndex * TAG_COLUMNS + column;
+                      if (tag === undefined) return <View key={index} style={styles.tagCell} />;
+                      return (
+                        <Pressable
+                          key={index}
+                          testID={`feedBack.tag.${index}`}
+                          accessibilityRole="button"
+                          accessibilityState={{ selected: tag.chooseIt }}
+                          onPress={() => logic.changeLabelState(tag)}
+                          style={[styles.tagCell, styles.tag, tag.chooseIt && styles.tagChosen]}
+                        >
+                          {tag.chooseIt ? <View style={styles.tagTint} /> : null}
+                          <AppText
+                            style={[styles.tagText, tag.chooseIt && styles.tagTextChosen]}
+                            numberOfLines={1}
+                          >
+                            {tag.name ?? ''}
+                          </AppText>
+                        </Pressable>
+                      );
+                    })}
+                  </View>
+                ))}
+              </View>
+              <View style={styles.card}>
+                {heading('问题描述')}
+                <InputWidget
+                  testID="feedBack.question"
+                  initialText=""
+                  maxLength={QUESTION_MAX_LENGTH}
+                />
+              </View>
+              <View style={styles.card}>
+                {heading('联系邮箱(选填)')}
+                <View style={styles.emailBox}>
+                  <AppTextInput
+                    testID="feedBack.email"
+                    accessibilityLabel="联系邮箱"
+                    value={email}
+                    onChangeText={setEmail}
+                    placeholder="我们将通过邮箱向您发送处理结果"
+                    placeholderTextColor={Colors.hintGrey}
+                    keyboardType="email-address"
+                    autoCapitalize="none"
+                    autoCorrect={false}
+                    multiline={false}
+                    numberOfLines={1}
+                    selectionColor={Colors.green}
+                    underlineColorAndroid={Colors.transparent}
+                    style={styles.emailField}
+                  />
+                </View>
+              </View>
+              <Pressable
+                testID="feedBack.submit"
+                accessibilityRole="button"
+                onPress={() => void _submitClick()}
+                style={[styles.submit, { opacity: logic.hasSelection() ? 1 : 0.4 }]}
+              >
+                <LinearGradient
+                  colors={[Colors.greenGradientStart, Colors.greenGradientEnd]}
+                  start={{ x: 0, y: 0.5 }}
+                  end={{ x: 1, y: 0.5 }}
+                  style={styles.submitFill}
+                >
+                  <AppText style={styles.submitText}>提交</AppText>
+                </LinearGradient>
+              </Pressable>
+            </ScrollView>
+          );
+        }}
+      </LogicBuilder>
+    </View>
+  );
+}
+
+FeedBackPage._checkEmail = _checkEmail;
+
+function createStyles() {
+  const { w, sp } = ScreenUtil;
+  return StyleSheet.create({
+    page: { flex: 1, backgroundColor: Colors.pageBackground },
+    scroll: { paddingBottom: w(60) },
+    card: {
+      backgroundColor: Colors.white,
+      borderRadius: w(16),
+      marginHorizontal: w(30),
+      marginTop: w(24),
+      paddingHorizontal: w(30),
+      paddingBottom: w(30),
+    },
+    heading: { flexDirection: 'row', alignItems: 'center', height: w(92) },
+    headingText: {
+      marginLeft: w(14),
+      fontSize: sp(30),
+      fontWeight: 'bold',
+      color: Colors.textDark,
+    },
+    tagRow: { flexDirection: 'row', gap: w(20), marginBottom: w(20) },
+    tagCell: { flex: 1, height: w(68) },
+    tag: {
+      alignItems: 'center',
+      justifyContent: 'center',
+      borderRadius: w(8),
+      borderWidth: 1,
+      borderColor: Colors.pageBackground,
+      backgroundColor: Colors.pageBackground,
+    },
+    tagChosen: { borderColor: Colors.green, backgroundColor: Colors.white },
+    // The palette's green, faint: the fill of a chosen tag.
+    tagTint: {
+      position: 'absolute',
+      top: 0,
+      right: 0,
+      bottom: 0,
+      left: 0,
+      backgroundColor: Colors.green,
+      opacity: 0.08,
+    },
+    tagText: { fontSize: sp(26), color: Colors.textDark },
+    tagTextChosen: { color: Colors.green },
+    emailBox: {
+      height: w(88),
+      borderRadius: w(12),
+      paddingHorizontal: w(24),
+      justifyContent: 'center',
+      backgroundColor: Colors.pageBackground,
+    },
+    emailField: { padding: 0, fontSize: sp(28), color: Colors.textDark, outlineWidth: 0 },
+    submit: { marginHorizontal: w(30), marginTop: w(60) },
+    submitFill: {
+      height: w(88),
+      borderRadius: w(44),
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    submitText: { fontSize: sp(30), color: Colors.white },
+  });
+}

@@ -1,0 +1,100 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { Colors } from '../../../../../constants/colors';
+import { LogicBuilder, usePageLogic } from '../../../../../platform/registry/page_logic';
+import { Navigation } from '../../../../../routes/navigation';
+import { ScreenUtil } from '../../../../../utils/screen_util';
+import { AppText } from '../../../../../widgets/app_text';
+import { UIUtils } from '../../../../../widgets/ui_utils';
+import { OrderTexts } from '../order_texts';
+import { MyPayDetailLogic } from './my_pay_detail_logic';
+import { MyPayDetailState } from './my_pay_detail_state';
+
+/** "订单详情": one order, opened with its number as the route argument. */
+export function MyPayDetailPage() {
+  const [no] = useState(() => {
+    const argument = Navigation.currentArgument();
+    return typeof argument === 'string' ? argument : '';
+  });
+  const logic = usePageLogic(
+    MyPayDetailLogic,
+    () => new MyPayDetailLogic(no, new MyPayDetailState()),
+  );
+  const styles = createStyles();
+
+  return (
+    <View style={styles.page} testID="myPayDetail">
+      {UIUtils.titleBar('订单详情')}
+      <LogicBuilder logic={logic}>
+        {() => {
+          const record = logic.state.myPayDetailTagData;
+          if (record === undefined) return null;
+          const texts = OrderTexts.detailTexts(record);
+          return (
+            <ScrollView contentContainerStyle={styles.scroll}>
+              <View style={[styles.card, styles.statusCard]}>
+                <AppText testID="myPayDetail.status" style={styles.status}>
+                  {texts.status}
+                </AppText>
+              </View>
+              <View style={[styles.card, styles.itemCard]}>
+                <AppText testID="myPayDetail.itemName" style={styles.itemName} numberOfLines={3}>
+                  {texts.itemName}
+                </AppText>
+                <AppText testID="myPayDetail.price" style={styles.price} numberOfLines={1}>
+                  {texts.price}
+                </AppText>
+              </View>
+              <View style={[styles.card, styles.payCard]}>
+                {(
+                  [
+                    ['订单号码', texts.no, 'no'],
+                    ['下单时间', texts.createTime, 'createTime'],
+                    ['付款时间', texts.payTime, 'payTime'],
+                  ] as const
+                ).map(([label, value, id]) => (
+                  <View key={id} style={styles.payRow}>
+                    <AppText style={styles.label}>{label}</AppText>
+                    <AppText testID={`myPayDetail.${id}`} style={styles.value}>
+                      {value}
+                    </AppText>
+                  </View>
+                ))}
+              </View>
+            </ScrollView>
+          );
+        }}
+      </LogicBuilder>
+    </View>
+  );
+}
+
+function createStyles() {
+  const { w, sp } = ScreenUtil;
+  return StyleSheet.create({
+    page: { flex: 1, backgroundColor: Colors.pageBackground },
+    scroll: { paddingBottom: w(40) },
+    card: {
+      backgroundColor: Colors.white,
+      borderRadius: w(16),
+      marginHorizontal: w(30),
+      marginTop: w(24),
+      paddingHorizontal: w(30),
+    },
+    statusCard: { paddingVertical: w(36) },
+    status: { fontSize: sp(34), fontWeight: 'bold', color: Colors.green },
+    itemCard: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: w(36) },
+    itemName: { flex: 1, fontSize: sp(30), lineHeight: sp(44), color: Colors.textDark },
+    price: { width: w(180), textAlign: 'right', fontSize: sp(30), color: Colors.red },
+    payCard: { paddingVertical: w(12) },
+    payRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      paddingVertical: w(22),
+    },
+    label: { fontSize: sp(28), color: Colors.textDark },
+    value: { fontSize: sp(28), color: Colors.textGrey },
+  });
+}

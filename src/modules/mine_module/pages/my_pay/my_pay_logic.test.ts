@@ -1,0 +1,201 @@
+import {
+  pointAt,
+  startRecordingServer,
+  setUpProfileSession,
+  watchToasts,
+} from '../../../../../test/profile_session';
+import { APP } from '../../../../../stand_in/test_support';
+import { MRVDateUtils } from '../../../../utils/date_format_base';
+import { Toast } from '../../../splash_module/toast';
+import { MyPayDetailTagData } from '../../service/my_pay_detail/models/my_pay_detail_entity';
+import { MyPayDetailLogic } from './my_pay_detail/my_pay_detail_logic';
+import { MyPayDetailState } from './my_pay_detail/my_pay_detail_state';
+import { MyPayLogic } from './my_pay_logic';
+import { MyPayState } from './my_pay_state';
+import { OrderTexts } from './order_texts';
+
+const session = setUpProfileSession();
+
+/** Whether a loading toast was on screen at some point, and none is left at the end. */
+function watchLoading(): { shown: () => boolean; stop: () => void } {
+  let shown = false;
+  const stop = Toast.subscribe(() => {
+    if (Toast.current?.kind === 'loading') shown = true;
+  });
+  return { shown: () => shown, stop };
+}
+
+describe('OrderTexts', () => {
+  it.each<[number | undefined, string]>([
+    [2, '已完成'],
+    [1, '未完成'],
+    [0, '未完成'],
+    [undefined, '未完成'],
+  ])('status %p reads %s', (status, text) => {
+    expect(OrderTexts.statusText(status)).toBe(text);
+  });
+
+  it.each<[number, string]>([
+    [99, '99.0'],
+    [9.9, '9.9'],
+    [199, '199.0'],
+    [0, '0.0'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [1e21, '1e+21'],
+  ])('amount %p is written %s', (amount, text) => {
+    expect(OrderTexts.amountText(amount)).toBe(text);
+  });
+});
+
+describe('OrderTexts.detailTexts', () => {
+  function record(json: Record<string, unknown>): MyPayDetailTagData {
+    return new MyPayDetailTagData().fromJson(json);
+  }
+
+  it('fills what the order lacks with "123", "课程" and "¥1", and leaves missing times empty', () => {
+    expect(OrderTexts.detailTexts(record({}))).toEqual({
+      status: '未完成',
+      itemName: '课程',
+      price: '¥1',
+      no: '123',
+      createTime: '',
+      payTime: '',
+    });
+  });
+
+  it('writes the amount as a number (199.00 → ¥199.0) and the times in seconds as dates', () => {
+    const texts = OrderTexts.detailTexts(
+      record({
+        no: 'MT1',
+        itemName: '考研英语',
+        amount: '199.00',
+        status: 2,
+        createTime: 1700000000,
+        payTime: 1700000095,
+      }),
+    );
+    expect(texts).toMatchObject({
+      no: 'MT1',
+      itemName: '考研英语',
+      price: '¥199.0',
+      status: '已完成',
+    });
+    expect(texts.createTime).toBe(MRVDateUtils.instance.getFormartData(1700000000 * 1000));
+    expect(texts.payTime).toMatch(/^2023-11-1[45] \d\d:\d\d:\d\d$/);
+  });
+});
+
+describe('MyPayLogic._initData', () => {
+  it('loads the orders in the order received, under a loading indicator, and redraws', async () => {
+    const user = await session.signIn('13700137001');
+    const expected = session.server.handle.state
+      .accountOrders(session.server.handle.state.account(user.uid ?? ''))
+      .map((order) => order.no);
+    const loading = watchLoading();
+    const state = new MyPayState();
+    const logic = new MyPayLogic(state);
+    const updates = jest.fn();
+    logic.subscribe(updates);
+    await logic._initData();
+    loading.stop();
+    expect(state.myPayListTagData?.data.map((record) => record.no)).toEqual(expected);
+    expect(state.myPayListTagData?.data[0]?.amount).toMatch(/^\d+\.\d\d$/);
+    expect(loading.shown()).toBe(true);
+    expect(Toast.current).toBeUndefined();
+    expect(updates).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['an empty "data" array', { code: '00000', message: '成功', data: [] }],
+    ['no "data" member', { code: '00000', message: '成功' }],
+  ])('with %s keeps an empty list (the "暂无数据！" page)', async (_label, envelope) => {
+    const recorder = await startRecordingServer(() => envelope);
+    try {
+      pointAt(recorder.origin);
+      const state = new MyPayState();
+      await new MyPayLogic(state)._initData();
+      expect(state.myPayListTagData?.data).toEqual([]);
+      expect(recorder.requests.map((request) => request.path)).toEqual([`${APP}/order/list`]);
+    } finally {
+      await recorder.close();
+    }
+  });
+
+  it('on a failed request keeps no list (an empty page) and hides the indicator', async () => {
+    await session.signIn('13700137002');
+    session.server.handle.faults.set(`${APP}/order/list`, {
+      fault: 'failure',
+      message: '系统繁忙',
+    });
+    const toasts = watchToasts();
+    const state = new MyPayState();
+    await new MyPayLogic(state)._initData();
+    toasts.stop();
+    expect(state.myPayListTagData).toBeUndefined();
+    expect(toasts.seen).toEqual(['系统繁忙']);
+    expect(Toast.current?.kind).toBe('text');
+  });
+
+  it('on records of the wrong shape keeps no list and says so', async () => {
+    const recorder = await startRecordingServer(() => ({ code: '00000', data: ['N1'] }));
+    try {
+      pointAt(recorder.origin);
+      const toasts = watchToasts();
+      const state = new MyPayState();
+      await new MyPayLogic(state)._initData();
+      toasts.stop();
+      expect(state.myPayListTagData).toBeUndefined();
+      expect(toasts.seen).toEqual(['请求失败']);
+    } finally {
+      await recorder.close();
+    }
+  });
+});
+
+describe('MyPayDetailLogic._initData', () => {
+  it('loads the order it was opened for', async () => {
+    const user = await session.signIn('13700137003');
+    const [order] = session.server.handle.state.accountOrders(
+      session.server.handle.state.account(user.uid ?? ''),
+    );
+    const state = new MyPayDetailState();
+    const logic = new MyPayDetailLogic(order?.no ?? '', state);
+    const updates = jest.fn();
+    logic.subscribe(updates);
+    const loading = watchLoading();
+    await logic._initData();
+    loading.stop();
+    expect(state.myPayDetailTagData?.toJson()).toEqual({
+      no: order?.no,
+      payTime: order?.payTime,
+      itemName: order?.itemName,
+      amount: order?.amount,
+      createTime: order?.createTime,
+      status: order?.status,
+    });
+    expect(loading.shown()).toBe(true);
+    expect(Toast.current).toBeUndefined();
+    expect(updates).toHaveBeenCalledTimes(1);
+  });
+
+  it("on someone else's or a missing order keeps no record and hides the indicator", async () => {
+    await session.signIn('13700137004');
+    const state = new MyPayDetailState();
+    await new MyPayDetailLogic('MT000', state)._initData();
+    expect(state.myPayDetailTagData).toBeUndefined();
+    expect(Toast.current?.message).toBe('订单不存在');
+  });
+
+  it('puts the order number into the path as one segment', async () => {
+    const recorder = await startRecordingServer(() => ({ code: '00000', data: { no: 'x' } }));
+    try {
+      pointAt(recorder.origin);
+      await new MyPayDetailLogic('1/../../user/detail?x=1', new MyPayDetailState())._initData();
+      expect(recorder.requests.map((request) => request.path)).toEqual([
+        `${APP}/order/detail/1%2F..%2F..%2Fuser%2Fdetail%3Fx%3D1`,
+      ]);
+    } finally {
+      await recorder.close();
+    }
+  });
+});

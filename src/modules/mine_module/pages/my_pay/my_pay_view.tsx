@@ -1,0 +1,71 @@
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { Colors } from '../../../../constants/colors';
+import { LogicBuilder, usePageLogic } from '../../../../platform/registry/page_logic';
+import { Navigation } from '../../../../routes/navigation';
+import { ScreenUtil } from '../../../../utils/screen_util';
+import { AppText } from '../../../../widgets/app_text';
+import { UIUtils } from '../../../../widgets/ui_utils';
+import type { MyPayListTagDataRecord } from '../../service/my_pay_service/models/my_pay_list_entity';
+import { MyPayInfoWidget, MyPayInfoWidgetLayout } from '../../widgets/my_pay_info_widget';
+import { MyPayLogic } from './my_pay_logic';
+import { MyPayState } from './my_pay_state';
+
+/** Every order card has the same height, so the list lays out only what is on screen. */
+export function MyPayList({ records }: { records: readonly MyPayListTagDataRecord[] }) {
+  const itemHeight = MyPayInfoWidgetLayout.itemHeight();
+  return (
+    <FlatList
+      testID="myPay.list"
+      data={records}
+      keyExtractor={(record, index) => `${index}:${record.no ?? ''}`}
+      getItemLayout={(_, index) => ({ length: itemHeight, offset: itemHeight * index, index })}
+      initialNumToRender={8}
+      windowSize={5}
+      contentContainerStyle={{
+        paddingHorizontal: ScreenUtil.w(30),
+        paddingBottom: ScreenUtil.w(24),
+      }}
+      renderItem={({ item, index }) => (
+        <MyPayInfoWidget
+          testID={`myPay.order.${index}`}
+          record={item}
+          onTap={() => void Navigation.push('/myPayDetailPage', item.no)}
+        />
+      )}
+    />
+  );
+}
+
+/** "我的订单": the user's orders, loaded once. */
+export function MyPayPage() {
+  const logic = usePageLogic(MyPayLogic, () => new MyPayLogic(new MyPayState()));
+  return (
+    <View style={styles.page} testID="myPay">
+      {UIUtils.titleBar('我的订单')}
+      <LogicBuilder logic={logic}>
+        {() => {
+          const list = logic.state.myPayListTagData;
+          if (list === undefined) return <View style={styles.fill} />;
+          if (list.data.length === 0) {
+            return (
+              <View style={[styles.fill, styles.centre]}>
+                <AppText style={[styles.empty, { fontSize: ScreenUtil.sp(28) }]}>
+                  暂无数据！
+                </AppText>
+              </View>
+            );
+          }
+          return <MyPayList records={list.data} />;
+        }}
+      </LogicBuilder>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.pageBackground },
+  fill: { flex: 1 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  empty: { color: Colors.textGrey },
+});

@@ -1,0 +1,81 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Colors } from '../../../constants/colors';
+import { ScreenUtil } from '../../../utils/screen_util';
+import { AppText } from '../../../widgets/app_text';
+import { UIUtils } from '../../../widgets/ui_utils';
+import { OrderTexts } from '../pages/my_pay/order_texts';
+import type { MyPayListTagDataRecord } from '../service/my_pay_service/models/my_pay_list_entity';
+
+/** The card's height and the space above it, in design units: every card has the same size. */
+const CARD_UNITS = 300;
+const GAP_UNITS = 24;
+
+export const MyPayInfoWidgetLayout = {
+  /** The height a card takes in the list, its gap included, in points. */
+  itemHeight(): number {
+    return ScreenUtil.w(CARD_UNITS + GAP_UNITS);
+  },
+};
+
+export interface MyPayInfoWidgetProps {
+  record: MyPayListTagDataRecord;
+  onTap: () => void;
+  testID?: string;
+}
+
+/** One order of the list. The amount is shown as the server sent it. */
+export function MyPayInfoWidget({ record, onTap, testID }: MyPayInfoWidgetProps) {
+  const styles = createStyles();
+  const amount = record.amount ?? '';
+  return (
+    <View style={styles.cell}>
+      <Pressable testID={testID} accessibilityRole="button" style={styles.card} onPress={onTap}>
+        <View style={styles.row}>
+          {UIUtils.labelContain()}
+          <AppText style={styles.number} numberOfLines={1}>
+            {`订单号码: ${record.no ?? ''}`}
+          </AppText>
+          <AppText style={styles.status}>{OrderTexts.statusText(record.status)}</AppText>
+        </View>
+        {UIUtils.buildDivider()}
+        <View style={[styles.row, styles.itemRow]}>
+          <AppText style={styles.name} numberOfLines={1}>
+            {record.name ?? ''}
+          </AppText>
+          <AppText style={styles.price} numberOfLines={1}>
+            {`￥${amount}`}
+          </AppText>
+        </View>
+        {UIUtils.buildDivider()}
+        <View style={[styles.row, styles.paidRow]}>
+          <AppText style={styles.paidLabel}>实付金额：</AppText>
+          <AppText style={styles.paid}>{`￥${amount}`}</AppText>
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+function createStyles() {
+  const { w, sp } = ScreenUtil;
+  return StyleSheet.create({
+    cell: { height: w(CARD_UNITS + GAP_UNITS), paddingTop: w(GAP_UNITS) },
+    card: {
+      flex: 1,
+      backgroundColor: Colors.white,
+      borderRadius: w(16),
+      paddingHorizontal: w(30),
+      overflow: 'hidden',
+    },
+    row: { flexDirection: 'row', alignItems: 'center', height: w(88) },
+    number: { flex: 1, marginLeft: w(14), fontSize: sp(26), color: Colors.textGrey },
+    status: { marginLeft: w(20), fontSize: sp(26), color: Colors.green },
+    itemRow: { flex: 1 },
+    name: { flex: 1, fontSize: sp(30), fontWeight: 'bold', color: Colors.textDark },
+    price: { width: w(180), textAlign: 'right', fontSize: sp(30), color: Colors.red },
+    paidRow: { justifyContent: 'flex-end' },
+    paidLabel: { fontSize: sp(26), color: Colors.textGrey },
+    paid: { fontSize: sp(30), fontWeight: 'bold', color: Colors.textDark },
+  });
+}

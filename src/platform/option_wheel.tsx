@@ -1,0 +1,26 @@
+import { Picker } from '@react-native-picker/picker';
+import { StyleSheet } from 'react-native';
+
+import type { OptionWheelProps } from './pickers';
+
+// One module serves the phones (a wheel on iOS, a choice dialog on Android) and the browser
+// (a <select>); the values are the items' indexes, so equal labels stay distinct.
+export function OptionWheel({ items, selectedIndex, onSelect, testID }: OptionWheelProps) {
+  return (
+    <Picker
+      testID={testID}
+      mode="dialog"
+      style={styles.wheel}
+      selectedValue={String(selectedIndex)}
+      onValueChange={(_, index) => onSelect(index)}
+    >
+      {items.map((item, index) => (
+        <Picker.Item key={`${index}:${item}`} label={item} value={String(index)} />
+      ))}
+    </Picker>
+  );
+}
+
+const styles = StyleSheet.create({
+  wheel: { flex: 1 },
+});

@@ -1,0 +1,213 @@
+// The profile pages' Node tests: the app's request stack over real sockets, against the stand-in
+// started in-process or against a small recording server of the test's own.
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { fetch as nodeFetch } from 'undici';
+
+import { phoneLogin, startTestServer, type TestServer } from '../stand_in/test_support';
+import { AppConfigStore } from '../src/constants/app_config';
+import { buildProfile, type EnvHosts } from '../src/constants/config_profiles';
+import { EnvType } from '../src/constants/env';
+import { LoginData } from '../src/modules/login_module/service/login_service/models/login_entity';
+import { Toast } from '../src/modules/splash_module/toast';
+import { httpTransport } from '../src/platform/http_transport';
+import { createNodeTransport } from '../src/platform/http_transport_node';
+import { Logger, recordingSink } from '../src/platform/logger';
+import { memoryNavigator, type MemoryNavigator } from '../src/platform/navigation/memory_navigator';
+import { installNavigator } from '../src/platform/navigation/navigator';
+import {
+  memoryPlainBackend,
+  memorySecureBackend,
+  plainBackend,
+  PreferenceStore,
+  secureBackend,
+} from '../src/platform/preferences';
+import { GlobalData } from '../src/utils/global_data';
+
+export function pointAt(origin: string): void {
+  const hosts: EnvHosts = { app: origin, passport: origin, web: `${origin}/` };
+  AppConfigStore.set({ ...buildProfile('local', {}), hosts: { qa: hosts, prod: hosts } });
+}
+
+function pointAtStandIn(server: TestServer): void {
+  const url = (port: number) => `http://127.0.0.1:${port}`;
+  const hosts: EnvHosts = {
+    app: url(server.handle.ports.app),
+    passport: url(server.handle.ports.passport),
+    web: `${url(server.handle.ports.web)}/`,
+  };
+  AppConfigStore.set({ ...buildProfile('local', {}), hosts: { qa: hosts, prod: hosts } });
+}
+
+/** Every toast message shown while the test runs, in order. */
+export function watchToasts(): { seen: string[]; stop(): void } {
+  const seen: string[] = [];
+  const stop = Toast.subscribe(() => {
+    const message = Toast.current?.message;
+    if (message !== undefined && seen[seen.length - 1] !== message) seen.push(message);
+  });
+  return { seen, stop };
+}
+
+export interface ProfileSession {
+  readonly server: TestServer;
+  readonly nav: MemoryNavigator;
+  /** Logs `mobile` in at the stand-in and leaves the app signed in as that user. */
+  signIn(mobile: string, gender?: string): Promise<LoginData>;
+}
+
+export interface ProfileSessionOptions {
+  /** Component tests draw the real navigation stack instead of the memory navigator. */
+  memoryNavigator?: boolean;
+}
+
+/**
+ * Installs the hooks of a test file: the Node transport, the stand-in on ephemeral ports before
+ * each test, empty preferences, a memory navigator and the "qa" environment.
+ */
+export function setUpProfileSession(options: ProfileSessionOptions = {}): ProfileSession {
+  const withMemoryNavigator = options.memoryNavigator ?? true;
+  const transport = createNodeTransport();
+  let server: TestServer | undefined;
+  let nav: MemoryNavigator | undefined;
+
+  beforeAll(() => {
+    httpTransport.install(transport);
+    Logger.installSink(recordingSink());
+    EnvType.CURRENT_ENV = 'qa';
+  });
+
+  afterAll(async () => {
+    // A newer toast ends the one on screen together with its timer.
+    Toast.showLoading();
+    Toast.hideLoading();
+    await transport.close();
+  });
+
+  beforeEach(async () => {
+    server = await startTestServer();
+    pointAtStandIn(server);
+    plainBackend.install(memoryPlainBackend());
+    secureBackend.install(memorySecureBackend());
+    await PreferenceStore.open();
+    if (withMemoryNavigator) {
+      nav = memoryNavigator({ initial: '/tabViewPage' });
+      installNavigator(nav);
+    }
+    GlobalData.loginData = undefined;
+    GlobalData.accToken = undefined;
+  });
+
+  afterEach(async () => {
+    await server?.handle.close();
+  });
+
+  return {
+    get server() {
+      if (server === undefined) throw new Error('the stand-in runs only inside a test');
+      return server;
+    },
+    get nav() {
+      if (nav === undefined) throw new Error('the navigator exists only inside a test');
+      return nav;
+    },
+    async signIn(mobile, gender) {
+      // The stand-in's helpers speak through the global fetch, which React Native's test
+      // environment replaces with a stub: they get Node's own for the sign-in.
+      const global = globalThis as { fetch: typeof fetch };
+      const appFetch = global.fetch;
+      global.fetch = nodeFetch as unknown as typeof fetch;
+      let user;
+      try {
+        user = await phoneLogin(this.server, mobile);
+      } finally {
+        global.fetch = appFetch;
+      }
+      const record = new LoginData();
+      record.token = user.appToken;
+      record.uid = user.uid;
+      record.telephone = mobile;
+      if (gender !== undefined) record.gender = gender;
+      GlobalData.loginData = record;
+      GlobalData.accToken = user.accessToken;
+      return record;
+    },
+  };
+}
+
+export interface RecordedRequest {
+  readonly method: string;
+  readonly path: string;
+  /** The body exactly as it arrived. */
+  readonly body: string;
+}
+
+export interface RecordingServer {
+  readonly origin: string;
+  readonly requests: RecordedRequest[];
+  /** Holds every answer back until `release` is called. */
+  hold(): void;
+  release(): void;
+  close(): Promise<void>;
+}
+
+function readAll(request: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    request.on('error', reject);
+  });
+}
+
+/**
+ * A loopback server that records every request and answers each with `answer(path)` as the
+ * envelope (success with no data by default).
+ */
+export async function startRecordingServer(
+  answer: (path: string) => unknown = () => ({ code: '00000', message: '成功', data: null }),
+): Promise<RecordingServer> {
+  const requests: RecordedRequest[] = [];
+  let held: (() => void)[] | undefined;
+  const server: Server = createServer((req, res) => {
+    void readAll(req).then((body) => {
+      const path = req.url ?? '';
+      requests.push({ method: req.method ?? '', path, body });
+      const send = () => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.end(JSON.stringify(answer(path)));
+      };
+      if (held === undefined) send();
+      else held.push(send);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return {
+    origin,
+    requests,
+    hold() {
+      held ??= [];
+    },
+    release() {
+      const waiting = held ?? [];
+      held = undefined;
+      for (const send of waiting) send();
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** Waits until `condition` holds, checking every few milliseconds, for at most `ms`. */
+export async function until(condition: () => boolean, ms = 2000): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`the condition did not hold within ${ms} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
