@@ -117,6 +117,21 @@ export const journeys: JourneyCase[] = [
     },
   },
   {
+    name: 'shell: on iOS the consent leads to the home page, and later starts pass the launch image',
+    async run(journey) {
+      const { page } = journey;
+      await journey.openApp('os=ios');
+      await page.getByText('同意', { exact: true }).click();
+      await homeFrame(page).waitFor();
+      await page.reload();
+      await homeFrame(page).waitFor();
+      await expectSelected(page, '首页');
+      if ((await page.getByText(CONSENT_TITLE).count()) !== 0) {
+        throw new Error('the consent dialog came back after acceptance');
+      }
+    },
+  },
+  {
     name: 'shell: declining consent leaves the app; the next start asks again',
     async run(journey) {
       const { page } = journey;

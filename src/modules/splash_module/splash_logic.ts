@@ -23,7 +23,10 @@ function restoreLoginData(): LoginData | undefined {
   try {
     if (stored.trim() !== '') return new LoginData().fromJson(JSON.parse(stored));
   } catch (error) {
-    LogUtil.log(`stored login record dropped: ${String(error)}`);
+    // Only the kind of failure: a parser's message may quote the record, token included.
+    LogUtil.log(
+      `stored login record dropped: ${error instanceof Error ? error.name : 'unreadable'}`,
+    );
   }
   PreferenceStore.remove('LoginEntity');
   return undefined;

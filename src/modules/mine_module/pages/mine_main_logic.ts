@@ -1,8 +1,8 @@
+import { Logger } from '../../../platform/logger';
 import { PreferenceStore } from '../../../platform/preferences';
 import { Logic } from '../../../platform/registry/logic';
 import { EventBusUtil, LogOutEvent } from '../../../utils/event_bus_util';
 import { GlobalData } from '../../../utils/global_data';
-import { LogUtil } from '../../../utils/log_util';
 import { MineMainService } from '../service/mine_main_service/mine_main_service';
 import type { MineMainState } from './mine_main_state';
 
@@ -17,14 +17,15 @@ export class MineMainLogic extends Logic {
 
   override onReady(): void {
     super.onReady();
-    void this.initData();
+    this.initData().catch((error: unknown) =>
+      Logger.write(`profile: loading failed: ${String(error)}`),
+    );
   }
 
   /** Loads the detail silently: an expired login is cleared without the re-login dialog. */
   async initData(): Promise<void> {
     const detail = await this.service.getUserDetail({ showTimeOut: false });
     if (detail === undefined) return;
-    LogUtil.log(`这里的值是 ${JSON.stringify(detail.toJson())}`);
     this.state.userDetailData = detail;
     this.update();
   }
