@@ -150,10 +150,13 @@ export const journeys: JourneyCase[] = [
       await journey.openApp();
       await homeFrame(page).waitFor();
       await journey.screenshot('tabs');
-      for (const label of ['我的课程', '我的']) {
+      for (const [index, label] of [
+        [1, '我的课程'],
+        [2, '我的'],
+      ] as const) {
         await tab(page, label).click();
         await page.getByTestId('loginPage').waitFor();
-        await journey.screenshot(`login-from-${label}`);
+        await journey.screenshot(`login-from-tab-${index}`);
         await page.getByTestId('login.head.close').click();
         await page.getByTestId('loginPage').waitFor({ state: 'detached' });
         await expectSelected(page, '首页');
