@@ -134,10 +134,13 @@ export class Journey {
 }
 
 async function control(path: string, init?: { method?: string; body?: unknown }): Promise<unknown> {
+  const method = init?.method ?? (init?.body === undefined ? 'GET' : 'POST');
+  // The controls take JSON bodies only, so every POST carries one.
+  const body = method === 'POST' ? JSON.stringify(init?.body ?? {}) : undefined;
   const response = await fetch(`${STAND_IN_CONTROL}${path}`, {
-    method: init?.method ?? (init?.body === undefined ? 'GET' : 'POST'),
-    headers: init?.body === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: init?.body === undefined ? undefined : JSON.stringify(init.body),
+    method,
+    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    body,
   });
   if (!response.ok) throw new Error(`stand-in control ${path}: ${response.status}`);
   const text = await response.text();
