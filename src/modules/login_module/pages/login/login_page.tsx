@@ -4,7 +4,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Colors } from '../../../../constants/colors';
 import { RouteBook } from '../../../../platform/navigation/navigator';
 import { useRouteKey } from '../../../../platform/navigation/route_scope';
-import { isIOS } from '../../../../platform/os';
 import {
   LogicBuilder,
   useObservable,
@@ -144,6 +143,7 @@ function OtherLoginSeparator() {
 
 function OtherLoginIcons({ logic }: { logic: LoginLogic }) {
   const weChatInstall = useObservable(logic.controller.weChatInstall);
+  const showApple = logic.showAppleLogin;
   const iconSize = ScreenUtil.w(88);
   const icon = { width: iconSize, height: iconSize };
   return (
@@ -158,10 +158,11 @@ function OtherLoginIcons({ logic }: { logic: LoginLogic }) {
           <Image source={loginPicture('wx_login.png')} style={icon} />
         </Pressable>
       ) : null}
-      {isIOS() && weChatInstall ? (
+      {/* Apple's icon exists only on iOS; the gap stands only between two icons. */}
+      {weChatInstall && showApple ? (
         <View testID="login.icons.gap" style={{ width: ScreenUtil.w(120) }} />
       ) : null}
-      {logic.showAppleLogin ? (
+      {showApple ? (
         <Pressable
           testID="login.apple.button"
           accessibilityRole="button"
