@@ -279,7 +279,10 @@ function createStyles() {
   const sp = ScreenUtil.sp;
   const side = w(30);
   return StyleSheet.create({
-    page: { flex: 1, backgroundColor: Colors.white },
+    // Held to the screen: on the web the stack lets an active page grow with its content and
+    // scrolls the document instead, which would carry the bottom bar off and defeat the list's
+    // virtualisation.
+    page: { ...StyleSheet.absoluteFillObject, backgroundColor: Colors.white },
     content: { flex: 1 },
     titleBar: { height: w(96), alignItems: 'center', justifyContent: 'center' },
     title: { fontSize: sp(34), fontWeight: 'bold', color: Colors.textDark },
@@ -315,7 +318,7 @@ function createStyles() {
       borderRadius: w(12),
       alignItems: 'center',
       justifyContent: 'center',
-      paddingHorizontal: w(24),
+      paddingHorizontal: w(16),
     },
     targetTile: { backgroundColor: Colors.white },
     subjectTile: { backgroundColor: Colors.pageBackground },

@@ -1,0 +1,132 @@
+// Sign-in through the browser's WeChat and Apple simulations: the outside app's dialog, the
+// passport's code 3 and the phone binding, the study-target page after a first login.
+import type { Page } from 'playwright-core';
+
+import { type Journey, STAND_IN_CONTROL, StandIn } from './harness';
+import type { JourneyCase } from './run';
+
+// The stand-in's control paths take only JSON posts.
+async function resetStandIn(): Promise<void> {
+  const response = await fetch(`${STAND_IN_CONTROL}/reset`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: '{}',
+  });
+  if (!response.ok) throw new Error(`stand-in reset: ${response.status}`);
+}
+
+/** A started app on a fresh stand-in, whose consent an earlier start already stored. */
+async function openWithConsent(journey: Journey, query = ''): Promise<void> {
+  await resetStandIn();
+  await journey.context.addInitScript(() => {
+    if (window.top === window) window.localStorage.setItem('isShowAppAgreePrivacy', 'true');
+  });
+  await journey.openApp(query);
+}
+
+/** From the logged-out tab frame to the login page, with the agreement ticked. */
+async function toLoginPage(page: Page, tab: string): Promise<void> {
+  await page.getByRole('tab', { name: tab, exact: true }).click();
+  await page.getByTestId('loginPage').waitFor();
+  await page.getByTestId('login.agree.checkbox').click();
+}
+
+async function smsCode(mobile: string): Promise<string> {
+  const answer = (await StandIn.lastSmsCode(mobile)) as { data: { code: string } };
+  return answer.data.code;
+}
+
+/** The bind-phone page and its code page, as a user without a phone number meets them. */
+async function bindPhone(page: Page, mobile: string): Promise<void> {
+  await page.getByText('绑定你的手机号').waitFor();
+  await page.getByTestId('bindPhone.phone.input').pressSequentially(mobile);
+  await page.getByTestId('bindPhone.getCode.button').click();
+  await page.getByTestId('otherInputCodePage').waitFor();
+  await page.getByTestId('verification.input').pressSequentially(await smsCode(mobile));
+}
+
+async function expectSelectedTab(page: Page, label: string): Promise<void> {
+  await page.waitForFunction(
+    (name) =>
+      [...document.querySelectorAll('[role="tab"]')].some(
+        (el) => el.textContent === name && el.getAttribute('aria-selected') === 'true',
+      ),
+    label,
+  );
+}
+
+export const journeys: JourneyCase[] = [
+  {
+    name: 'sign-in services: a new WeChat user allows, binds a phone, picks targets and lands on the wanted tab',
+    async run(journey) {
+      const { page } = journey;
+      const mobile = '13812345678';
+      await openWithConsent(journey);
+      await toLoginPage(page, '我的');
+
+      await page.getByTestId('login.wechat.button').click();
+      const dialog = page.getByTestId('sim.wechat');
+      await dialog.getByText('微信授权登录').waitFor();
+      await journey.screenshot('wechat-dialog');
+      await page.getByTestId('sim.wechat.allow').click();
+
+      await bindPhone(page, mobile);
+      // A first login: no targets yet.
+      await page.getByText('选择学习目标').waitFor();
+      await page.getByText('您还没有设定目标').waitFor();
+      await journey.screenshot('study-targets-empty');
+      await page.getByText('高等数学', { exact: true }).click();
+      await page.getByText('英语口语', { exact: true }).first().click();
+      await journey.screenshot('study-targets-chosen');
+      await page.getByText('选好啦', { exact: true }).click();
+
+      await expectSelectedTab(page, '我的');
+      const state = (await StandIn.state()) as {
+        data: { accounts: { telephone: string; targets: { subjectName: string }[] }[] };
+      };
+      const account = state.data.accounts.find((a) => a.telephone === mobile);
+      const saved = account?.targets.map((t) => t.subjectName);
+      if (JSON.stringify(saved) !== JSON.stringify(['高等数学', '英语口语', '英语口语'])) {
+        throw new Error(`saved targets: ${JSON.stringify(saved)}`);
+      }
+      if ((await page.evaluate(() => sessionStorage.getItem('LoginEntity'))) === null) {
+        throw new Error('the session record was not stored');
+      }
+    },
+  },
+  {
+    name: 'sign-in services: refusing in the WeChat dialog leaves the login page as it was',
+    async run(journey) {
+      const { page } = journey;
+      await openWithConsent(journey);
+      await toLoginPage(page, '我的课程');
+      await page.getByTestId('login.wechat.button').click();
+      await page.getByTestId('sim.wechat.deny').click();
+      await page.getByTestId('sim.wechat').waitFor({ state: 'detached' });
+      await page.waitForTimeout(500);
+      await page.getByTestId('loginPage').waitFor();
+      if ((await page.getByText('绑定你的手机号').count()) !== 0) {
+        throw new Error('a refused authorisation went on to the bind-phone page');
+      }
+      if ((await page.evaluate(() => sessionStorage.getItem('accToken'))) !== null) {
+        throw new Error('a refused authorisation stored a token');
+      }
+    },
+  },
+  {
+    name: 'sign-in services: on iOS a new Apple user continues, binds a phone and skips the targets',
+    async run(journey) {
+      const { page } = journey;
+      await openWithConsent(journey, 'os=ios');
+      await toLoginPage(page, '我的课程');
+      await page.getByTestId('login.apple.button').click();
+      await page.getByTestId('sim.apple').getByText('通过 Apple 登录').waitFor();
+      await page.getByTestId('sim.apple.allow').click();
+
+      await bindPhone(page, '13887654321');
+      await page.getByText('选择学习目标').waitFor();
+      await page.getByText('跳过', { exact: true }).click();
+      await expectSelectedTab(page, '我的课程');
+    },
+  },
+];
