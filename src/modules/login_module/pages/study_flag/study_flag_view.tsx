@@ -282,7 +282,14 @@ function createStyles() {
     // Held to the screen: on the web the stack lets an active page grow with its content and
     // scrolls the document instead, which would carry the bottom bar off and defeat the list's
     // virtualisation.
-    page: { ...StyleSheet.absoluteFillObject, backgroundColor: Colors.white },
+    page: {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      bottom: 0,
+      backgroundColor: Colors.white,
+    },
     content: { flex: 1 },
     titleBar: { height: w(96), alignItems: 'center', justifyContent: 'center' },
     title: { fontSize: sp(34), fontWeight: 'bold', color: Colors.textDark },
