@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
-import { useProfileSession as profileSessionHooks } from '../../../../../test/profile_session';
+import { setUpProfileSession } from '../../../../../test/profile_session';
 import { settle, settleUntil } from '../../../../../test/profile_settle';
 import { renderScreen } from '../../../../../test/render';
 import { analyticsSdk, recordingAnalytics } from '../../../../platform/analytics_sdk';
@@ -13,7 +13,7 @@ import { STUDY_FLAG_PAGE_VIEW } from './study_flag_logic';
 import { FromPageType, StudyFlagNeedModel } from './study_flag_need_model';
 import { StudyFlagPage } from './study_flag_view';
 
-const session = profileSessionHooks({ memoryNavigator: false });
+const session = setUpProfileSession({ memoryNavigator: false });
 const MOBILE = '13600136000';
 const CHOOSE_FLAG = require('../../../../../assets/images/login/choose_flag.png');
 const ADD_FLAG = require('../../../../../assets/images/login/add_flag.png');
