@@ -74,6 +74,13 @@ const fade = ({ current }: StackCardInterpolationProps) => ({
   cardStyle: { opacity: current.progress },
 });
 
+// On the web the stack would let the focused page grow past the window and scroll the document;
+// a phone screen stays the size of the window and scrolls inside its own lists.
+const screenOptions: StackNavigationOptions = {
+  headerShown: false,
+  cardStyle: { flex: 1, overflow: 'hidden' },
+};
+
 const EASE_OUT = Easing.bezier(0, 0, 0.58, 1);
 
 function overlayOptions(fadeMs: number): StackNavigationOptions {
@@ -84,7 +91,7 @@ function overlayOptions(fadeMs: number): StackNavigationOptions {
   return {
     presentation: 'transparentModal',
     // The JS stack paints cards with the theme's background unless told otherwise.
-    cardStyle: { backgroundColor: 'transparent' },
+    cardStyle: { flex: 1, overflow: 'hidden', backgroundColor: 'transparent' },
     cardOverlayEnabled: false,
     gestureEnabled: false,
     cardStyleInterpolator: fade,
@@ -120,7 +127,7 @@ export function RootNavigator({
         theme={theme}
         documentTitle={{ formatter: () => title }}
       >
-        <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
+        <Stack.Navigator initialRouteName={initialRouteName} screenOptions={screenOptions}>
           {screens.map(({ name, component: Screen, overlay }) => (
             <Stack.Screen
               key={name}
