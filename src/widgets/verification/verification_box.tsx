@@ -149,6 +149,7 @@ const styles = StyleSheet.create({
     borderWidth: 0,
     borderColor: Colors.transparent,
     backgroundColor: Colors.transparent,
+    outlineStyle: 'solid',
     outlineWidth: 0,
     outlineColor: Colors.transparent,
   },
