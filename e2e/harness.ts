@@ -69,19 +69,32 @@ export async function startEnvironment(): Promise<Environment> {
       env: { ...process.env, WECHAT_APP_SECRET: secret },
     },
   );
-  const server: Server = await serveDist(join(ROOT, 'dist'), APP_PORT);
-  await waitFor(`http://127.0.0.1:${LOCAL_PORTS.web}/index`, 20_000);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: CHROMIUM_ARGS,
+  // Whatever happens next, the stand-in must not outlive this process.
+  const stopStandIn = () => standIn.kill('SIGTERM');
+  process.once('exit', stopStandIn);
+  const server: Server = await serveDist(join(ROOT, 'dist'), APP_PORT).catch((error: unknown) => {
+    stopStandIn();
+    throw error;
   });
+  let browser: Browser;
+  try {
+    await waitFor(`http://127.0.0.1:${LOCAL_PORTS.web}/index`, 20_000);
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: CHROMIUM_ARGS,
+    });
+  } catch (error) {
+    server.close();
+    stopStandIn();
+    throw error;
+  }
   return {
     browser,
     async close() {
       await browser.close();
       server.close();
-      standIn.kill('SIGTERM');
+      stopStandIn();
     },
   };
 }
