@@ -2,9 +2,26 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // Lets this file load the TypeScript profile module that the app shares with it.
 import 'tsx/cjs';
 
-import { buildProfile } from './src/constants/config_profiles';
+import {
+  type AppConfig,
+  type BuildEnvironment,
+  buildProfile,
+} from './src/constants/config_profiles';
 
-// APP_PROFILE chooses the build's configuration; the WeChat secret comes from WECHAT_APP_SECRET.
+/**
+ * The build-time configuration the manifest carries. APP_PROFILE chooses the profile; the WeChat
+ * secret comes from WECHAT_APP_SECRET. The manifest is public and a web bundle is readable by
+ * anyone, so a production build for the web (APP_TARGET=web) carries no secret; the local
+ * profile keeps the stand-in's, which is worthless outside this machine.
+ */
+export function buildExtra(env: BuildEnvironment): { appConfig: AppConfig } {
+  const appConfig = buildProfile(env.APP_PROFILE ?? 'local', env);
+  if (env.APP_TARGET === 'web' && appConfig.profile !== 'local') {
+    return { appConfig: { ...appConfig, weChatAppSecret: '' } };
+  }
+  return { appConfig };
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'MorviaTavrelo',
@@ -29,7 +46,5 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
   ],
-  extra: {
-    appConfig: buildProfile(process.env.APP_PROFILE ?? 'local', process.env),
-  },
+  extra: buildExtra(process.env),
 });

@@ -37,6 +37,20 @@ export function localWeChatSecret() {
   return readFileSync(file, 'utf8').trim();
 }
 
+/**
+ * The environment of the web export: the local profile, marked as a web build so that
+ * app.config.ts never embeds a production secret in the public bundle.
+ */
+export function webBuildEnvironment(secret, base = process.env) {
+  return {
+    ...base,
+    APP_PROFILE: 'local',
+    APP_TARGET: 'web',
+    WECHAT_APP_SECRET: secret,
+    EXPO_NO_TELEMETRY: '1',
+  };
+}
+
 /** Builds dist/ unless it is up to date for these sources and this secret. */
 export function ensureWebBuild({ outDir = join(root, 'dist'), log = console.log } = {}) {
   const secret = localWeChatSecret();
@@ -51,12 +65,7 @@ export function ensureWebBuild({ outDir = join(root, 'dist'), log = console.log 
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
-    env: {
-      ...process.env,
-      APP_PROFILE: 'local',
-      WECHAT_APP_SECRET: secret,
-      EXPO_NO_TELEMETRY: '1',
-    },
+    env: webBuildEnvironment(secret),
   });
   writeFileSync(stampFile, stamp);
   return secret;

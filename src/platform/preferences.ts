@@ -51,6 +51,9 @@ function persist(key: string, value: Value | undefined): void {
     if (isProtected) {
       const backend = secureBackend.get();
       await (value === undefined ? backend.remove(key) : backend.write(key, String(value)));
+      // An old plain copy that could not be moved at start would otherwise outlive this value
+      // and be taken for it at the next start.
+      await plainBackend.get().remove(key);
     } else {
       const backend = plainBackend.get();
       await (value === undefined ? backend.remove(key) : backend.write(key, JSON.stringify(value)));

@@ -156,8 +156,9 @@ const MASKED_MEMBERS: ReadonlySet<string> = new Set([
   'verify_code',
   'telephone',
 ]);
-// The WeChat token exchange carries the app secret in its query.
-const MASKED_QUERY = /([?&]secret=)[^&#]*/g;
+// The WeChat token exchange carries the app secret and the one-time authorisation code in its
+// query.
+const MASKED_QUERY = /([?&](?:secret|code)=)[^&#]*/g;
 
 function masked(value: unknown): string {
   return value === '' || value === null || value === undefined ? String(value ?? '') : MASK;
@@ -176,14 +177,27 @@ function headerLines(headers: Readonly<Record<string, string>>): string {
     .join('\n');
 }
 
+function maskedJson(value: unknown): string {
+  return (
+    JSON.stringify(value, (key: string, member: unknown) =>
+      MASKED_MEMBERS.has(key) ? masked(member) : member,
+    ) ?? ''
+  );
+}
+
 function bodyText(body: unknown): string {
-  if (typeof body === 'string') return body;
+  if (typeof body === 'string') {
+    // WeChat labels its JSON answers as plain text: they arrive undecoded, tokens and all.
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(body);
+    } catch {
+      return body;
+    }
+    return typeof parsed === 'object' && parsed !== null ? maskedJson(parsed) : body;
+  }
   try {
-    return (
-      JSON.stringify(body, (key: string, value: unknown) =>
-        MASKED_MEMBERS.has(key) ? masked(value) : value,
-      ) ?? ''
-    );
+    return maskedJson(body);
   } catch (error) {
     return `(no JSON form: ${String(error)})`;
   }

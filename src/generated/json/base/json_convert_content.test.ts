@@ -375,3 +375,41 @@ describe.each(decoders)('%s decoding any JSON', (_, create) => {
     );
   });
 });
+
+// What a server or a page sends is a text first: cut short, it must still end in a parse error,
+// a decoded record or JsonDecodeError. Keys of Object.prototype must stay plain members.
+const hostileKeys = [...memberNames, '__proto__', 'constructor', 'prototype', 'toString'];
+const jsonText = fc
+  .oneof(
+    fc.jsonValue(),
+    modelLikeJson,
+    fc.dictionary(fc.constantFrom(...hostileKeys), modelLikeJson, { maxKeys: 4 }),
+  )
+  .map((value) => JSON.stringify(value));
+
+describe.each(decoders)('%s decoding a JSON text, whole or cut short', (_, create) => {
+  it('ends in a parse error, a record or JsonDecodeError, and leaves prototypes alone', () => {
+    fc.assert(
+      fc.property(jsonText, fc.nat(), (text, at) => {
+        const cut = text.slice(0, at % (text.length + 1));
+        for (const candidate of [text, cut]) {
+          let json: unknown;
+          try {
+            json = JSON.parse(candidate);
+          } catch (error) {
+            expect(error).toBeInstanceOf(SyntaxError);
+            continue;
+          }
+          try {
+            create().fromJson(json);
+          } catch (error) {
+            expect(error).toBeInstanceOf(JsonDecodeError);
+          }
+        }
+      }),
+      { numRuns: 300 },
+    );
+    expect(Object.keys(Object.prototype)).toEqual([]);
+    expect(Object.getOwnPropertyNames(Object.prototype)).not.toContain('records');
+  });
+});
