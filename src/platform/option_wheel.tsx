@@ -1,16 +1,22 @@
 import { Picker } from '@react-native-picker/picker';
-import { StyleSheet } from 'react-native';
+import { type StyleProp, StyleSheet, type TextStyle } from 'react-native';
 
 import type { OptionWheelProps } from './pickers';
 
 // One module serves the phones (a wheel on iOS, a choice dialog on Android) and the browser
 // (a <select>); the values are the items' indexes, so equal labels stay distinct.
-export function OptionWheel({ items, selectedIndex, onSelect, testID }: OptionWheelProps) {
+export function OptionWheel({
+  items,
+  selectedIndex,
+  onSelect,
+  testID,
+  style,
+}: OptionWheelProps & { style?: StyleProp<TextStyle> }) {
   return (
     <Picker
       testID={testID}
       mode="dialog"
-      style={styles.wheel}
+      style={[styles.wheel, style]}
       selectedValue={String(selectedIndex)}
       onValueChange={(_, index) => onSelect(index)}
     >
