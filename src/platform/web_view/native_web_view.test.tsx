@@ -10,6 +10,7 @@ const mockWebView = {
   props: {} as Record<string, unknown>,
   injected: [] as string[],
   backs: 0,
+  reloads: 0,
 };
 
 jest.mock('react-native-webview', () => {
@@ -19,6 +20,9 @@ jest.mock('react-native-webview', () => {
       injectJavaScript: (script: string) => mockWebView.injected.push(script),
       goBack: () => {
         mockWebView.backs += 1;
+      },
+      reload: () => {
+        mockWebView.reloads += 1;
       },
     }));
     mockWebView.props = props;
@@ -125,6 +129,15 @@ describe('NativeWebView', () => {
     const ask = mockWebView.props.onShouldStartLoadWithRequest as (request: object) => boolean;
     expect(ask({ url: `${ORIGIN}/a.pdf` })).toBe(false);
     expect(ask({ url: `${ORIGIN}/mine` })).toBe(true);
+    screen.unmount();
+  });
+
+  test('loads the page again when the system ends its process, on Android and on iOS', () => {
+    const { screen } = mount();
+    const before = mockWebView.reloads;
+    (mockWebView.props.onRenderProcessGone as () => void)();
+    (mockWebView.props.onContentProcessDidTerminate as () => void)();
+    expect(mockWebView.reloads - before).toBe(2);
     screen.unmount();
   });
 });

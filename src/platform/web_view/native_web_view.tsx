@@ -91,6 +91,10 @@ export function NativeWebView(props: PlatformWebViewProps) {
         props.onPageFinished(event.nativeEvent.url)
       }
       onError={(event: WebViewErrorEvent) => props.onResourceError(event.nativeEvent.description)}
+      // When the system ends the page's process (memory pressure), load the page again rather
+      // than leave a blank view behind.
+      onRenderProcessGone={() => view.current?.reload()}
+      onContentProcessDidTerminate={() => view.current?.reload()}
       mediaPlaybackRequiresUserAction={settings.mediaPlaybackRequiresUserAction}
       allowsInlineMediaPlayback={settings.allowsInlineMediaPlayback}
       setBuiltInZoomControls={settings.zoomEnabled}
