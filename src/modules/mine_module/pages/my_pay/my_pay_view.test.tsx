@@ -124,8 +124,14 @@ describe('MyPayList virtualisation', () => {
       .queryAllByTestId(/^myPay\.order\.\d+$/)
       .map((row) => Number(String(row.props.testID).split('.').pop()));
 
+  // Exact only when Node runs with --expose-gc; otherwise garbage not yet collected counts too.
+  function heapUsed(): number {
+    (globalThis as { gc?: () => void }).gc?.();
+    return process.memoryUsage().heapUsed;
+  }
+
   function measure(count: number) {
-    const heapBefore = process.memoryUsage().heapUsed;
+    const heapBefore = heapUsed();
     const started = performance.now();
     const view = render(<MyPayList records={records(count)} />);
     const list = screen.getByTestId('myPay.list');
@@ -160,7 +166,7 @@ describe('MyPayList virtualisation', () => {
     }
     const scrollMs = performance.now() - scrollStarted;
     const lastShown = shownRows();
-    const heapMb = (process.memoryUsage().heapUsed - heapBefore) / 2 ** 20;
+    const heapMb = (heapUsed() - heapBefore) / 2 ** 20;
     view.unmount();
     return { firstScreen, lastShown, mostShown, renderMs, scrollMs, heapMb };
   }
