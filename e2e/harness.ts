@@ -1,7 +1,7 @@
 // The end-to-end harness: the stand-in and the web build on loopback, driven by headless Chromium.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
-import type { Server } from 'node:http';
+import { createServer, type Server } from 'node:http';
 import { join } from 'node:path';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
@@ -52,6 +52,19 @@ async function waitFor(url: string, timeoutMs: number): Promise<void> {
   }
 }
 
+// Another run's servers on these ports would answer in place of ours: refuse to start instead.
+async function assertPortsFree(ports: readonly number[]): Promise<void> {
+  for (const port of ports) {
+    await new Promise<void>((resolve, reject) => {
+      const probe = createServer();
+      probe.once('error', () =>
+        reject(new Error(`port ${port} is in use: stop the other app or stand-in first`)),
+      );
+      probe.listen(port, '127.0.0.1', () => probe.close(() => resolve()));
+    });
+  }
+}
+
 export interface Environment {
   browser: Browser;
   close(): Promise<void>;
@@ -59,6 +72,7 @@ export interface Environment {
 
 /** Builds the web bundle if needed, starts the stand-in and the static server, and Chromium. */
 export async function startEnvironment(): Promise<Environment> {
+  await assertPortsFree([APP_PORT, ...Object.values(LOCAL_PORTS)]);
   const secret = ensureWebBuild();
   const standIn: ChildProcess = spawn(
     process.execPath,
