@@ -62,7 +62,7 @@ interface Outcome {
   handed: boolean;
   /** Routes opened over the tab frame, the alert aside. */
   routes?: string[];
-  accToken?: 'kept' | 'new token' | 'array text';
+  accToken?: 'kept' | 'new token';
   /** A new session record stored in place of the old one. */
   newRecord?: boolean;
   /** The states of the WeChat authorisations started. */
@@ -235,9 +235,9 @@ const ROWS: Row[] = [
     service: 'passport',
     showTimeOut: true,
     prepare: () => phoneLoginOf(freshMobile()),
-    // "sso_token" arrives as an array; its text form goes to the session exchange, which knows no
-    // such token and answers "A0301".
-    wrongTypes: { ...nothing([]), dialog: true, expired: true },
+    // "sso_token" arrives as an array, which is no token: the chain ends with its toast before
+    // the session exchange.
+    wrongTypes: nothing(['登录失败，请重试']),
   },
   {
     endpoint: '/login/wechat/mobile',
@@ -271,9 +271,9 @@ const ROWS: Row[] = [
     service: 'passport',
     showTimeOut: true,
     prepare: () => phoneLoginOf(freshMobile()),
-    // "access_token" arrives as an array; its text form is not empty, so it is stored, and the
-    // binding check that carries it is answered "A0301".
-    wrongTypes: { ...nothing([]), dialog: true, expired: true, accToken: 'array text' },
+    // "access_token" arrives as an array, which is no token: the chain ends with its toast and
+    // the stored token stays.
+    wrongTypes: nothing(['登录失败，请重试']),
   },
   {
     endpoint: '/app/isBindWechat',
@@ -296,9 +296,9 @@ const ROWS: Row[] = [
     // is still logged out on as if logged in.
     prepare: async () => phoneLoginOf(await boundAccount(freshWeChatUser())),
     before: { accToken: 'new token' },
-    // Every member of the record is read as its text form, so a record is stored and the login
-    // completes.
-    wrongTypes: { ...handedQuietly, newRecord: true },
+    // A record whose texts arrive as lists does not decode: the chain ends with its toast and
+    // stores nothing, so nobody counts as logged in on a broken record.
+    wrongTypes: nothing(['登录失败，请重试']),
   },
   {
     endpoint: '/app/bindWechat',
@@ -384,8 +384,8 @@ const ROWS: Row[] = [
     showTimeOut: false,
     prepare: async () =>
       yields(() => MineMainService.instance.getUserDetail({ showTimeOut: false })),
-    // Text fields take the text form of whatever arrives.
-    wrongTypes: handedQuietly,
+    // Lists where texts belong do not decode: one toast, and the header keeps its defaults.
+    wrongTypes: nothing(['请求失败']),
   },
   {
     endpoint: '/user/detail (edit page)',
@@ -393,7 +393,7 @@ const ROWS: Row[] = [
     service: 'app',
     showTimeOut: true,
     prepare: async () => yields(() => MineMainService.instance.getUserDetail()),
-    wrongTypes: handedQuietly,
+    wrongTypes: nothing(['请求失败']),
   },
   {
     endpoint: '/user/edit',
@@ -488,7 +488,6 @@ async function accTokenState(cell: Cell): Promise<string> {
     return `stored ${String(stored)} but ${String(GlobalData.accToken)} in memory`;
   }
   if (stored === cell.session.accessToken) return 'kept';
-  if (stored?.startsWith('["') === true) return 'array text';
   if (stored !== undefined && /^[\w-]+$/.test(stored)) return 'new token';
   return `unexpected ${String(stored)}`;
 }

@@ -39,10 +39,16 @@ describe('decoding members', () => {
     ['a real number', 12.5, '12.5'],
     ['a text', 'abc', 'abc'],
     ['a boolean', true, 'true'],
-    ['a map, as JSON text', { a: [1, 'b'] }, '{"a":[1,"b"]}'],
     ['null, skipped', null, undefined],
   ])('a text field takes the text form of %s', (_, uid, expected) => {
     expect(new LoginData().fromJson({ uid }).uid).toBe(expected);
+  });
+
+  it.each([
+    ['a map', { a: [1, 'b'] }],
+    ['a list', ['t1']],
+  ])('a text field refuses %s: its JSON text would pass for a token or a name', (_, token) => {
+    expect(() => new LoginData().fromJson({ token })).toThrow(JsonDecodeError);
   });
 
   it.each<[unknown, number | undefined]>([

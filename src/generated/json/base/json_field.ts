@@ -88,7 +88,11 @@ function member(json: JsonObject, key: string): unknown {
 /** `undefined` for an absent or null member: the field keeps its value. */
 export function readText(json: JsonObject, key: string): string | undefined {
   const value = member(json, key);
-  return value === undefined || value === null ? undefined : textForm(value);
+  if (value === undefined || value === null) return undefined;
+  // A list or a map where a text belongs is the wrong shape: its JSON text would pass for a
+  // token, a name or an address.
+  if (typeof value === 'object') throw new JsonDecodeError(`$.${key}`, 'a text', value);
+  return textForm(value);
 }
 
 export function readInteger(json: JsonObject, key: string, path: string): number | undefined {

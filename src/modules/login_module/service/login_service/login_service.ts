@@ -67,6 +67,12 @@ function logUnexpected(operation: string, error: unknown): void {
   LogUtil.log(`LoginService.${operation}: ${String(error)}`);
 }
 
+// A token is a text (or a number sent as one); a list or a map in its place is no token at all.
+function tokenText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' ? String(value) : '';
+}
+
 /**
  * Every server exchange of signing in: SMS codes, the passport logins, the session exchange,
  * the WeChat binding and the app authorisation that yields the session record. Failures have
@@ -230,14 +236,20 @@ export class LoginService {
 
   /** Turns the passport's single-sign-on token into the access token, and stores that. */
   private async _exchangeSession(loginResult: ResultEnvelope): Promise<boolean> {
-    const ssoToken = ParseUtil.getString(dataOf(loginResult).sso_token);
+    const ssoToken = tokenText(dataOf(loginResult).sso_token);
     if (ssoToken === '') {
       LogUtil.log('LoginService: the passport login carried no sso_token');
       Toast.showMessage('登录失败，请重试');
       return false;
     }
     const accessToken = await this.talkCenterLogin(ssoToken);
-    if (accessToken === undefined || accessToken === '') return false;
+    // Nothing: the request layer has already said why. Empty: the exchange carried no token.
+    if (accessToken === undefined) return false;
+    if (accessToken === '') {
+      LogUtil.log('LoginService: the session exchange carried no access_token');
+      Toast.showMessage('登录失败，请重试');
+      return false;
+    }
     GlobalData.accToken = accessToken;
     PreferenceStore.setString('accToken', accessToken);
     return true;
@@ -254,7 +266,7 @@ export class LoginService {
       domainType: DomainType.passport,
     });
     if (result === undefined) return undefined;
-    return ParseUtil.getString(dataOf(result).access_token);
+    return tokenText(dataOf(result).access_token);
   }
 
   /** 0 bound to WeChat, 1 not bound, -1 the check failed. */
