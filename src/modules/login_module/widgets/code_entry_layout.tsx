@@ -1,0 +1,63 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Colors } from '../../../constants/colors';
+import { LogicBuilder } from '../../../platform/registry/page_logic';
+import { ScreenUtil } from '../../../utils/screen_util';
+import {
+  VerificationBox,
+  type VerificationBoxProps,
+} from '../../../widgets/verification/verification_box';
+import type { CodeEntryLogic } from '../pages/login/code_entry_logic';
+import { codeBoxTextStyle, codeBoxWidth } from './code_box_look';
+import { CodeTimeArea } from './code_time_area';
+import { LoginHeadWidget, LoginUIType } from './login_head_widget';
+
+/** How the six boxes of a code page look; the two code pages differ only in this. */
+export type CodeBoxLook = Pick<
+  VerificationBoxProps,
+  'showCursor' | 'cursorColor' | 'decoration' | 'borderRadius'
+>;
+
+interface CodeEntryLayoutProps {
+  readonly testID: string;
+  readonly logic: CodeEntryLogic;
+  readonly look: CodeBoxLook;
+  readonly background?: ReactNode;
+}
+
+/** The page of a code page: the heading with the number, the six boxes and the resend line. */
+export function CodeEntryLayout({ testID, logic, look, background }: CodeEntryLayoutProps) {
+  const { top } = useSafeAreaInsets();
+  return (
+    <View testID={testID} style={[styles.page, { paddingTop: top }]}>
+      {background}
+      <LoginHeadWidget type={LoginUIType.inputCode} text={logic.mobile} />
+      <View style={[styles.column, { paddingHorizontal: ScreenUtil.w(60) }]}>
+        <View style={{ marginTop: ScreenUtil.w(100) }}>
+          <VerificationBox
+            count={6}
+            itemWidth={codeBoxWidth()}
+            focusBorderColor={Colors.green}
+            textStyle={codeBoxTextStyle()}
+            onSubmitted={(code) => void logic.onSubmitted(code)}
+            {...look}
+          />
+        </View>
+        <View style={{ marginTop: ScreenUtil.w(40) }}>
+          <LogicBuilder logic={logic}>
+            {() => (
+              <CodeTimeArea countdown={logic.countdown} onResend={() => void logic.resend()} />
+            )}
+          </LogicBuilder>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  column: { flex: 1 },
+});
