@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { ConsultingServicePage } from '../modules/common_module/pages/consulting_service_page';
 import { DeBugPage } from '../modules/common_module/pages/de_bug_page';
 import { PrivacyAgreementPage } from '../modules/common_module/pages/privacy_agreement_page';
 import { ServiceAgreementPage } from '../modules/common_module/pages/service_agreement_page';
@@ -49,6 +50,7 @@ export const RouteConfig = {
       { name: '/myPayPage', page: MyPayPage },
       { name: '/myPayDetailPage', page: MyPayDetailPage },
       { name: '/feedBackPage', page: FeedBackPage },
+      { name: '/consultingServicePage', page: ConsultingServicePage },
       { name: '/deBugPage', page: DeBugPage },
     ];
   },
