@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import { Text, TextInput, type TextInputProps, type TextProps } from 'react-native';
+import { StyleSheet, Text, TextInput, type TextInputProps, type TextProps } from 'react-native';
 
 // Sizes come from the design: the system font-size setting is not applied to any text.
 
@@ -9,6 +9,12 @@ export function AppText(props: TextProps & { ref?: Ref<Text> }) {
 }
 
 /** The app's text field: every screen uses it in place of TextInput. */
-export function AppTextInput(props: TextInputProps & { ref?: Ref<TextInput> }) {
-  return <TextInput {...props} allowFontScaling={false} />;
+export function AppTextInput({ style, ...props }: TextInputProps & { ref?: Ref<TextInput> }) {
+  return <TextInput {...props} style={[styles.field, style]} allowFontScaling={false} />;
 }
+
+const styles = StyleSheet.create({
+  // The fields sit in boxes of their own: no browser focus ring around the text. Browsers draw
+  // the ring in style "auto", which ignores a zero width, hence the explicit style.
+  field: { outlineStyle: 'solid', outlineWidth: 0 },
+});

@@ -149,8 +149,5 @@ const styles = StyleSheet.create({
     borderWidth: 0,
     borderColor: Colors.transparent,
     backgroundColor: Colors.transparent,
-    outlineStyle: 'solid',
-    outlineWidth: 0,
-    outlineColor: Colors.transparent,
   },
 });

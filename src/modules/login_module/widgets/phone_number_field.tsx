@@ -81,8 +81,5 @@ const styles = StyleSheet.create({
     padding: 0,
     color: Colors.textDark,
     fontWeight: 'bold',
-    // Browsers draw a focus ring of style "auto", which ignores a zero width.
-    outlineStyle: 'solid',
-    outlineWidth: 0,
   },
 });

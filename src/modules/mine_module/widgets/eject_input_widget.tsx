@@ -177,7 +177,6 @@ function createStyles() {
       padding: 0,
       fontSize: sp(28),
       color: Colors.textDark,
-      outlineWidth: 0,
     },
     button: {
       marginTop: w(40),

@@ -124,7 +124,6 @@ function createStyles() {
       fontSize: sp(28),
       lineHeight: sp(40),
       color: Colors.textDark,
-      outlineWidth: 0,
     },
     counterRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: w(12) },
     counter: { fontSize: sp(24), color: Colors.hintGrey },

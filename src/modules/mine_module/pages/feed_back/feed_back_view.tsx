@@ -218,7 +218,7 @@ function createStyles() {
       justifyContent: 'center',
       backgroundColor: Colors.pageBackground,
     },
-    emailField: { padding: 0, fontSize: sp(28), color: Colors.textDark, outlineWidth: 0 },
+    emailField: { padding: 0, fontSize: sp(28), color: Colors.textDark },
     submit: { marginHorizontal: w(30), marginTop: w(60) },
     submitFill: {
       height: w(88),
