@@ -5,6 +5,8 @@ export const Colors = {
   /** The two ends of the green gradient (section markers, gradient buttons), top to bottom. */
   greenGradientStart: '#4CD694',
   greenGradientEnd: '#16A35F',
+  /** The fill of selected tags: the green, very light. */
+  greenTint: '#EDF9F3',
   /** The primary swatch of the theme, as the navigation library sees it. */
   primaryBlue: '#2196F3',
 

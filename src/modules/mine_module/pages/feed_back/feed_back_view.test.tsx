@@ -5,6 +5,7 @@ import { renderScreen } from '../../../../../test/render';
 import { settle, settleUntil } from '../../../../../test/profile_settle';
 import { setUpProfileSession } from '../../../../../test/profile_session';
 import { APP } from '../../../../../stand_in/test_support';
+import { Colors } from '../../../../constants/colors';
 import { Navigation } from '../../../../routes/navigation';
 import { AppText } from '../../../../widgets/app_text';
 import { Toast } from '../../../splash_module/toast';
@@ -100,8 +101,22 @@ describe('FeedBackPage', () => {
     ]);
     expect(screen.getByText('其他建议')).toBeTruthy();
     expect(opacity('feedBack.submit')).toBe(0.4);
+    const look = (index: number) => {
+      const tag = screen.getByTestId(`feedBack.tag.${index}`);
+      const { borderColor, backgroundColor } = StyleSheet.flatten(tag.props.style);
+      const { color } = StyleSheet.flatten(within(tag).getByText(/./).props.style);
+      return { borderColor, backgroundColor, color };
+    };
+    const unselected = look(0);
     fireEvent.press(screen.getByTestId('feedBack.tag.1'));
     expect(screen.getByTestId('feedBack.tag.1').props.accessibilityState.selected).toBe(true);
+    expect(look(1)).toEqual({
+      borderColor: Colors.green,
+      backgroundColor: Colors.greenTint,
+      color: Colors.green,
+    });
+    expect(look(0)).toEqual(unselected);
+    expect(unselected.color).toBe(Colors.textDark);
     expect(opacity('feedBack.submit')).toBe(1);
     fireEvent.press(screen.getByTestId('feedBack.tag.1'));
     expect(screen.getByTestId('feedBack.tag.1').props.accessibilityState.selected).toBe(false);

@@ -101,7 +101,6 @@ export function FeedBackPage() {
                           onPress={() => logic.changeLabelState(tag)}
                           style={[styles.tagCell, styles.tag, tag.chooseIt && styles.tagChosen]}
                         >
-                          {tag.chooseIt ? <View style={styles.tagTint} /> : null}
                           <AppText
                             style={[styles.tagText, tag.chooseIt && styles.tagTextChosen]}
                             numberOfLines={1}
@@ -198,17 +197,7 @@ function createStyles() {
       borderColor: Colors.pageBackground,
       backgroundColor: Colors.pageBackground,
     },
-    tagChosen: { borderColor: Colors.green, backgroundColor: Colors.white },
-    // The palette's green, faint: the fill of a chosen tag.
-    tagTint: {
-      position: 'absolute',
-      top: 0,
-      right: 0,
-      bottom: 0,
-      left: 0,
-      backgroundColor: Colors.green,
-      opacity: 0.08,
-    },
+    tagChosen: { borderColor: Colors.green, backgroundColor: Colors.greenTint },
     tagText: { fontSize: sp(26), color: Colors.textDark },
     tagTextChosen: { color: Colors.green },
     emailBox: {
