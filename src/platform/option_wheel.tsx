@@ -9,12 +9,14 @@ export function OptionWheel({
   items,
   selectedIndex,
   onSelect,
+  accessibilityLabel,
   testID,
   style,
 }: OptionWheelProps & { style?: StyleProp<TextStyle> }) {
   return (
     <Picker
       testID={testID}
+      accessibilityLabel={accessibilityLabel}
       mode="dialog"
       style={[styles.wheel, style]}
       selectedValue={String(selectedIndex)}

@@ -24,6 +24,8 @@ export interface DatePickerProps {
   readonly onChange: (date: PickedDate) => void;
   /** A system picker was closed without a date. */
   readonly onDismiss: () => void;
+  /** What a screen reader announces for the picker (an inline one labels each wheel with it). */
+  readonly accessibilityLabel: string;
   readonly testID?: string;
 }
 
@@ -31,6 +33,8 @@ export interface OptionWheelProps {
   readonly items: readonly string[];
   readonly selectedIndex: number;
   readonly onSelect: (index: number) => void;
+  /** What a screen reader announces for the wheel. */
+  readonly accessibilityLabel: string;
   readonly testID?: string;
 }
 

@@ -4,9 +4,15 @@ import type { OptionWheelProps, PickerFacility } from './pickers';
 import { wheelDatePicker } from './wheel_date_picker';
 
 /** Test double of a wheel: every item is a button; the selected one is marked selected. */
-export function TappableWheel({ items, selectedIndex, onSelect, testID }: OptionWheelProps) {
+export function TappableWheel({
+  items,
+  selectedIndex,
+  onSelect,
+  accessibilityLabel,
+  testID,
+}: OptionWheelProps) {
   return (
-    <View testID={testID}>
+    <View testID={testID} accessibilityLabel={accessibilityLabel}>
       {items.map((item, index) => (
         <Pressable
           key={`${index}:${item}`}

@@ -22,6 +22,7 @@ export function wheelDatePicker(Wheel: ComponentType<OptionWheelProps>) {
     minYear,
     maxYear,
     onChange,
+    accessibilityLabel,
     testID,
   }: DatePickerProps) {
     const [date, setDate] = useState<PickedDate>(initial);
@@ -40,6 +41,7 @@ export function wheelDatePicker(Wheel: ComponentType<OptionWheelProps>) {
         <View style={styles.wheel}>
           <Wheel
             testID={testID === undefined ? undefined : `${testID}.year`}
+            accessibilityLabel={`${accessibilityLabel}年份`}
             items={years.map((year) => `${year}年`)}
             selectedIndex={Math.max(0, years.indexOf(date.year))}
             onSelect={(index) => choose({ ...date, year: years[index] ?? date.year })}
@@ -48,6 +50,7 @@ export function wheelDatePicker(Wheel: ComponentType<OptionWheelProps>) {
         <View style={styles.wheel}>
           <Wheel
             testID={testID === undefined ? undefined : `${testID}.month`}
+            accessibilityLabel={`${accessibilityLabel}月份`}
             items={range(1, 12).map((month) => `${month}月`)}
             selectedIndex={date.month - 1}
             onSelect={(index) => choose({ ...date, month: index + 1 })}
@@ -56,6 +59,7 @@ export function wheelDatePicker(Wheel: ComponentType<OptionWheelProps>) {
         <View style={styles.wheel}>
           <Wheel
             testID={testID === undefined ? undefined : `${testID}.day`}
+            accessibilityLabel={`${accessibilityLabel}日期`}
             items={days.map((day) => `${day}日`)}
             selectedIndex={date.day - 1}
             onSelect={(index) => choose({ ...date, day: index + 1 })}

@@ -27,6 +27,7 @@ export function ClauseDialog() {
           查看完整版
           <AppText
             testID="clause.userAgreement"
+            accessibilityRole="link"
             style={styles.link}
             onPress={() => void Navigation.pushScreen(ServiceAgreementPage)}
           >
@@ -35,6 +36,7 @@ export function ClauseDialog() {
           及
           <AppText
             testID="clause.privacyAgreement"
+            accessibilityRole="link"
             style={styles.link}
             onPress={() => void Navigation.pushScreen(PrivacyAgreementPage)}
           >

@@ -43,11 +43,19 @@ function AndroidDatePicker(props: DatePickerProps) {
   return null;
 }
 
-function IosDatePicker({ initial, minYear, maxYear, onChange, testID }: DatePickerProps) {
+function IosDatePicker({
+  initial,
+  minYear,
+  maxYear,
+  onChange,
+  accessibilityLabel,
+  testID,
+}: DatePickerProps) {
   const [value, setValue] = useState(() => toDate(initial));
   return (
     <DateTimePicker
       testID={testID}
+      accessibilityLabel={accessibilityLabel}
       value={value}
       mode="date"
       display="spinner"

@@ -36,6 +36,7 @@ export function DialogRoute({
       <Pressable
         testID="dialog.barrier"
         style={[StyleSheet.absoluteFill, { backgroundColor: barrierColor }]}
+        accessibilityRole="button"
         accessibilityLabel={barrierLabel}
         accessible={barrierDismissible}
         onPress={barrierDismissible ? () => Navigation.back() : undefined}

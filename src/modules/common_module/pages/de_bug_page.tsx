@@ -13,6 +13,8 @@ import { Toast } from '../../splash_module/toast';
 
 interface DebugRow {
   readonly label: string;
+  /** What a screen reader announces for the row's copy action. */
+  readonly copyLabel: string;
   readonly value: string | undefined;
   readonly testID: string;
 }
@@ -30,8 +32,8 @@ function rowsNow(): readonly DebugRow[] {
   if (EnvType.CURRENT_ENV !== 'qa') return [];
   const loginData = GlobalData.loginData;
   return [
-    { label: 'token: ', value: loginData?.token, testID: 'debug.token' },
-    { label: 'uid: ', value: loginData?.uid, testID: 'debug.uid' },
+    { label: 'token: ', copyLabel: '复制token', value: loginData?.token, testID: 'debug.token' },
+    { label: 'uid: ', copyLabel: '复制uid', value: loginData?.uid, testID: 'debug.uid' },
   ];
 }
 
@@ -53,6 +55,7 @@ export function DeBugPage() {
             <AppText
               testID={`${item.testID}.copy`}
               accessibilityRole="button"
+              accessibilityLabel={item.copyLabel}
               style={styles.copy}
               onPress={() => copy(item.value)}
             >

@@ -46,6 +46,7 @@ export class _AboutUsPageState {
 
 export function AboutUsPage() {
   const [state] = useState(() => new _AboutUsPageState());
+  const [debugEntry] = useState(() => EnvType.CURRENT_ENV === 'qa');
   useEffect(() => () => state.dispose(), [state]);
   const styles = createStyles();
   const { w } = ScreenUtil;
@@ -58,7 +59,12 @@ export function AboutUsPage() {
         <Image source={LOGO} style={styles.logo} />
         <AppText style={styles.slogan}>
           升学就业，就上Morvia
-          <AppText testID="aboutUs.slogan" onPress={() => state.onSloganTap()}>
+          {/* The testers' way in exists only in "qa"; elsewhere this is plain text. */}
+          <AppText
+            testID="aboutUs.slogan"
+            accessibilityRole={debugEntry ? 'button' : undefined}
+            onPress={debugEntry ? () => state.onSloganTap() : undefined}
+          >
             ·Tavrelo！
           </AppText>
         </AppText>

@@ -104,14 +104,8 @@ export function MineMainPage() {
     testID: string,
     versionInfo?: string,
   ) {
-    return (
-      <Pressable
-        testID={testID}
-        accessibilityRole="button"
-        style={styles.row}
-        onPress={onTap}
-        disabled={onTap === undefined}
-      >
+    const content = (
+      <>
         <Image source={mineImage(icon)} style={styles.rowIcon} />
         <AppText style={styles.rowTitle}>{title}</AppText>
         {versionInfo !== undefined ? (
@@ -119,6 +113,19 @@ export function MineMainPage() {
         ) : (
           <Image source={mineImage('edit_right.png')} style={styles.rowArrow} />
         )}
+      </>
+    );
+    // A row without an action is plain text to a screen reader, not a button that does nothing.
+    if (onTap === undefined) {
+      return (
+        <View testID={testID} style={styles.row} accessible>
+          {content}
+        </View>
+      );
+    }
+    return (
+      <Pressable testID={testID} accessibilityRole="button" style={styles.row} onPress={onTap}>
+        {content}
       </Pressable>
     );
   }
@@ -132,28 +139,29 @@ export function MineMainPage() {
       />
       <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
         <ScrollView contentContainerStyle={styles.content}>
-          <Pressable
-            testID="mine.header"
-            style={styles.header}
-            onPress={() => void _toEditDataPage()}
-          >
-            <LogicBuilder logic={logic}>
-              {() => (
-                <Avatar
-                  key={state.userDetailData?.avatarUrl ?? ''}
-                  url={state.userDetailData?.avatarUrl}
-                />
-              )}
-            </LogicBuilder>
-            <LogicBuilder logic={logic}>
-              {() => (
-                <AppText testID="mine.name" style={styles.name} numberOfLines={1}>
-                  {state.userDetailData?.nickname ?? ''}
-                </AppText>
-              )}
-            </LogicBuilder>
-            <Image source={mineImage('mine_into.png')} style={styles.headerArrow} />
-          </Pressable>
+          <LogicBuilder logic={logic}>
+            {() => {
+              const nickname = state.userDetailData?.nickname ?? '';
+              return (
+                <Pressable
+                  testID="mine.header"
+                  accessibilityRole="button"
+                  accessibilityLabel={nickname === '' ? '编辑资料' : `${nickname}，编辑资料`}
+                  style={styles.header}
+                  onPress={() => void _toEditDataPage()}
+                >
+                  <Avatar
+                    key={state.userDetailData?.avatarUrl ?? ''}
+                    url={state.userDetailData?.avatarUrl}
+                  />
+                  <AppText testID="mine.name" style={styles.name} numberOfLines={1}>
+                    {nickname}
+                  </AppText>
+                  <Image source={mineImage('mine_into.png')} style={styles.headerArrow} />
+                </Pressable>
+              );
+            }}
+          </LogicBuilder>
 
           {/* A route whose page is not in the route table is refused by the navigator. */}
           <View style={styles.card}>

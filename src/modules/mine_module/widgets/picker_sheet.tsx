@@ -61,6 +61,7 @@ function BirthdaySheet() {
   const picker = (
     <DatePicker
       testID="birthdayPicker.date"
+      accessibilityLabel="生日"
       initial={FIRST_DATE}
       minYear={MIN_YEAR}
       maxYear={MAX_YEAR}
@@ -95,6 +96,7 @@ function AddressSheet() {
       <View style={styles.wheel}>
         <OptionWheel
           testID="addressPicker.province"
+          accessibilityLabel="省份"
           items={PROVINCES}
           selectedIndex={provinceIndex}
           onSelect={(index) => {
@@ -107,6 +109,7 @@ function AddressSheet() {
         <OptionWheel
           key={province}
           testID="addressPicker.city"
+          accessibilityLabel="城市"
           items={cities}
           selectedIndex={cityIndex}
           onSelect={setCityIndex}

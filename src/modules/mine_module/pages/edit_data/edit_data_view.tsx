@@ -58,17 +58,24 @@ export function EditDataPage() {
         </AppText>
       );
     };
-    return (
-      <Pressable
-        testID={testID}
-        accessibilityRole={canEdit ? 'button' : undefined}
-        disabled={!canEdit}
-        onPress={onTap}
-        style={styles.row}
-      >
+    const content = (
+      <>
         <AppText style={styles.title}>{title}</AppText>
         {bound ? <LogicBuilder logic={logic}>{valueText}</LogicBuilder> : valueText()}
         {canEdit ? <Image source={ARROW} style={styles.arrow} /> : null}
+      </>
+    );
+    // A row that cannot be edited reads as plain text, not as a button that does nothing.
+    if (!canEdit) {
+      return (
+        <View testID={testID} style={styles.row} accessible>
+          {content}
+        </View>
+      );
+    }
+    return (
+      <Pressable testID={testID} accessibilityRole="button" onPress={onTap} style={styles.row}>
+        {content}
       </Pressable>
     );
   }
