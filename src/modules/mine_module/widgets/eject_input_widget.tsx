@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Image, KeyboardAvoidingView, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../../../constants/colors';
 import { ObjectExt } from '../../../extension/object_ext';
@@ -49,6 +50,7 @@ export interface HomeWorkInputWidgetProps {
 /** The input dialog's panel over a dimmed page; it ends with the typed text or the initial one. */
 export function HomeWorkInputWidget({ value, maxLength, title }: HomeWorkInputWidgetProps) {
   const [text, setText] = useState(value);
+  const { bottom } = useSafeAreaInsets();
   const styles = createStyles();
   const close = () => Navigation.closeWithResult(value);
 
@@ -66,7 +68,10 @@ export function HomeWorkInputWidget({ value, maxLength, title }: HomeWorkInputWi
         style={styles.fill}
         onPress={close}
       />
-      <View style={styles.panel}>
+      {/* Dialogs sit inside the safe area; the panel's white still runs to the screen's edge. */}
+      <View
+        style={[styles.panel, { marginBottom: -bottom, paddingBottom: ScreenUtil.w(40) + bottom }]}
+      >
         <View style={styles.titleRow}>
           <AppText style={styles.title} numberOfLines={1}>
             {title}
@@ -157,7 +162,6 @@ function createStyles() {
       borderTopLeftRadius: w(24),
       borderTopRightRadius: w(24),
       paddingHorizontal: w(30),
-      paddingBottom: w(40),
     },
     titleRow: { flexDirection: 'row', alignItems: 'center', height: w(100) },
     title: { flex: 1, fontSize: sp(32), fontWeight: 'bold', color: Colors.textDark },

@@ -1,5 +1,6 @@
 import { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../../../constants/colors';
 import { type PickedDate, pickers } from '../../../platform/pickers';
@@ -23,11 +24,15 @@ function Sheet({
   children: ReactNode;
   testID: string;
 }) {
+  const { bottom } = useSafeAreaInsets();
   const styles = createStyles();
   return (
     <View style={styles.fill} testID={testID}>
       <Pressable accessible={false} style={styles.fill} onPress={() => Navigation.back()} />
-      <View style={styles.panel}>
+      {/* Dialogs sit inside the safe area; the panel's white still runs to the screen's edge. */}
+      <View
+        style={[styles.panel, { marginBottom: -bottom, paddingBottom: ScreenUtil.w(30) + bottom }]}
+      >
         <View style={styles.actions}>
           <Pressable
             testID={`${testID}.cancel`}
@@ -145,7 +150,6 @@ function createStyles() {
       backgroundColor: Colors.white,
       borderTopLeftRadius: w(24),
       borderTopRightRadius: w(24),
-      paddingBottom: w(30),
     },
     actions: {
       flexDirection: 'row',
