@@ -7,7 +7,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppConfigStore } from '../../../constants/app_config';
 import { Colors } from '../../../constants/colors';
@@ -55,6 +55,9 @@ const MINE_IMAGES: Readonly<Record<string, ImageSourcePropType>> = {
   )]: require('../../../../assets/images/mine/mine_info.png'),
 };
 
+/** The header (60 + 128 + 40), the gap above the first card (24) and half its row (52). */
+const BACKGROUND_UNITS = 304;
+
 function mineImage(name: string): ImageSourcePropType | undefined {
   return MINE_IMAGES[StringUtil.getMineAssets(name)];
 }
@@ -82,6 +85,7 @@ export function MineMainPage() {
   const logic = usePageLogic(MineMainLogic, () => new MineMainLogic(new MineMainState()));
   const { state } = logic;
   const [loggedIn] = useState(() => GlobalData.loginData !== undefined);
+  const { top } = useSafeAreaInsets();
   const styles = createStyles();
 
   async function _toEditDataPage(): Promise<void> {
@@ -132,10 +136,12 @@ export function MineMainPage() {
 
   return (
     <View style={styles.page} testID="mineMain">
+      {/* Behind the status bar, the header and the upper half of the first card. */}
       <Image
+        testID="mine.background"
         source={mineImage('center_gradient.png')}
-        style={styles.background}
-        resizeMode="stretch"
+        style={[styles.background, { height: top + ScreenUtil.w(BACKGROUND_UNITS) }]}
+        resizeMode="cover"
       />
       <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
         <ScrollView contentContainerStyle={styles.content}>
@@ -225,7 +231,7 @@ function createStyles() {
   return StyleSheet.create({
     page: { flex: 1, backgroundColor: Colors.pageBackground },
     fill: { flex: 1 },
-    background: { position: 'absolute', top: 0, left: 0, width: '100%', height: w(420) },
+    background: { position: 'absolute', top: 0, left: 0, width: '100%' },
     content: { paddingHorizontal: w(30), paddingBottom: w(40) },
     header: {
       flexDirection: 'row',
