@@ -130,19 +130,17 @@ function createStyles() {
       paddingVertical: w(20),
       gap: w(30),
     },
+    // Both buttons have the border, so that they are of one size.
     button: {
       flex: 1,
       height: w(88),
       borderRadius: w(44),
+      borderWidth: StyleSheet.hairlineWidth * 2,
       alignItems: 'center',
       justifyContent: 'center',
     },
-    confirm: {
-      backgroundColor: Colors.white,
-      borderWidth: StyleSheet.hairlineWidth * 2,
-      borderColor: Colors.borderGrey,
-    },
-    rethink: { backgroundColor: Colors.green },
+    confirm: { backgroundColor: Colors.white, borderColor: Colors.borderGrey },
+    rethink: { backgroundColor: Colors.green, borderColor: Colors.green },
     buttonText: { fontSize: sp(30) },
     confirmText: { color: Colors.textDark },
     rethinkText: { color: Colors.white },

@@ -31,6 +31,8 @@ const ADD_FLAG = require('../../../../../assets/images/login/add_flag.png');
 
 const COLUMNS = 3;
 const FADED_OPACITY = 0.4;
+/** The corner badge of a subject tile, in design units. */
+const BADGE_UNITS = 30;
 
 function categoryPicture(name: string | undefined): ImageSourcePropType {
   if (name === '日常学习') return RICHANG_STUDY;
@@ -320,12 +322,13 @@ function createStyles() {
     categoryName: { fontSize: sp(30), fontWeight: 'bold', color: Colors.textDark },
     row: { flexDirection: 'row', gap: w(20), marginTop: w(20) },
     cell: { flex: 1 },
+    // The name keeps clear of the corner badge or cross on both sides, so it stays centred.
     tile: {
       height: w(72),
       borderRadius: w(12),
       alignItems: 'center',
       justifyContent: 'center',
-      paddingHorizontal: w(16),
+      paddingHorizontal: w(BADGE_UNITS),
     },
     targetTile: { backgroundColor: Colors.white },
     subjectTile: { backgroundColor: Colors.pageBackground },
@@ -338,7 +341,13 @@ function createStyles() {
       fontSize: sp(18),
       color: Colors.textGrey,
     },
-    badge: { position: 'absolute', top: 0, right: 0, width: w(30), height: w(30) },
+    badge: {
+      position: 'absolute',
+      top: 0,
+      right: 0,
+      width: w(BADGE_UNITS),
+      height: w(BADGE_UNITS),
+    },
     bottomBar: { paddingHorizontal: side, paddingVertical: w(20) },
     button: {
       height: w(88),

@@ -188,12 +188,12 @@ function createStyles() {
       color: Colors.textDark,
     },
     tagRow: { flexDirection: 'row', gap: w(20), marginBottom: w(20) },
-    tagCell: { flex: 1, height: w(68) },
+    // Every cell has the border, the empty ones too, so that all cells share one width.
+    tagCell: { flex: 1, height: w(68), borderWidth: 1, borderColor: Colors.transparent },
     tag: {
       alignItems: 'center',
       justifyContent: 'center',
       borderRadius: w(8),
-      borderWidth: 1,
       borderColor: Colors.pageBackground,
       backgroundColor: Colors.pageBackground,
     },
