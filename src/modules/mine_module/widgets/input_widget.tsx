@@ -125,7 +125,12 @@ function createStyles() {
       lineHeight: sp(40),
       color: Colors.textDark,
     },
-    counterRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: w(12) },
+    counterRow: {
+      flexDirection: 'row',
+      justifyContent: 'flex-end',
+      alignItems: 'baseline',
+      marginTop: w(12),
+    },
     counter: { fontSize: sp(24), color: Colors.hintGrey },
     limit: { color: Colors.red, marginRight: w(16) },
   });

@@ -30,14 +30,16 @@ export function ItemClickWidget({
 }: ItemClickWidgetProps) {
   const content = (
     <>
-      <AppText style={[styles.title, { fontSize: ScreenUtil.sp(30) }]} numberOfLines={1}>
-        {title}
-      </AppText>
-      {value === undefined || value === '' ? null : (
-        <AppText style={[styles.value, { fontSize: ScreenUtil.sp(28) }]} numberOfLines={1}>
-          {value}
+      <View style={styles.texts}>
+        <AppText style={[styles.title, { fontSize: ScreenUtil.sp(30) }]} numberOfLines={1}>
+          {title}
         </AppText>
-      )}
+        {value === undefined || value === '' ? null : (
+          <AppText style={[styles.value, { fontSize: ScreenUtil.sp(28) }]} numberOfLines={1}>
+            {value}
+          </AppText>
+        )}
+      </View>
       <View style={{ width: ScreenUtil.w(12) }} />
       {onTap === undefined ? null : (
         <Image testID="itemClick.arrow" source={ARROW} style={styles.arrow} />
@@ -66,6 +68,8 @@ export function ItemClickWidget({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
+  // Title and value on one baseline: a Latin value ("V1.2.0") has a shorter box than Chinese text.
+  texts: { flex: 1, flexDirection: 'row', alignItems: 'baseline' },
   title: { flex: 1, color: Colors.textDark },
   value: { color: Colors.textGrey },
   arrow: { width: 16, height: 16 },

@@ -84,13 +84,20 @@ function createStyles() {
     },
     statusCard: { paddingVertical: w(36) },
     status: { fontSize: sp(34), fontWeight: 'bold', color: Colors.green },
-    itemCard: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: w(36) },
+    // Labels and values sit on one baseline: Chinese and Latin text have boxes of unequal height.
+    itemCard: { flexDirection: 'row', alignItems: 'baseline', paddingVertical: w(36) },
     itemName: { flex: 1, fontSize: sp(30), lineHeight: sp(44), color: Colors.textDark },
-    price: { width: w(180), textAlign: 'right', fontSize: sp(30), color: Colors.red },
+    price: {
+      width: w(180),
+      textAlign: 'right',
+      fontSize: sp(30),
+      lineHeight: sp(44),
+      color: Colors.red,
+    },
     payCard: { paddingVertical: w(12) },
     payRow: {
       flexDirection: 'row',
-      alignItems: 'center',
+      alignItems: 'baseline',
       justifyContent: 'space-between',
       paddingVertical: w(22),
     },
