@@ -81,7 +81,8 @@ function createStyles() {
       borderBottomWidth: StyleSheet.hairlineWidth,
       borderBottomColor: Colors.divider,
     },
-    value: { flex: 1, fontSize: sp(26), color: Colors.textDark },
+    // minWidth 0: a token without break opportunities still wraps instead of pushing "复制" away.
+    value: { flex: 1, minWidth: 0, fontSize: sp(26), color: Colors.textDark },
     copy: { marginLeft: w(24), fontSize: sp(28), color: Colors.green },
   });
 }
