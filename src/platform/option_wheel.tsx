@@ -12,13 +12,16 @@ export function OptionWheel({
   accessibilityLabel,
   testID,
   style,
-}: OptionWheelProps & { style?: StyleProp<TextStyle> }) {
+}: OptionWheelProps & {
+  /** Replaces the wheel's own style, which fills its column. */
+  style?: StyleProp<TextStyle>;
+}) {
   return (
     <Picker
       testID={testID}
       accessibilityLabel={accessibilityLabel}
       mode="dialog"
-      style={[styles.wheel, style]}
+      style={style ?? styles.wheel}
       selectedValue={String(selectedIndex)}
       onValueChange={(_, index) => onSelect(index)}
     >

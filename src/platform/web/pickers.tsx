@@ -1,10 +1,11 @@
 import { StyleSheet } from 'react-native';
 
+import { Colors } from '../../constants/colors';
 import { OptionWheel } from '../option_wheel';
 import type { OptionWheelProps, PickerFacility } from '../pickers';
 import { wheelDatePicker } from '../wheel_date_picker';
 
-// A <select> sized for a finger.
+// A <select> sized for a finger, in the grey boxes of the app's fields.
 function SelectWheel(props: OptionWheelProps) {
   return <OptionWheel {...props} style={styles.select} />;
 }
@@ -17,5 +18,15 @@ export const webPickers = {
 } satisfies PickerFacility;
 
 const styles = StyleSheet.create({
-  select: { height: 44, marginHorizontal: 4, paddingHorizontal: 8, fontSize: 16, borderRadius: 8 },
+  select: {
+    // Its own height, not its column's: a <select> that flexes collapses to one line.
+    height: 44,
+    marginHorizontal: 4,
+    paddingHorizontal: 8,
+    fontSize: 16,
+    color: Colors.textDark,
+    backgroundColor: Colors.pageBackground,
+    borderWidth: 0,
+    borderRadius: 8,
+  },
 });
