@@ -26,7 +26,10 @@ describe('PreferenceStore', () => {
     });
     expect(PreferenceStore.getString('accToken')).toBe('acc-1');
     expect(PreferenceStore.getString('LoginEntity')).toBe(record);
-    expect(Object.fromEntries(secureStore.data)).toEqual({ accToken: 'acc-1', LoginEntity: record });
+    expect(Object.fromEntries(secureStore.data)).toEqual({
+      accToken: 'acc-1',
+      LoginEntity: record,
+    });
     expect([...plainStore.data.keys()]).toEqual(['EnvType']);
   });
 
