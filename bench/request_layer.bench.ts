@@ -1,5 +1,5 @@
 // Cost of the request layer against a bare fetch on loopback, and of the HTTP log stage on large
-// bodies. Run: npx tsx bench/request_layer.bench.ts
+// bodies. Run alone: npx tsx bench/request_layer.bench.ts (bench/run.ts calls it with the rest).
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -20,22 +20,19 @@ import {
 import { LogStage } from '../src/utils/dio_util';
 import { GlobalData } from '../src/utils/global_data';
 import { RequestUtil } from '../src/utils/request_util';
+import { type Figure, median } from './figures';
+import { collectGarbage } from './gc';
 
 const REQUESTS = 2000;
 const ROUNDS = 4;
 const RUNS = 7;
 
 let written = 0;
-Logger.installSink({
-  write(line) {
+const countingSink = {
+  write(line: string) {
     written += line.length;
   },
-});
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
+};
 
 async function timed(count: number, run: () => Promise<unknown>): Promise<number> {
   const started = process.hrtime.bigint();
@@ -43,7 +40,7 @@ async function timed(count: number, run: () => Promise<unknown>): Promise<number
   return Number(process.hrtime.bigint() - started) / 1e6;
 }
 
-async function requestLayer(): Promise<void> {
+async function requestLayer(): Promise<Figure> {
   const envelope = JSON.stringify({ code: '00000', message: '', data: { isAudit: false } });
   const server = http.createServer((request, response) => {
     request.resume();
@@ -84,6 +81,13 @@ async function requestLayer(): Promise<void> {
   console.log(`  RequestUtil.get      ${perLayer.toFixed(1)} µs per request`);
   console.log(`  ratio                ${(perLayer / perBare).toFixed(2)}`);
   await new Promise<void>((resolve) => server.close(() => resolve()));
+  return {
+    group: 'request layer',
+    label: 'GET on loopback, per request',
+    unit: 'us',
+    subject: { name: 'RequestUtil.get', value: perLayer },
+    reference: { name: 'bare fetch', value: perBare },
+  };
 }
 
 /** A list of order-like records of about `bytes` of JSON, with members the stage masks. */
@@ -102,7 +106,7 @@ function body(bytes: number): { code: string; data: { records: object[] } } {
   return { code: '00000', data: { records } };
 }
 
-function logStage(): void {
+function logStage(): Figure[] {
   EnvType.CURRENT_ENV = 'qa';
   const stage = new LogStage();
   const request: HttpRequest = {
@@ -116,8 +120,8 @@ function logStage(): void {
     { label: '10 MB', data: body(10 << 20) },
   ];
   const once = (data: object): { ms: number; heapMb: number } => {
-    // A collection between runs, when allowed (--expose-gc), so no run pays for an earlier one.
-    (globalThis as { gc?: () => void }).gc?.();
+    // A collection between runs, so that no run pays for an earlier one.
+    collectGarbage();
     written = 0;
     const heapBefore = process.memoryUsage().heapUsed;
     const started = process.hrtime.bigint();
@@ -148,25 +152,45 @@ function logStage(): void {
       `  ${label.padEnd(6)} ${(bytes / 2 ** 20).toFixed(2)} MiB JSON   ${ms.toFixed(1)} ms   heap growth ≤ ${heapMb.toFixed(0)} MiB`,
     );
   }
-  const [small, large] = results;
-  if (small !== undefined && large !== undefined) {
-    const ratio = large.ms / small.ms;
-    const sizeRatio = large.bytes / small.bytes;
-    console.log(
-      `  time ratio 10 MB / 1 MB: ${ratio.toFixed(2)} for a size ratio of ${sizeRatio.toFixed(2)}`,
-    );
-  }
+  const [small, large] = results as [(typeof results)[0], (typeof results)[0]];
+  const sizeRatio = large.bytes / small.bytes;
+  console.log(
+    `  time ratio 10 MB / 1 MB: ${(large.ms / small.ms).toFixed(2)} for a size ratio of ${sizeRatio.toFixed(2)}`,
+  );
+  const expected = `≈${sizeRatio.toFixed(1)} (linear)`;
+  return [
+    {
+      group: 'large inputs',
+      label: 'HTTP log stage, request + response',
+      unit: 'ms',
+      subject: { name: large.label, value: large.ms },
+      reference: { name: small.label, value: small.ms },
+      expected,
+    },
+    {
+      group: 'large inputs',
+      label: 'HTTP log stage, peak heap growth',
+      unit: 'bytes',
+      subject: { name: large.label, value: large.heapMb * 2 ** 20 },
+      reference: { name: small.label, value: small.heapMb * 2 ** 20 },
+      expected,
+    },
+  ];
 }
 
-async function main(): Promise<void> {
+/** Both measurements, each printed as it completes; the figures for the summary table. */
+export async function runRequestLayerBench(): Promise<Figure[]> {
+  Logger.installSink(countingSink);
   plainBackend.install(memoryPlainBackend());
   secureBackend.install(memorySecureBackend());
   await PreferenceStore.open();
-  await requestLayer();
-  logStage();
+  const layer = await requestLayer();
+  return [layer, ...logStage()];
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+if (require.main === module) {
+  runRequestLayerBench().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}

@@ -1,0 +1,189 @@
+// npm run bench: every benchmark in turn, each figure beside a reference measured in the same run,
+// then one table and a short summary. `npm run bench -- --only bundle,start-up` runs some of them.
+import {
+  linearity,
+  orderListSection,
+  otherBenchmarks,
+  type SectionResult,
+  studyFlagSection,
+} from './external_benches';
+import { type Figure, formatTable, formatValue, ratioOf } from './figures';
+import { runLogUtilBench } from './log_util.bench';
+import { runPageMemoryBench } from './page_memory.bench';
+import { runRequestLayerBench } from './request_layer.bench';
+import { runStartupBench } from './startup.bench';
+import { bundleSize, type WebBuild, webBuilds, workDir } from './web_builds';
+import { floorDrift } from './web_imports';
+
+interface Section {
+  readonly name: string;
+  run(): Promise<SectionResult>;
+}
+
+let builds: Promise<{ builds: WebBuild[]; weChatSecret: string }> | undefined;
+function theBuilds() {
+  builds ??= webBuilds();
+  return builds;
+}
+
+async function bundleSection(): Promise<SectionResult> {
+  const { builds: all } = await theBuilds();
+  const sizes = new Map(all.map((build) => [build.name, bundleSize(build.dir)]));
+  console.log('web bundles (expo export --platform web, same toolchain; assets counted apart)');
+  for (const build of all) {
+    const size = sizes.get(build.name)!;
+    console.log(
+      `  ${build.name.padEnd(6)} ${size.codeFiles} JS file(s) ${formatValue(size.codeRaw, 'bytes')} raw, ` +
+        `${formatValue(size.codeGzip, 'bytes')} gzip   assets: ${size.assetFiles} files, ` +
+        `${formatValue(size.assetBytes, 'bytes')}   (${build.dir})`,
+    );
+  }
+  const drift = floorDrift();
+  const notes: string[] = [];
+  if (drift.missing.length > 0 || drift.extra.length > 0) {
+    const warning =
+      `the floor app no longer imports what the app's web build does: ` +
+      `missing ${drift.missing.join(', ') || 'none'}; extra ${drift.extra.join(', ') || 'none'} ` +
+      '(edit bench/reference_apps/floor/index.tsx)';
+    console.log(`  WARNING: ${warning}`);
+    notes.push(`WARNING: ${warning}`);
+  }
+  const app = sizes.get('app')!;
+  const figures: Figure[] = [];
+  for (const reference of ['floor', 'blank'] as const) {
+    const size = sizes.get(reference)!;
+    figures.push(
+      {
+        group: 'bundle',
+        label: 'JS bundle, raw',
+        unit: 'bytes',
+        subject: { name: 'app', value: app.codeRaw },
+        reference: { name: reference, value: size.codeRaw },
+      },
+      {
+        group: 'bundle',
+        label: 'JS bundle, gzip -6',
+        unit: 'bytes',
+        subject: { name: 'app', value: app.codeGzip },
+        reference: { name: reference, value: size.codeGzip },
+      },
+    );
+  }
+  const floor = sizes.get('floor')!;
+  // The blank app has no pictures at all, so only the floor's are a reference.
+  figures.push({
+    group: 'bundle',
+    label: 'assets (pictures), counted apart',
+    unit: 'bytes',
+    subject: { name: 'app', value: app.assetBytes },
+    reference: { name: 'floor', value: floor.assetBytes },
+  });
+  notes.push(
+    `bundle: the app's own code is ${formatValue(app.codeRaw - floor.codeRaw, 'bytes')} raw / ` +
+      `${formatValue(app.codeGzip - floor.codeGzip, 'bytes')} gzip over the floor ` +
+      `(×${(app.codeGzip / floor.codeGzip).toFixed(2)} gzip), plus ` +
+      `${formatValue(app.assetBytes - floor.assetBytes, 'bytes')} of pictures`,
+  );
+  return { figures, notes };
+}
+
+async function startupSection(): Promise<SectionResult> {
+  const { builds: all, weChatSecret } = await theBuilds();
+  const figures = await runStartupBench(all, weChatSecret);
+  const frame = figures.find(
+    (f) => f.label.startsWith('first frame') && f.reference.name === 'floor',
+  );
+  const notes =
+    frame === undefined
+      ? []
+      : [
+          `start-up: the tab frame's first frame comes ${formatValue(frame.subject.value - frame.reference.value, 'ms')} ` +
+            `after the floor app's (×${ratioOf(frame).toFixed(2)})`,
+        ];
+  return { figures, notes };
+}
+
+async function requestLayerSection(): Promise<SectionResult> {
+  const figures = await runRequestLayerBench();
+  const notes: string[] = [];
+  for (const figure of figures) {
+    if (figure.group === 'request layer') {
+      notes.push(
+        `request layer: ${formatValue(figure.subject.value - figure.reference.value, 'us')} per request over a bare fetch (×${ratioOf(figure).toFixed(2)})`,
+      );
+    } else if (figure.unit === 'ms') {
+      notes.push(linearity(figure, 10));
+    }
+  }
+  return { figures, notes };
+}
+
+async function logSection(): Promise<SectionResult> {
+  const figures = runLogUtilBench();
+  return { figures, notes: figures.map((f) => linearity(f, 10)) };
+}
+
+async function memorySection(): Promise<SectionResult> {
+  const { builds: all, weChatSecret } = await theBuilds();
+  const app = all.find((b) => b.name === 'app')!;
+  return runPageMemoryBench(app, weChatSecret);
+}
+
+const SECTIONS: readonly Section[] = [
+  { name: 'bundle', run: bundleSection },
+  { name: 'start-up', run: startupSection },
+  { name: 'memory', run: memorySection },
+  { name: 'request layer', run: requestLayerSection },
+  { name: 'log', run: logSection },
+  { name: 'study targets', run: studyFlagSection },
+  { name: 'order list', run: orderListSection },
+  { name: 'others', run: otherBenchmarks },
+];
+
+function chosenSections(): readonly Section[] {
+  const index = process.argv.indexOf('--only');
+  if (index === -1) return SECTIONS;
+  const names = (process.argv[index + 1] ?? '').split(',');
+  const unknown = names.filter((n) => !SECTIONS.some((s) => s.name === n));
+  if (unknown.length > 0) {
+    throw new Error(
+      `unknown section ${unknown.join(', ')}; sections: ${SECTIONS.map((s) => s.name).join(', ')}`,
+    );
+  }
+  return SECTIONS.filter((s) => names.includes(s.name));
+}
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  const figures: Figure[] = [];
+  const notes: string[] = [];
+  const failed: string[] = [];
+  console.log(`scratch builds in ${workDir()}\n`);
+  for (const section of chosenSections()) {
+    console.log(`== ${section.name}`);
+    const sectionStart = Date.now();
+    try {
+      const result = await section.run();
+      figures.push(...result.figures);
+      notes.push(...result.notes);
+      failed.push(...(result.failures ?? []).map((f) => `${section.name}: ${f}`));
+    } catch (error) {
+      const message = error instanceof Error ? (error.stack ?? error.message) : String(error);
+      console.log(`  FAILED: ${message}`);
+      failed.push(`${section.name}: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    console.log(`  (${((Date.now() - sectionStart) / 1000).toFixed(1)} s)\n`);
+  }
+  console.log('== figures (ratio = measured / reference, both from this run)\n');
+  console.log(formatTable(figures));
+  console.log('\n== summary');
+  for (const note of notes) console.log(`- ${note}`);
+  for (const failure of failed) console.log(`- FAILED ${failure}`);
+  console.log(`- ${figures.length} figures in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  process.exitCode = failed.length > 0 ? 1 : 0;
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

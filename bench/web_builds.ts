@@ -1,0 +1,215 @@
+// The three web builds the bundle and start-up benchmarks compare: the app (dist/, built as npm
+// start builds it) and two reference apps built with the same toolchain in a scratch folder that
+// links the repository's node_modules, so that nothing is downloaded.
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import {
+  existsSync,
+  mkdirSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  closeSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { ensureWebBuild } from '../scripts/web_build.mjs';
+
+export const ROOT = join(__dirname, '..');
+
+export type BuildName = 'app' | 'blank' | 'floor';
+
+export interface WebBuild {
+  readonly name: BuildName;
+  readonly dir: string;
+  /** A text of the first screen, visible once its first frame is drawn. */
+  readonly firstText: string;
+}
+
+interface Reference {
+  readonly name: 'blank' | 'floor';
+  readonly entry: string;
+  readonly firstText: string;
+}
+
+const REFERENCES: readonly Reference[] = [
+  { name: 'blank', entry: 'index.ts', firstText: 'blank reference' },
+  { name: 'floor', entry: 'index.tsx', firstText: 'floor reference' },
+];
+
+/**
+ * The scratch folder. Not under the repository: the type check (allowJs, every *.ts/*.js) and
+ * ESLint would otherwise take the reference sources and their minified bundles for the repo's own.
+ */
+export function workDir(): string {
+  return process.env.BENCH_WORK_DIR ?? join(tmpdir(), 'morvia-tavrelo-bench');
+}
+
+// The reference apps resolve through the linked node_modules, whose real path lies outside their
+// project root; each keeps its own Metro cache, so that --clear leaves the app's cache alone.
+const METRO_CONFIG = `// Written by bench/web_builds.ts.
+const fs = require('fs');
+const path = require('path');
+const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
+
+const config = getDefaultConfig(__dirname);
+const modules = fs.realpathSync(path.join(__dirname, 'node_modules'));
+config.watchFolders = [modules];
+config.resolver.nodeModulesPaths = [modules];
+config.cacheStores = [new FileStore({ root: path.join(__dirname, '.metro-cache') })];
+module.exports = config;
+`;
+
+function projectFiles(reference: Reference): Record<string, string> {
+  const source = readFileSync(
+    join(__dirname, 'reference_apps', reference.name, reference.entry),
+    'utf8',
+  );
+  if (
+    !source.includes(`'${reference.firstText}'`) &&
+    !source.includes(`>${reference.firstText}<`)
+  ) {
+    throw new Error(
+      `bench/reference_apps/${reference.name} no longer shows "${reference.firstText}"`,
+    );
+  }
+  return {
+    [reference.entry]: source,
+    'package.json': `${JSON.stringify(
+      { name: `bench-${reference.name}`, version: '1.0.0', private: true, main: reference.entry },
+      null,
+      2,
+    )}\n`,
+    'app.json': `${JSON.stringify(
+      {
+        expo: {
+          name: `bench-${reference.name}`,
+          slug: `bench-${reference.name}`,
+          web: { bundler: 'metro', output: 'single' },
+        },
+      },
+      null,
+      2,
+    )}\n`,
+    'babel.config.js': readFileSync(join(ROOT, 'babel.config.js'), 'utf8'),
+    'metro.config.js': METRO_CONFIG,
+  };
+}
+
+function tail(file: string, lines: number): string {
+  return readFileSync(file, 'utf8').trimEnd().split('\n').slice(-lines).join('\n');
+}
+
+/** Builds one reference app unless its last build was made from the same sources. */
+async function buildReference(reference: Reference): Promise<WebBuild> {
+  const dir = join(workDir(), reference.name);
+  mkdirSync(dir, { recursive: true });
+  const modules = join(dir, 'node_modules');
+  if (!existsSync(modules)) {
+    // A link left dangling by a moved checkout is replaced.
+    rmSync(modules, { force: true });
+    symlinkSync(join(ROOT, 'node_modules'), modules, 'dir');
+  }
+  const files = projectFiles(reference);
+  const hash = createHash('sha256');
+  for (const [name, text] of Object.entries(files)) {
+    writeFileSync(join(dir, name), text);
+    hash.update(name).update(text);
+  }
+  hash.update(readFileSync(join(ROOT, 'package-lock.json')));
+  const stamp = hash.digest('hex');
+  const out = join(dir, 'dist');
+  const stampFile = join(out, '.build-stamp');
+  const build = { name: reference.name, dir: out, firstText: reference.firstText };
+  if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) return build;
+
+  const logFile = join(workDir(), `${reference.name}-build.log`);
+  const log = openSync(logFile, 'w');
+  const code = await new Promise<number | null>((resolve, reject) => {
+    const child = spawn(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', 'dist'],
+      {
+        cwd: dir,
+        stdio: ['ignore', log, log],
+        env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1' },
+      },
+    );
+    child.once('error', reject);
+    child.once('exit', resolve);
+  }).finally(() => closeSync(log));
+  if (code !== 0) {
+    throw new Error(
+      `the ${reference.name} reference did not build (exit ${code}):\n${tail(logFile, 15)}`,
+    );
+  }
+  writeFileSync(stampFile, stamp);
+  return build;
+}
+
+/**
+ * The app's build (dist/, rebuilt only when stale) and both references, built side by side.
+ * Returns the WeChat secret the app's build carries, which the stand-in must share.
+ */
+export async function webBuilds(): Promise<{ builds: WebBuild[]; weChatSecret: string }> {
+  const references = REFERENCES.map((reference) => buildReference(reference));
+  // The app's build blocks this thread; the references build meanwhile in their own processes.
+  let weChatSecret: string;
+  try {
+    weChatSecret = ensureWebBuild({ log: (line: string) => console.log(`  ${line}`) });
+  } catch (error) {
+    await Promise.allSettled(references);
+    throw error;
+  }
+  const [blank, floor] = await Promise.all(references);
+  return {
+    builds: [{ name: 'app', dir: join(ROOT, 'dist'), firstText: '首页' }, blank!, floor!],
+    weChatSecret,
+  };
+}
+
+export interface BundleSize {
+  /** JavaScript (and CSS) bundles under _expo/static. */
+  readonly codeFiles: number;
+  readonly codeRaw: number;
+  readonly codeGzip: number;
+  /** Pictures and other files under assets/, counted apart from the code. */
+  readonly assetFiles: number;
+  readonly assetBytes: number;
+}
+
+function filesUnder(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir).flatMap((entry) => {
+    const path = join(dir, entry);
+    return statSync(path).isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+export function bundleSize(distDir: string): BundleSize {
+  const code = filesUnder(join(distDir, '_expo', 'static')).filter((f) => /\.(js|css)$/.test(f));
+  if (code.length === 0) throw new Error(`no bundle under ${distDir}`);
+  const assets = filesUnder(join(distDir, 'assets'));
+  let codeRaw = 0;
+  let codeGzip = 0;
+  for (const file of code) {
+    const bytes = readFileSync(file);
+    codeRaw += bytes.length;
+    // Level 6, what `gzip` and most servers use.
+    codeGzip += gzipSync(bytes, { level: 6 }).length;
+  }
+  return {
+    codeFiles: code.length,
+    codeRaw,
+    codeGzip,
+    assetFiles: assets.length,
+    assetBytes: assets.reduce((sum, file) => sum + statSync(file).size, 0),
+  };
+}

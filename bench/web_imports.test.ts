@@ -1,0 +1,39 @@
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+
+import { webPackages } from './web_imports';
+
+describe('webPackages', () => {
+  let dir: string;
+  const write = (path: string, text: string) => {
+    mkdirSync(dirname(join(dir, path)), { recursive: true });
+    writeFileSync(join(dir, path), text);
+  };
+
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'web-imports-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('follows relative imports as the web build resolves them and keeps package names', () => {
+    write('index.ts', "import { main } from './src/main';\nimport 'expo-status-bar';\n");
+    write('src/main.ts', "export * from './adapters';\nimport x from '@scope/lib/deep/path';\n");
+    write('src/adapters.ts', "import NetInfo from '@react-native-community/netinfo';\n");
+    write('src/adapters.web.ts', "import { clipboard } from './web/clipboard';\n");
+    write('src/web/clipboard/index.ts', "const c = require('expo-clipboard');\n");
+    expect([...webPackages(join(dir, 'index.ts'))].sort()).toEqual([
+      '@scope/lib',
+      'expo-clipboard',
+      'expo-status-bar',
+    ]);
+  });
+
+  it('leaves out type-only imports, which leave nothing in the bundle, and counts JSX as react', () => {
+    write(
+      'index.tsx',
+      "import type { WebViewProps } from 'react-native-webview';\nexport type { X } from 'expo-device';\nimport { Text } from 'react-native';\n",
+    );
+    expect([...webPackages(join(dir, 'index.tsx'))].sort()).toEqual(['react', 'react-native']);
+  });
+});

@@ -1,0 +1,61 @@
+// Which packages a source tree brings into its web bundle, following relative imports the way
+// Metro resolves them for the web (a .web.ts twin before the plain file).
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+
+const ROOT = join(__dirname, '..');
+
+const SPECIFIER = /(?:\bfrom\s+|\bimport\s+|\brequire\(\s*)'([^']+)'/g;
+// Type-only imports and re-exports leave nothing in the bundle.
+const TYPE_ONLY = /\b(?:import|export)\s+type\s[^;]*?from\s+'[^']+'/g;
+const WEB_EXTENSIONS = ['.web.tsx', '.web.ts', '.tsx', '.ts', '.js', '.json'];
+
+function packageOf(specifier: string): string {
+  const parts = specifier.split('/');
+  return specifier.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0]!;
+}
+
+function resolveLocal(from: string, specifier: string): string | undefined {
+  const base = join(dirname(from), specifier);
+  const candidates = [
+    ...WEB_EXTENSIONS.map((ext) => base + ext),
+    ...WEB_EXTENSIONS.map((ext) => join(base, `index${ext}`)),
+    base,
+  ];
+  return candidates.find((path) => existsSync(path) && statSync(path).isFile());
+}
+
+/** The packages a source file reaches through its relative imports, as Metro resolves them for the web. */
+export function webPackages(entry: string): Set<string> {
+  const packages = new Set<string>();
+  const seen = new Set<string>();
+  const visit = (file: string) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    if (!/\.(tsx?|js)$/.test(file)) return;
+    // JSX compiles to calls into react/jsx-runtime.
+    if (file.endsWith('.tsx')) packages.add('react');
+    const source = readFileSync(file, 'utf8').replace(TYPE_ONLY, '');
+    for (const [, specifier] of source.matchAll(SPECIFIER)) {
+      if (specifier === undefined) continue;
+      if (!specifier.startsWith('.')) {
+        packages.add(packageOf(specifier));
+        continue;
+      }
+      const resolved = resolveLocal(file, specifier);
+      if (resolved !== undefined) visit(resolved);
+    }
+  };
+  visit(entry);
+  return packages;
+}
+
+/** Packages of the app's web build that the floor lacks, and the floor's that the app does not use. */
+export function floorDrift(): { missing: string[]; extra: string[] } {
+  const app = webPackages(join(ROOT, 'index.ts'));
+  const floor = webPackages(join(__dirname, 'reference_apps', 'floor', 'index.tsx'));
+  return {
+    missing: [...app].filter((p) => !floor.has(p)).sort(),
+    extra: [...floor].filter((p) => !app.has(p)).sort(),
+  };
+}
