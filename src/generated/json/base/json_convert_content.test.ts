@@ -67,6 +67,8 @@ describe('decoding members', () => {
     [7, 7],
     [7.9, 7],
     [-7.9, -7],
+    [-(2 ** 53), undefined],
+    [1e300, undefined],
     [null, undefined],
   ])('an integer field given %p holds %p', (id, expected) => {
     expect(new FeedBackTagDataRecords().fromJson({ id }).id).toBe(expected);

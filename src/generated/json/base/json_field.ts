@@ -100,7 +100,9 @@ export function readInteger(json: JsonObject, key: string, path: string): number
   if (value === undefined || value === null) return undefined;
   if (typeof value === 'string') return parseDecimalInteger(value);
   if (typeof value === 'number') {
-    return Number.isFinite(value) ? withoutNegativeZero(Math.trunc(value)) : undefined;
+    // Beyond 2^53 a number no longer names one integer: like such a text, it is none.
+    const integer = Math.trunc(value);
+    return Number.isSafeInteger(integer) ? withoutNegativeZero(integer) : undefined;
   }
   throw new JsonDecodeError(`${path}.${key}`, 'an integer or its text', value);
 }
