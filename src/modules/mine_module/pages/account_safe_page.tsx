@@ -11,6 +11,7 @@ import { AppText } from '../../../widgets/app_text';
 import { UIUtils } from '../../../widgets/ui_utils';
 import { Toast } from '../../splash_module/toast';
 import { ItemClickWidget } from '../widgets/item_click_widget';
+import { profilePageStyles } from '../widgets/profile_page_styles';
 
 const NO_LONGER_USABLE =
   '如果你确认注销，无论在MorviaTavreloapp及MorviaTavreloweb 端上，你将无法继续使用此帐号，你之前在平台发布的内容将作匿名处理；';
@@ -105,14 +106,7 @@ export function AccountSafeDetailPage() {
 function createStyles() {
   const { w, sp } = ScreenUtil;
   return StyleSheet.create({
-    page: { flex: 1, backgroundColor: Colors.pageBackground },
-    scroll: { paddingBottom: w(40) },
-    card: {
-      backgroundColor: Colors.white,
-      borderRadius: w(16),
-      marginHorizontal: w(30),
-      marginTop: w(24),
-    },
+    ...profilePageStyles(),
     texts: { padding: w(36) },
     account: { fontSize: sp(32), fontWeight: 'bold', color: Colors.textDark },
     warning: { marginTop: w(16) },

@@ -14,6 +14,7 @@ import { EjectInputDialog } from '../../widgets/eject_input_widget';
 import { PickerSheet } from '../../widgets/picker_sheet';
 import { EditDataLogic } from './edit_data_logic';
 import { EditDataState } from './edit_data_state';
+import { profilePageStyles } from '../../widgets/profile_page_styles';
 
 const ARROW = require('../../../../../assets/images/mine/edit_right.png');
 
@@ -153,16 +154,10 @@ export function EditDataPage() {
 
 function createStyles() {
   const { w, sp } = ScreenUtil;
+  const frame = profilePageStyles();
   return StyleSheet.create({
-    page: { flex: 1, backgroundColor: Colors.pageBackground },
-    scroll: { paddingBottom: w(40) },
-    card: {
-      backgroundColor: Colors.white,
-      borderRadius: w(16),
-      marginHorizontal: w(30),
-      marginTop: w(24),
-      paddingHorizontal: w(30),
-    },
+    ...frame,
+    card: { ...frame.card, paddingHorizontal: w(30) },
     row: { flexDirection: 'row', alignItems: 'center', height: w(104) },
     title: { fontSize: sp(30), color: Colors.textDark },
     value: {

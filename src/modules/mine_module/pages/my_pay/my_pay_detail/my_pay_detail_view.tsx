@@ -10,6 +10,7 @@ import { UIUtils } from '../../../../../widgets/ui_utils';
 import { OrderTexts } from '../order_texts';
 import { MyPayDetailLogic } from './my_pay_detail_logic';
 import { MyPayDetailState } from './my_pay_detail_state';
+import { profilePageStyles } from '../../../widgets/profile_page_styles';
 
 /** "订单详情": one order, opened with its number as the route argument. */
 export function MyPayDetailPage() {
@@ -72,16 +73,10 @@ export function MyPayDetailPage() {
 
 function createStyles() {
   const { w, sp } = ScreenUtil;
+  const frame = profilePageStyles();
   return StyleSheet.create({
-    page: { flex: 1, backgroundColor: Colors.pageBackground },
-    scroll: { paddingBottom: w(40) },
-    card: {
-      backgroundColor: Colors.white,
-      borderRadius: w(16),
-      marginHorizontal: w(30),
-      marginTop: w(24),
-      paddingHorizontal: w(30),
-    },
+    ...frame,
+    card: { ...frame.card, paddingHorizontal: w(30) },
     statusCard: { paddingVertical: w(36) },
     status: { fontSize: sp(34), fontWeight: 'bold', color: Colors.green },
     // Labels and values sit on one baseline: Chinese and Latin text have boxes of unequal height.
