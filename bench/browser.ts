@@ -1,27 +1,12 @@
 // Headless Chromium, the static server and the stand-in, as the browser benchmarks use them.
-import { existsSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
 
 import { type Browser, type BrowserContext, chromium } from 'playwright-core';
 
-import { CHROMIUM_ARGS } from '../e2e/harness';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/harness';
 import { serveDist } from '../scripts/serve_dist.mjs';
 import { type StandInHandle, startStandIn } from '../stand_in/server';
-
-function findChromium(): string {
-  const candidates = [
-    process.env.CHROMIUM_PATH,
-    ...(process.env.PATH ?? '')
-      .split(':')
-      .flatMap((dir: string) => [join(dir, 'chromium'), join(dir, 'chromium-browser')]),
-  ];
-  const found = candidates.find((path): path is string => !!path && existsSync(path));
-  if (found === undefined)
-    throw new Error('Chromium not found: put it on PATH or set CHROMIUM_PATH');
-  return found;
-}
 
 /** The e2e launch flags, and live heap figures in performance.memory instead of coarse buckets. */
 export function launchBrowser(): Promise<Browser> {

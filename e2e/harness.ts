@@ -16,7 +16,7 @@ export const APP_URL = `http://127.0.0.1:${APP_PORT}`;
 export const STAND_IN_CONTROL = `http://127.0.0.1:${LOCAL_PORTS.app}/__stand_in`;
 const SCREENSHOTS = join(ROOT, 'screenshots');
 
-function findChromium(): string {
+export function findChromium(): string {
   const candidates = [
     process.env.CHROMIUM_PATH,
     ...(process.env.PATH ?? '')
