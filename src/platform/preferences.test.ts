@@ -44,6 +44,17 @@ describe('PreferenceStore', () => {
     expect(Object.fromEntries(secureStore.data)).toEqual({ accToken: 'acc-2' });
   });
 
+  it("takes only the app's keys: a misspelt credential key does not compile", async () => {
+    const { plainStore, secureStore } = await openWith({});
+    // @ts-expect-error "accTokn" is no key of the app; at run time it lands in plain storage
+    PreferenceStore.setString('accTokn', 'acc-3');
+    // @ts-expect-error the protected storage holds credentials only
+    await secureStore.write('EnvType', 'qa');
+    await PreferenceStore.flush();
+    expect(Object.fromEntries(plainStore.data)).toEqual({ accTokn: '"acc-3"' });
+    expect(PreferenceStore.getString('accToken')).toBeUndefined();
+  });
+
   it('reads synchronously what it wrote, before storage has it', async () => {
     await openWith({});
     PreferenceStore.setString('EnvType', 'qa');

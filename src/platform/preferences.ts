@@ -1,25 +1,39 @@
 import { Logger } from './logger';
 import { createSlot } from './slot';
 
+/** Every key the app reads or writes: a misspelt key does not compile, rather than landing in plain storage. */
+export type PreferenceKey =
+  | 'isShowAppAgreePrivacy'
+  | 'accToken'
+  | 'LoginEntity'
+  | 'EnvType'
+  | 'ProxyUrl';
+
+/** Keys whose values are credentials: they live only in the protected storage. */
+export type CredentialKey = 'accToken' | 'LoginEntity';
+
 /** Plain key-value storage private to the app (AsyncStorage on a device, localStorage on the web). */
 export interface PlainBackend {
   readAll(): Promise<Record<string, string>>;
-  write(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
+  write(key: PreferenceKey, value: string): Promise<void>;
+  remove(key: PreferenceKey): Promise<void>;
 }
 
 /** The platform's protected credential storage (keychain / keystore). */
 export interface SecureBackend {
-  read(key: string): Promise<string | null>;
-  write(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
+  read(key: CredentialKey): Promise<string | null>;
+  write(key: CredentialKey, value: string): Promise<void>;
+  remove(key: CredentialKey): Promise<void>;
 }
 
 export const plainBackend = createSlot<PlainBackend>('preference store');
 export const secureBackend = createSlot<SecureBackend>('protected credential storage');
 
-/** Keys whose values are credentials: they live only in the protected storage. */
-export const PROTECTED_KEYS: readonly string[] = ['accToken', 'LoginEntity'];
+export const PROTECTED_KEYS: readonly CredentialKey[] = ['accToken', 'LoginEntity'];
+
+function isCredential(key: string): key is CredentialKey {
+  return (PROTECTED_KEYS as readonly string[]).includes(key);
+}
 
 type Value = string | boolean | number;
 
@@ -45,10 +59,9 @@ function report(what: string, error: unknown): void {
 let pending: Promise<void> = Promise.resolve();
 
 // Writes are queued in order and never awaited by callers; a failure is logged, not thrown.
-function persist(key: string, value: Value | undefined): void {
-  const isProtected = PROTECTED_KEYS.includes(key);
+function persist(key: PreferenceKey, value: Value | undefined): void {
   const run = async () => {
-    if (isProtected) {
+    if (isCredential(key)) {
       const backend = secureBackend.get();
       await (value === undefined ? backend.remove(key) : backend.write(key, String(value)));
       // An old plain copy that could not be moved at start would otherwise outlive this value
@@ -63,7 +76,7 @@ function persist(key: string, value: Value | undefined): void {
 }
 
 async function readProtected(
-  key: string,
+  key: CredentialKey,
   plain: Record<string, string>,
   secure: SecureBackend,
 ): Promise<string | undefined> {
@@ -93,7 +106,7 @@ export const PreferenceStore = {
       report('opening the store', error);
     }
     for (const [key, raw] of Object.entries(plain)) {
-      if (!PROTECTED_KEYS.includes(key)) memory.set(key, decode(raw));
+      if (!isCredential(key)) memory.set(key, decode(raw));
     }
     for (const key of PROTECTED_KEYS) {
       try {
@@ -110,27 +123,27 @@ export const PreferenceStore = {
     return opened;
   },
 
-  getString(key: string): string | undefined {
+  getString(key: PreferenceKey): string | undefined {
     const value = memory.get(key);
     return typeof value === 'string' ? value : undefined;
   },
 
-  getBool(key: string): boolean | undefined {
+  getBool(key: PreferenceKey): boolean | undefined {
     const value = memory.get(key);
     return typeof value === 'boolean' ? value : undefined;
   },
 
-  setString(key: string, value: string): void {
+  setString(key: PreferenceKey, value: string): void {
     memory.set(key, value);
     persist(key, value);
   },
 
-  setBool(key: string, value: boolean): void {
+  setBool(key: PreferenceKey, value: boolean): void {
     memory.set(key, value);
     persist(key, value);
   },
 
-  remove(key: string): void {
+  remove(key: PreferenceKey): void {
     memory.delete(key);
     persist(key, undefined);
   },

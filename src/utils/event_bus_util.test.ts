@@ -1,6 +1,6 @@
 import { Logger, recordingSink } from '../platform/logger';
 import {
-  Event,
+  AppEvent,
   EventBusUtil,
   type EventSubscription,
   LoginSuccessEvent,
@@ -32,7 +32,7 @@ describe('EventBusUtil', () => {
     listen(WxLoginEvent, (event) => {
       seen.push(`wx ${event.code}/${event.state}`);
     });
-    listen(Event, (event) => {
+    listen(AppEvent, (event) => {
       seen.push(`any ${event.constructor.name}`);
     });
 
@@ -68,6 +68,19 @@ describe('EventBusUtil', () => {
 
     expect(early).toEqual([1, 2]);
     expect(late).toEqual([2]);
+  });
+
+  test('a plain object shaped like an event does not compile as one, and nobody hears it', async () => {
+    const seen: unknown[] = [];
+    listen(AppEvent, (event) => {
+      seen.push(event);
+    });
+    const lookAlike = { status: 2, _appEvent: true };
+    // @ts-expect-error only instances of AppEvent's classes carry its brand
+    EventBusUtil.fire(lookAlike);
+    await settle();
+
+    expect(seen).toEqual([]);
   });
 
   test('an event fired with nobody listening is lost, and a cancelled subscription hears nothing more', async () => {

@@ -1,16 +1,21 @@
 import { Logger } from '../platform/logger';
 
-/** Base of every notification on the app-wide bus. */
-export class Event {}
+/**
+ * Base of every notification on the app-wide bus. The private brand makes the type nominal, so
+ * a plain object of the same shape cannot be fired as an event.
+ */
+export abstract class AppEvent {
+  private readonly _appEvent = true;
+}
 
 /** Fired by the login flow when it replaces every route by the tab frame. */
-export class LoginSuccessEvent extends Event {}
+export class LoginSuccessEvent extends AppEvent {}
 
 /** Fired by the profile page after logout. */
-export class LogOutEvent extends Event {}
+export class LogOutEvent extends AppEvent {}
 
 /** A successful WeChat authorisation. */
-export class WxLoginEvent extends Event {
+export class WxLoginEvent extends AppEvent {
   constructor(
     readonly code: string,
     readonly state: string,
@@ -20,27 +25,27 @@ export class WxLoginEvent extends Event {
 }
 
 /** The payment module reported a completed purchase. */
-export class PaySuccessEvent extends Event {
+export class PaySuccessEvent extends AppEvent {
   constructor(readonly status: number) {
     super();
   }
 }
 
-export type EventClass<T extends Event> = abstract new (...args: never[]) => T;
+export type EventClass<T extends AppEvent> = abstract new (...args: never[]) => T;
 
-export type EventHandler<T extends Event> = (event: T) => void | Promise<void>;
+export type EventHandler<T extends AppEvent> = (event: T) => void | Promise<void>;
 
 export interface EventSubscription {
   cancel(): void;
 }
 
 interface Listener {
-  readonly type: EventClass<Event>;
-  readonly handler: EventHandler<Event>;
+  readonly type: EventClass<AppEvent>;
+  readonly handler: EventHandler<AppEvent>;
   active: boolean;
 }
 
-function deliver(listener: Listener, event: Event): void {
+function deliver(listener: Listener, event: AppEvent): void {
   // A listener's failure stays with the listener: the firing code and the other listeners
   // never see it, and it never surfaces as an unhandled rejection.
   const report = (error: unknown) =>
@@ -60,7 +65,7 @@ function deliver(listener: Listener, event: Event): void {
 export class EventBusUtil {
   private static readonly _eventBus = new Set<Listener>();
 
-  static fire(event: Event): void {
+  static fire(event: AppEvent): void {
     const targets = [...EventBusUtil._eventBus].filter((l) => event instanceof l.type);
     if (targets.length === 0) return;
     queueMicrotask(() => {
@@ -71,11 +76,14 @@ export class EventBusUtil {
     });
   }
 
-  static listen<T extends Event>(type: EventClass<T>, handler: EventHandler<T>): EventSubscription {
+  static listen<T extends AppEvent>(
+    type: EventClass<T>,
+    handler: EventHandler<T>,
+  ): EventSubscription {
     const listener: Listener = {
       type,
       // Only events that are instances of `type` ever reach this handler (see `fire`).
-      handler: handler as EventHandler<Event>,
+      handler: handler as EventHandler<AppEvent>,
       active: true,
     };
     EventBusUtil._eventBus.add(listener);
