@@ -1,16 +1,17 @@
 import type { DeviceInfoEntity } from '../../modules/common_module/modles/device_info_entity';
-import type { JsonMap } from './base/json_field';
+import { defineConversion, field } from './base/json_convert_content';
 
-export function deviceInfoEntityToJson(object: DeviceInfoEntity): JsonMap {
-  return {
-    modal: object.modal,
-    brand: object.brand,
-    systemVersion: object.systemVersion,
-    deviceType: object.deviceType,
-    deviceUUID: object.deviceUUID,
-    appVersion: object.appVersion,
-    defaultUA: object.defaultUA,
-    channelName: object.channelName,
-    appId: object.appId ?? null,
-  };
-}
+export const deviceInfoEntityConversion = defineConversion<DeviceInfoEntity>(
+  {
+    modal: field.text,
+    brand: field.text,
+    systemVersion: field.text,
+    deviceType: field.text,
+    deviceUUID: field.text,
+    appVersion: field.text,
+    defaultUA: field.text,
+    channelName: field.text,
+    appId: field.text,
+  },
+  { encodeOnly: true },
+);

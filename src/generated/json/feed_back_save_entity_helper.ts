@@ -2,19 +2,21 @@ import type {
   FeedBackSaveEntity,
   FeedBackSaveTags,
 } from '../../modules/mine_module/service/feed_us_service/models/feed_back_save_entity';
-import type { JsonMap } from './base/json_field';
+import { defineConversion, field } from './base/json_convert_content';
 
-export function feedBackSaveEntityToJson(object: FeedBackSaveEntity): JsonMap {
-  return {
-    tags: object.tags?.map(feedBackSaveTagsToJson) ?? null,
-    question: object.question ?? null,
-    email: object.email ?? null,
-  };
-}
+export const feedBackSaveTagsConversion = defineConversion<FeedBackSaveTags>(
+  {
+    id: field.integer,
+    name: field.text,
+  },
+  { encodeOnly: true },
+);
 
-export function feedBackSaveTagsToJson(object: FeedBackSaveTags): JsonMap {
-  return {
-    id: object.id ?? null,
-    name: object.name ?? null,
-  };
-}
+export const feedBackSaveEntityConversion = defineConversion<FeedBackSaveEntity>(
+  {
+    tags: field.listOf(feedBackSaveTagsConversion),
+    question: field.text,
+    email: field.text,
+  },
+  { encodeOnly: true },
+);

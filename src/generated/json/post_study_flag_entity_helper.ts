@@ -2,17 +2,19 @@ import type {
   PostStudyFlagEntity,
   PostStudyFlagTargets,
 } from '../../modules/login_module/service/study_flag_service/models/post_study_flag_entity';
-import type { JsonMap } from './base/json_field';
+import { defineConversion, field } from './base/json_convert_content';
 
-export function postStudyFlagEntityToJson(object: PostStudyFlagEntity): JsonMap {
-  return {
-    targets: object.targets?.map(postStudyFlagTargetsToJson) ?? null,
-  };
-}
+export const postStudyFlagTargetsConversion = defineConversion<PostStudyFlagTargets>(
+  {
+    subjectId: field.integer,
+    subjectName: field.text,
+  },
+  { encodeOnly: true },
+);
 
-export function postStudyFlagTargetsToJson(object: PostStudyFlagTargets): JsonMap {
-  return {
-    subjectId: object.subjectId ?? null,
-    subjectName: object.subjectName ?? null,
-  };
-}
+export const postStudyFlagEntityConversion = defineConversion<PostStudyFlagEntity>(
+  {
+    targets: field.listOf(postStudyFlagTargetsConversion),
+  },
+  { encodeOnly: true },
+);

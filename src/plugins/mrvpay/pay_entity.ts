@@ -1,4 +1,5 @@
 import { JsonConvert, type JsonMap } from '../../generated/json/base/json_convert_content';
+import { payEntityConversion, payParamsConversion } from '../../generated/json/pay_entity_helper';
 
 /** A purchase request posted by a web page on the "payParams" channel. */
 export class PayEntity {
@@ -29,3 +30,6 @@ export class PayParams {
     return JsonConvert.toJson(this);
   }
 }
+
+JsonConvert.register(PayEntity, payEntityConversion);
+JsonConvert.register(PayParams, payParamsConversion);

@@ -23,7 +23,13 @@ import {
   MyPayListTagDataRecord,
 } from '../../../modules/mine_module/service/my_pay_service/models/my_pay_list_entity';
 import { PayEntity } from '../../../plugins/mrvpay/pay_entity';
-import { JsonConvert, JsonDecodeError, type JsonMap } from './json_convert_content';
+import {
+  defineConversion,
+  field,
+  JsonConvert,
+  JsonDecodeError,
+  type JsonMap,
+} from './json_convert_content';
 
 interface Decodable {
   fromJson(json: unknown): unknown;
@@ -149,6 +155,11 @@ describe('members of the wrong shape', () => {
       '$.records[0].secondList[1].id',
     ],
     [
+      'a nested text that is a list',
+      () => new StudyFlagData().fromJson({ records: [{ name: ['日常学习'] }] }),
+      '$.records[0].name',
+    ],
+    [
       'a flag that is a text',
       () => new FeedBackTagData().fromJson({ records: [{ chooseIt: 'true' }] }),
       '$.records[0].chooseIt',
@@ -239,6 +250,35 @@ describe('encoding', () => {
 
   it('refuses an object of a class it does not know', () => {
     expect(() => JsonConvert.toJson(new Date())).toThrow(TypeError);
+  });
+});
+
+describe('a field table', () => {
+  class Probe {
+    id?: number;
+    name?: string;
+  }
+  class LookAlike {
+    id?: number;
+    name?: string;
+  }
+
+  it('must name every field of its class with a kind of its type', () => {
+    // @ts-expect-error "name" is left out
+    defineConversion<Probe>({ id: field.integer });
+    // @ts-expect-error an integer field cannot be read as a text
+    defineConversion<Probe>({ id: field.text, name: field.text });
+    const probe = defineConversion<Probe>({ id: field.integer, name: field.text });
+    JsonConvert.register(Probe, probe);
+
+    expect(JsonConvert.fromJson(new Probe(), { id: '7', name: 7 })).toEqual({ id: 7, name: '7' });
+    expect(() => JsonConvert.register(LookAlike, probe)).toThrow(TypeError);
+  });
+
+  it('of a record only ever sent has no decoding', () => {
+    expect(() => JsonConvert.fromJson(new PostStudyFlagEntity(), { targets: [] })).toThrow(
+      'PostStudyFlagEntity is only ever encoded',
+    );
   });
 });
 

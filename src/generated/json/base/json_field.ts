@@ -86,12 +86,12 @@ function member(json: JsonObject, key: string): unknown {
 }
 
 /** `undefined` for an absent or null member: the field keeps its value. */
-export function readText(json: JsonObject, key: string): string | undefined {
+export function readText(json: JsonObject, key: string, path: string): string | undefined {
   const value = member(json, key);
   if (value === undefined || value === null) return undefined;
   // A list or a map where a text belongs is the wrong shape: its JSON text would pass for a
   // token, a name or an address.
-  if (typeof value === 'object') throw new JsonDecodeError(`$.${key}`, 'a text', value);
+  if (typeof value === 'object') throw new JsonDecodeError(`${path}.${key}`, 'a text', value);
   return textForm(value);
 }
 

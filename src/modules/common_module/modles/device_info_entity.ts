@@ -1,4 +1,5 @@
 import { JsonConvert, type JsonMap } from '../../../generated/json/base/json_convert_content';
+import { deviceInfoEntityConversion } from '../../../generated/json/device_info_entity_helper';
 
 /** What the request headers say about the device; filled at start-up once consent is given. */
 export class DeviceInfoEntity {
@@ -16,3 +17,5 @@ export class DeviceInfoEntity {
     return JsonConvert.toJson(this);
   }
 }
+
+JsonConvert.register(DeviceInfoEntity, deviceInfoEntityConversion);

@@ -1,4 +1,5 @@
 import { JsonConvert, type JsonMap } from '../../../../../generated/json/base/json_convert_content';
+import { loginDataConversion } from '../../../../../generated/json/login_entity_helper';
 
 /** The session record of the logged-in user; its JSON text is stored under "LoginEntity". */
 export class LoginData {
@@ -21,3 +22,5 @@ export class LoginData {
     return JsonConvert.toJson(this);
   }
 }
+
+JsonConvert.register(LoginData, loginDataConversion);

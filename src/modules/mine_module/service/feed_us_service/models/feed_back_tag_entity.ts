@@ -1,4 +1,8 @@
 import { JsonConvert, type JsonMap } from '../../../../../generated/json/base/json_convert_content';
+import {
+  feedBackTagDataConversion,
+  feedBackTagDataRecordsConversion,
+} from '../../../../../generated/json/feed_back_tag_entity_helper';
 
 /** The topic tags offered for feedback, the "data" of GET "/feedback/tag-list". */
 export class FeedBackTagData {
@@ -27,3 +31,6 @@ export class FeedBackTagDataRecords {
     return JsonConvert.toJson(this);
   }
 }
+
+JsonConvert.register(FeedBackTagData, feedBackTagDataConversion);
+JsonConvert.register(FeedBackTagDataRecords, feedBackTagDataRecordsConversion);

@@ -1,4 +1,5 @@
 import { JsonConvert, type JsonMap } from '../../../../../generated/json/base/json_convert_content';
+import { userDetailDataConversion } from '../../../../../generated/json/user_detail_entity_helper';
 
 /** The "data" of GET "/user/detail". */
 export class UserDetailData {
@@ -22,3 +23,5 @@ export class UserDetailData {
     return JsonConvert.toJson(this);
   }
 }
+
+JsonConvert.register(UserDetailData, userDetailDataConversion);

@@ -1,4 +1,5 @@
 import { JsonConvert, type JsonMap } from '../../../../../generated/json/base/json_convert_content';
+import { myPayListTagDataRecordConversion } from '../../../../../generated/json/my_pay_list_entity_helper';
 import { asJsonObject, readList } from '../../../../../generated/json/base/json_field';
 
 /** The user's orders, read from the whole envelope of GET "/order/list". */
@@ -32,3 +33,5 @@ export class MyPayListTagDataRecord {
     return JsonConvert.toJson(this);
   }
 }
+
+JsonConvert.register(MyPayListTagDataRecord, myPayListTagDataRecordConversion);
