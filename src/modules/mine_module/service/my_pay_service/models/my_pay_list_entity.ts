@@ -1,6 +1,10 @@
-import { JsonConvert, type JsonMap } from '../../../../../generated/json/base/json_convert_content';
+import {
+  field,
+  JsonConvert,
+  type JsonMap,
+} from '../../../../../generated/json/base/json_convert_content';
 import { myPayListTagDataRecordConversion } from '../../../../../generated/json/my_pay_list_entity_helper';
-import { asJsonObject, readList } from '../../../../../generated/json/base/json_field';
+import { asJsonObject } from '../../../../../generated/json/base/json_field';
 
 /** The user's orders, read from the whole envelope of GET "/order/list". */
 export class MyPayListTagData {
@@ -9,9 +13,9 @@ export class MyPayListTagData {
   /** Reads the envelope's "data" array; without one the list stays empty, never absent. */
   fromJson(envelope: unknown): this {
     this.data = [];
-    const records = readList(asJsonObject(envelope, '$'), 'data', '$', (element, path) =>
-      JsonConvert.fromJson(new MyPayListTagDataRecord(), element, path),
-    );
+    const records = field
+      .listOf(myPayListTagDataRecordConversion)
+      .read(asJsonObject(envelope, '$'), 'data', '$');
     if (records !== undefined) this.data = records;
     return this;
   }
