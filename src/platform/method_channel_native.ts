@@ -1,4 +1,4 @@
-import { type EmitterSubscription, NativeEventEmitter, NativeModules } from 'react-native';
+import type { EventSubscription } from 'react-native';
 
 import {
   type MethodCallHandler,
@@ -6,96 +6,76 @@ import {
   type MethodChannelFactory,
   MissingPluginError,
 } from './method_channel';
+import NativeMethodChannels, {
+  type MethodCallEvent,
+  type Spec,
+} from './native/specs/NativeMethodChannels';
+
+function report(channel: string, method: string, error: unknown): void {
+  console.log(`method call ${method} on ${channel} failed: ${String(error)}`);
+}
+
+function isArgumentMap(value: unknown): value is object {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
 
 /**
- * What a host module must offer to serve a channel: it is registered under the channel's name,
- * answers `invokeMethod`, and calls into the app by emitting "onMethodCall" events, whose answer
- * it receives through `replyToMethodCall` when it wants one.
+ * The named channels over the host's channel module (see docs/native_modules.md). A host module
+ * that does not serve a channel rejects its calls; without the module every call rejects as a
+ * missing plugin and calls from native never come.
  */
-interface ChannelModule {
-  invokeMethod(method: string, args: unknown): Promise<unknown>;
-  replyToMethodCall?(callId: number, result: unknown): void;
-  addListener(eventType: string): void;
-  removeListeners(count: number): void;
-}
+export function nativeMethodChannels(
+  module: Spec | null = NativeMethodChannels,
+): MethodChannelFactory {
+  const channels = new Map<string, MethodChannel>();
+  const handlers = new Map<string, MethodCallHandler>();
+  let subscription: EventSubscription | undefined;
 
-interface NativeMethodCall {
-  callId: number;
-  method: string;
-  arguments: unknown;
-}
-
-const CALL_EVENT = 'onMethodCall';
-
-function isChannelModule(value: unknown): value is ChannelModule {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as { invokeMethod?: unknown }).invokeMethod === 'function'
-  );
-}
-
-function isNativeMethodCall(value: unknown): value is NativeMethodCall {
-  if (typeof value !== 'object' || value === null) return false;
-  const call = value as Partial<NativeMethodCall>;
-  return typeof call.callId === 'number' && typeof call.method === 'string';
-}
-
-function moduleFor(name: string): ChannelModule | undefined {
-  const found: unknown = (NativeModules as Record<string, unknown>)[name];
-  return isChannelModule(found) ? found : undefined;
-}
-
-function nativeChannel(name: string): MethodChannel {
-  let subscription: EmitterSubscription | undefined;
-  let handler: MethodCallHandler | null = null;
-
-  const report = (call: NativeMethodCall, error: unknown) =>
-    console.log(`method call ${call.method} on ${name} failed: ${String(error)}`);
-
-  // The host module waits for an answer to every call, also when the app's handler fails.
-  const answer = async (module: ChannelModule, call: NativeMethodCall) => {
+  // The host waits for an answer to every call, also when nobody listens or the handler fails.
+  const answer = async (host: Spec, call: MethodCallEvent) => {
     let result: unknown = null;
+    const handler = handlers.get(call.channel);
     try {
-      result = handler === null ? null : ((await handler(call)) ?? null);
+      result =
+        handler === undefined
+          ? null
+          : ((await handler({ method: call.method, arguments: call.arguments })) ?? null);
     } catch (error) {
-      report(call, error);
+      report(call.channel, call.method, error);
     }
-    module.replyToMethodCall?.(call.callId, result);
+    host.replyToMethodCall(call.callId, result);
   };
 
-  return {
+  const listen = (host: Spec) => {
+    subscription ??= host.onMethodCall((call) => {
+      answer(host, call).catch((error: unknown) => report(call.channel, call.method, error));
+    });
+  };
+
+  const channelNamed = (name: string): MethodChannel => ({
     name,
     async invokeMethod(method, args) {
-      const module = moduleFor(name);
-      if (module === undefined) throw new MissingPluginError(name, method);
-      return module.invokeMethod(method, args ?? null);
+      if (module === null) throw new MissingPluginError(name, method);
+      if (args !== undefined && args !== null && !isArgumentMap(args)) {
+        throw new TypeError(`arguments of ${method} on ${name} must be a map`);
+      }
+      return module.invokeMethod(name, method, args ?? null);
     },
-    setMethodCallHandler(next) {
-      handler = next;
-      if (next === null) {
-        subscription?.remove();
-        subscription = undefined;
+    setMethodCallHandler(handler) {
+      if (handler === null) {
+        handlers.delete(name);
         return;
       }
-      const module = moduleFor(name);
-      if (module === undefined || subscription !== undefined) return;
-      subscription = new NativeEventEmitter(module).addListener(CALL_EVENT, (event: unknown) => {
-        if (!isNativeMethodCall(event)) return;
-        answer(module, event).catch((error: unknown) => report(event, error));
-      });
+      handlers.set(name, handler);
+      if (module !== null) listen(module);
     },
-  };
-}
+  });
 
-/** One host module per channel name, looked up when the channel is first used. */
-export function nativeMethodChannels(): MethodChannelFactory {
-  const channels = new Map<string, MethodChannel>();
   return {
     channel(name) {
       let channel = channels.get(name);
       if (channel === undefined) {
-        channel = nativeChannel(name);
+        channel = channelNamed(name);
         channels.set(name, channel);
       }
       return channel;

@@ -1,73 +1,82 @@
-import { NativeEventEmitter, NativeModules, type NativeModule } from 'react-native';
+import { isWechatInstalled, registerApp, sendAuthRequest } from 'expo-native-wechat';
 
 import type { Unsubscribe, WeChatRegistration, WeChatResponse, WeChatSdk } from '../wechat_sdk';
 
-/** The native WeChat module the app's native projects provide under MODULE_NAME. */
-interface WeChatNativeModule extends NativeModule {
-  registerApp(appId: string, universalLink: string): Promise<boolean>;
-  isWXAppInstalled(): Promise<boolean>;
-  /** Resolves with whether the request was handed to WeChat. */
-  sendAuthRequest(scope: string, state: string): Promise<boolean>;
+/** WeChat's code for a failed exchange, used when an answer carries no code of its own. */
+const ERR_COMM = -1;
+
+// The package resolves its calls with the native event `{ success, id }`, though it types them
+// as booleans; both forms count.
+function succeeded(result: unknown): boolean {
+  if (typeof result === 'boolean') return result;
+  return typeof result === 'object' && result !== null && 'success' in result
+    ? result.success === true
+    : false;
 }
 
-const MODULE_NAME = 'MrvWeChat';
-const RESPONSE_EVENT = 'WeChatResponse';
-
-function isNativeModule(value: unknown): value is WeChatNativeModule {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    'registerApp' in value &&
-    'isWXAppInstalled' in value &&
-    'sendAuthRequest' in value
-  );
+// The package rejects a refused authorisation with "[Native Wechat]: (<errCode>) <errStr>".
+function errCodeOf(error: unknown): number {
+  const found = /\((-?\d+)\)/.exec(error instanceof Error ? error.message : String(error));
+  return found === null ? ERR_COMM : Number(found[1]);
 }
 
-function readResponse(payload: unknown): WeChatResponse | undefined {
-  if (typeof payload !== 'object' || payload === null) return undefined;
-  const { type, errCode, code, state } = payload as Record<string, unknown>;
-  if (typeof type !== 'string' || typeof errCode !== 'number') return undefined;
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+function readAnswer(answer: unknown, requestState: string): WeChatResponse {
+  const { errorCode, data } = (typeof answer === 'object' && answer !== null ? answer : {}) as {
+    errorCode?: unknown;
+    data?: unknown;
+  };
+  const { code, state } = (typeof data === 'object' && data !== null ? data : {}) as {
+    code?: unknown;
+    state?: unknown;
+  };
   return {
-    type,
-    errCode,
-    code: typeof code === 'string' ? code : undefined,
-    state: typeof state === 'string' ? state : undefined,
+    type: 'auth',
+    errCode: typeof errorCode === 'number' ? errorCode : ERR_COMM,
+    code: text(code),
+    state: text(state) ?? requestState,
   };
 }
 
-const notInBuild = () =>
-  new Error(`the native WeChat module "${MODULE_NAME}" is not in this build`);
-
 /**
- * The WeChat SDK over the native module. A build without the module reports WeChat as not
- * installed and refuses registration and requests with an error saying so.
+ * The WeChat SDK over expo-native-wechat. The package settles each authorisation request with
+ * WeChat's answer to it; this adapter turns those answers into the response stream. Its Android
+ * side does not hand the request's state to WeChat, so an answer without a state is credited to
+ * the request it settles; an answer carrying another state keeps it.
  */
-export function nativeWeChatSdk(
-  module: unknown = (NativeModules as Record<string, unknown>)[MODULE_NAME],
-): WeChatSdk {
-  const native = isNativeModule(module) ? module : undefined;
-  const emitter = native === undefined ? undefined : new NativeEventEmitter(native);
+export function nativeWeChatSdk(): WeChatSdk {
+  const listeners = new Set<(response: WeChatResponse) => void>();
+  const emit = (response: WeChatResponse) => {
+    for (const listener of [...listeners]) listener(response);
+  };
+
   return {
     async register(registration: WeChatRegistration) {
-      if (native === undefined) throw notInBuild();
-      const accepted = await native.registerApp(registration.appId, registration.universalLink);
-      if (!accepted) throw new Error('WeChat refused the registration');
+      // Undefined when the app registered earlier in this process.
+      const result: unknown = await registerApp({
+        appid: registration.appId,
+        universalLink: registration.universalLink,
+      });
+      if (result !== undefined && !succeeded(result)) {
+        throw new Error('WeChat refused the registration');
+      }
     },
     async isInstalled() {
-      return native === undefined ? false : native.isWXAppInstalled();
+      return succeeded(await isWechatInstalled());
     },
     async sendAuth(request) {
-      if (native === undefined) throw notInBuild();
-      const handedOver = await native.sendAuthRequest(request.scope, request.state);
-      if (!handedOver) throw new Error('WeChat did not take the authorisation request');
+      const answered = sendAuthRequest({ scope: request.scope, state: request.state });
+      answered.then(
+        (answer: unknown) => emit(readAnswer(answer, request.state)),
+        (error: unknown) => emit({ type: 'auth', errCode: errCodeOf(error), state: request.state }),
+      );
     },
     onResponse(listener): Unsubscribe {
-      if (emitter === undefined) return () => undefined;
-      const subscription = emitter.addListener(RESPONSE_EVENT, (payload: unknown) => {
-        const response = readResponse(payload);
-        if (response !== undefined) listener(response);
-      });
-      return () => subscription.remove();
+      listeners.add(listener);
+      return () => listeners.delete(listener);
     },
   };
 }
