@@ -1,50 +1,122 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withPlugins } from 'expo/config-plugins';
 // Lets this file load the TypeScript profile module that the app shares with it.
 import 'tsx/cjs';
 
+import { withLightAppearance } from './config_plugins/light_appearance';
+import { withNetworkSecurity } from './config_plugins/network_security';
+import { withWeChat } from './config_plugins/wechat';
 import {
   type AppConfig,
   type BuildEnvironment,
   buildProfile,
+  ConfigError,
 } from './src/constants/config_profiles';
 
+const NATIVE_PLATFORMS = new Set(['android', 'ios']);
+
 /**
- * The build-time configuration the manifest carries. APP_PROFILE chooses the profile; the WeChat
- * secret comes from WECHAT_APP_SECRET. The manifest is public and a web bundle is readable by
- * anyone, so a production build for the web (APP_TARGET=web) carries no secret; the local
- * profile keeps the stand-in's, which is worthless outside this machine.
+ * The native platform a build is for, when it says so: EAS names it on its build machines, and a
+ * local native build names it in APP_NATIVE_PLATFORM. Nothing names it for a web build.
  */
-export function buildExtra(env: BuildEnvironment): { appConfig: AppConfig } {
-  const appConfig = buildProfile(env.APP_PROFILE ?? 'local', env);
-  if (env.APP_TARGET === 'web' && appConfig.profile !== 'local') {
-    return { appConfig: { ...appConfig, weChatAppSecret: '' } };
-  }
-  return { appConfig };
+function nativePlatform(env: BuildEnvironment): string | undefined {
+  const platform = env.EAS_BUILD_PLATFORM ?? env.APP_NATIVE_PLATFORM;
+  return platform !== undefined && NATIVE_PLATFORMS.has(platform) ? platform : undefined;
 }
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'MorviaTavrelo',
-  slug: 'morvia-tavrelo',
-  version: '1.0.0',
-  orientation: 'portrait',
-  userInterfaceStyle: 'automatic',
-  icon: './assets/images/app_icon.png',
-  ios: { bundleIdentifier: 'cn.morvia.tavrelo', supportsTablet: false },
-  android: { package: 'cn.morvia.tavrelo' },
-  web: { bundler: 'metro', output: 'single' },
-  plugins: [
-    'expo-secure-store',
-    'expo-apple-authentication',
-    'expo-screen-orientation',
-    [
-      'expo-splash-screen',
-      {
-        image: './assets/images/launch_image.png',
-        resizeMode: 'cover',
-        backgroundColor: '#FFFFFF',
-      },
-    ],
+/** An export or store build, as opposed to a development server, prebuild or test. */
+function isProductionBuild(env: BuildEnvironment): boolean {
+  return env.NODE_ENV === 'production' || env.EAS_BUILD === 'true';
+}
+
+/**
+ * The build-time configuration the manifest carries. APP_PROFILE chooses the profile, and a
+ * production build must name it. The manifest is public and a web bundle is readable by anyone,
+ * so the WeChat secret (WECHAT_APP_SECRET) stays out unless a native build asks for it; the
+ * local profile keeps the stand-in's, which is worthless outside this machine.
+ */
+export function buildExtra(env: BuildEnvironment): { appConfig: AppConfig } {
+  if (env.APP_PROFILE === undefined && isProductionBuild(env)) {
+    throw new ConfigError('a production build must set APP_PROFILE (local or production)');
+  }
+  const appConfig = buildProfile(env.APP_PROFILE ?? 'local', env);
+  if (appConfig.profile === 'local' || nativePlatform(env) !== undefined) return { appConfig };
+  return { appConfig: { ...appConfig, weChatAppSecret: '' } };
+}
+
+// The API categories with a required reason that the app's native modules use: React Native
+// and AsyncStorage (file timestamps, user defaults), expo-constants (user defaults), expo-device
+// (system boot time) and expo-file-system, which expo links (file timestamps, disk space).
+const PRIVACY_MANIFESTS = {
+  NSPrivacyAccessedAPITypes: [
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+      NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+    },
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+      NSPrivacyAccessedAPITypeReasons: ['C617.1', '0A2A.1', '3B52.1'],
+    },
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime',
+      NSPrivacyAccessedAPITypeReasons: ['35F9.1'],
+    },
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace',
+      NSPrivacyAccessedAPITypeReasons: ['E174.1', '85F4.1'],
+    },
   ],
-  extra: buildExtra(process.env),
-});
+};
+
+// Permissions that the template or a module brings and the app never uses.
+const BLOCKED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.VIBRATE',
+];
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const extra = buildExtra(process.env);
+  const { appConfig } = extra;
+  const app: ExpoConfig = {
+    ...config,
+    name: 'MorviaTavrelo',
+    slug: 'morvia-tavrelo',
+    version: '1.0.0',
+    orientation: 'portrait',
+    icon: './assets/images/app_icon.png',
+    ios: {
+      bundleIdentifier: 'cn.morvia.tavrelo',
+      supportsTablet: false,
+      userInterfaceStyle: 'light',
+      usesAppleSignIn: true,
+      config: { usesNonExemptEncryption: false },
+      privacyManifests: PRIVACY_MANIFESTS,
+    },
+    android: { package: 'cn.morvia.tavrelo', blockedPermissions: BLOCKED_PERMISSIONS },
+    web: { bundler: 'metro', output: 'single' },
+    plugins: [
+      'expo-secure-store',
+      'expo-apple-authentication',
+      'expo-screen-orientation',
+      [
+        'expo-splash-screen',
+        {
+          image: './assets/images/launch_image.png',
+          resizeMode: 'cover',
+          backgroundColor: '#FFFFFF',
+        },
+      ],
+    ],
+    extra,
+  };
+  return withPlugins(app, [
+    [
+      withWeChat,
+      { weChatAppId: appConfig.weChatAppId, universalLinkHost: appConfig.universalLinkHost },
+    ],
+    [withNetworkSecurity, appConfig.profile],
+    withLightAppearance,
+  ]);
+};

@@ -104,8 +104,8 @@ export class ConfigError extends Error {
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
-/** https:// everywhere; plain http:// only for loopback addresses. */
-export function checkAddress(label: string, address: string): void {
+/** https:// everywhere; plain http:// only for loopback addresses, and only where allowed. */
+export function checkAddress(label: string, address: string, allowLoopback = true): void {
   let url: URL;
   try {
     url = new URL(address);
@@ -114,28 +114,32 @@ export function checkAddress(label: string, address: string): void {
   }
   if (url.protocol === 'https:') return;
   if (
+    allowLoopback &&
     url.protocol === 'http:' &&
     (LOOPBACK_HOSTS.has(url.hostname) || /^127(\.\d{1,3}){3}$/.test(url.hostname))
   ) {
     return;
   }
-  throw new ConfigError(`${label}: only https:// (or http:// on loopback) is allowed: ${address}`);
+  const allowed = allowLoopback ? 'only https:// (or http:// on loopback)' : 'only https://';
+  throw new ConfigError(`${label}: ${allowed} is allowed: ${address}`);
 }
 
 export function validateConfig(config: AppConfig): AppConfig {
+  // A production build never carries plain http, not even to a loopback address.
+  const loopback = config.profile === 'local';
   for (const env of ['qa', 'prod'] as const) {
     const hosts = config.hosts[env];
-    checkAddress(`hosts.${env}.app`, hosts.app);
-    checkAddress(`hosts.${env}.passport`, hosts.passport);
-    checkAddress(`hosts.${env}.web`, hosts.web);
+    checkAddress(`hosts.${env}.app`, hosts.app, loopback);
+    checkAddress(`hosts.${env}.passport`, hosts.passport, loopback);
+    checkAddress(`hosts.${env}.web`, hosts.web, loopback);
     if (!hosts.web.endsWith('/')) throw new ConfigError(`hosts.${env}.web must end in "/"`);
     if (!/^[a-z]{3}\d{13}$/.test(config.passportAppId[env])) {
       throw new ConfigError(`passportAppId.${env}: three lower-case letters and 13 digits`);
     }
   }
-  checkAddress('weChatApiHost', config.weChatApiHost);
-  checkAddress('universalLinkHost', config.universalLinkHost);
-  checkAddress('chatHost', config.chatHost);
+  checkAddress('weChatApiHost', config.weChatApiHost, loopback);
+  checkAddress('universalLinkHost', config.universalLinkHost, loopback);
+  checkAddress('chatHost', config.chatHost, loopback);
   if (!/^[0-9a-f]{32}$/i.test(config.chatAccount)) {
     throw new ConfigError('chatAccount: 32 hexadecimal digits');
   }

@@ -1,0 +1,317 @@
+// Proves what these machines can of the phone builds: in a temporary copy of the project the
+// native projects are generated for the production profile with test values and the settings
+// the app needs are asserted one by one, codegen turns the host module spec into its Android
+// and iOS interfaces, both Hermes bundles compile, a production web bundle carries no WeChat
+// secret, and a production build refuses plain http and a missing APP_PROFILE.
+import plist from '@expo/plist';
+import { spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+
+const ROOT = join(__dirname, '..');
+const started = Date.now();
+
+// Test values, unlike the profile's defaults, so that each assertion sees them come through.
+const TEST_VALUES = {
+  APP_PROFILE: 'production',
+  WECHAT_APP_ID: 'wx1a2b3c4d5e6f7a8b',
+  UNIVERSAL_LINK_HOST: 'https://links.check.morvia.cn',
+};
+
+type Env = NodeJS.ProcessEnv;
+
+function baseEnv(): Env {
+  const env: Env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+  for (const key of Object.keys(env)) {
+    if (/^(APP_|WECHAT_|EAS_|QA_|PROD_)|^(UNIVERSAL_LINK_HOST|CHAT_HOST|NODE_ENV)$/.test(key)) {
+      delete env[key];
+    }
+  }
+  return env;
+}
+
+function run(project: string, args: string[], env: Env): { ok: boolean; output: string } {
+  const result = spawnSync('npx', args, { cwd: project, env, encoding: 'utf8' });
+  return { ok: result.status === 0, output: `${result.stdout}${result.stderr}` };
+}
+
+function mustRun(project: string, args: string[], env: Env): string {
+  const { ok, output } = run(project, args, env);
+  if (!ok) throw new Error(`npx ${args.join(' ')} failed:\n${output}`);
+  return output;
+}
+
+/** The project's files as git sees them (committed or not, never ignored), beside its modules. */
+function copyProject(): string {
+  const copy = mkdtempSync(join(tmpdir(), 'mrv-native-'));
+  const listed = spawnSync(
+    'git',
+    ['ls-files', '-z', '--cached', '--others', '--exclude-standard'],
+    {
+      cwd: ROOT,
+      encoding: 'utf8',
+    },
+  ).stdout;
+  for (const path of listed.split('\0')) {
+    if (path === '' || !existsSync(join(ROOT, path))) continue;
+    cpSync(join(ROOT, path), join(copy, path), { recursive: true });
+  }
+  symlinkSync(join(ROOT, 'node_modules'), join(copy, 'node_modules'));
+  return copy;
+}
+
+const failures: string[] = [];
+function check(label: string, passed: boolean): void {
+  console.log(`${passed ? 'ok  ' : 'FAIL'} ${label}`);
+  if (!passed) failures.push(label);
+}
+
+function read(path: string): string {
+  return existsSync(path) ? readFileSync(path, 'utf8') : '';
+}
+
+type Plist = Record<string, unknown>;
+function readPlist(path: string): Plist {
+  const text = read(path);
+  return text === '' ? {} : (plist.parse(text) as Plist);
+}
+
+function files(folder: string): string[] {
+  if (!existsSync(folder)) return [];
+  return readdirSync(folder, { recursive: true, encoding: 'utf8' })
+    .map((entry) => join(folder, entry))
+    .filter((path) => statSync(path).isFile());
+}
+
+/** One element of the manifest, by tag and android:name, with its attributes as written. */
+function element(manifest: string, tag: string, name: string): string | undefined {
+  const pattern = new RegExp(`<${tag}\\b[^>]*android:name="${name.replace(/\./g, '\\.')}"[^>]*>`);
+  return pattern.exec(manifest)?.[0];
+}
+
+function checkAndroid(project: string): void {
+  const main = join(project, 'android/app/src/main');
+  const manifest = read(join(main, 'AndroidManifest.xml'));
+  const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
+  const mainActivity = element(manifest, 'activity', '.MainActivity') ?? '';
+  check(
+    'android: queries the WeChat package com.tencent.mm',
+    /<queries>\s*<package android:name="com\.tencent\.mm"\s*\/>/.test(manifest),
+  );
+  const entry = element(manifest, 'activity', '.wxapi.WXEntryActivity') ?? '';
+  check(
+    'android: declares the exported WeChat entry activity .wxapi.WXEntryActivity',
+    entry.includes('android:exported="true"'),
+  );
+  check(
+    'android: generates the entry activity in the app package cn.morvia.tavrelo.wxapi',
+    read(join(main, 'java/cn/morvia/tavrelo/wxapi/WXEntryActivity.java')).includes(
+      'package cn.morvia.tavrelo.wxapi;',
+    ),
+  );
+  for (const permission of [
+    'SYSTEM_ALERT_WINDOW',
+    'READ_EXTERNAL_STORAGE',
+    'WRITE_EXTERNAL_STORAGE',
+    'VIBRATE',
+  ]) {
+    const declared = element(manifest, 'uses-permission', `android.permission.${permission}`);
+    check(
+      `android: blocks the permission ${permission}`,
+      declared !== undefined && declared.includes('tools:node="remove"'),
+    );
+  }
+  check(
+    'android: no cleartext traffic in the production profile',
+    application.includes('android:usesCleartextTraffic="false"') &&
+      !application.includes('android:networkSecurityConfig'),
+  );
+  check(
+    'android: the main activity is portrait only',
+    mainActivity.includes('android:screenOrientation="portrait"'),
+  );
+  check(
+    'android: the app theme is light only',
+    /<style name="AppTheme" parent="Theme\.AppCompat\.Light\.NoActionBar">/.test(
+      read(join(main, 'res/values/styles.xml')),
+    ),
+  );
+}
+
+function checkIos(project: string): void {
+  const app = join(project, 'ios/MorviaTavrelo');
+  const info = readPlist(join(app, 'Info.plist'));
+  const entitlements = readPlist(join(app, 'MorviaTavrelo.entitlements'));
+  const privacy = readPlist(join(app, 'PrivacyInfo.xcprivacy'));
+  const urlTypes = (info.CFBundleURLTypes ?? []) as { CFBundleURLSchemes?: string[] }[];
+  check(
+    `ios: URL type ${TEST_VALUES.WECHAT_APP_ID} for WeChat's answers`,
+    urlTypes.some((type) => type.CFBundleURLSchemes?.includes(TEST_VALUES.WECHAT_APP_ID)),
+  );
+  const queried = (info.LSApplicationQueriesSchemes ?? []) as string[];
+  check(
+    'ios: LSApplicationQueriesSchemes weixin, weixinULAPI, weixinURLParamsAPI',
+    ['weixin', 'weixinULAPI', 'weixinURLParamsAPI'].every((scheme) => queried.includes(scheme)),
+  );
+  const host = new URL(TEST_VALUES.UNIVERSAL_LINK_HOST).host;
+  const domains = (entitlements['com.apple.developer.associated-domains'] ?? []) as string[];
+  check(`ios: associated domain applinks:${host}`, domains.includes(`applinks:${host}`));
+  const appleSignIn = (entitlements['com.apple.developer.applesignin'] ?? []) as string[];
+  check('ios: Sign in with Apple entitlement', appleSignIn.includes('Default'));
+  const transport = (info.NSAppTransportSecurity ?? {}) as Record<string, unknown>;
+  check(
+    'ios: no arbitrary loads and no local networking in the production profile',
+    transport.NSAllowsArbitraryLoads === false &&
+      transport.NSAllowsLocalNetworking === undefined &&
+      transport.NSExceptionDomains === undefined,
+  );
+  const accessed = (privacy.NSPrivacyAccessedAPITypes ?? []) as {
+    NSPrivacyAccessedAPIType?: string;
+    NSPrivacyAccessedAPITypeReasons?: string[];
+  }[];
+  for (const category of ['UserDefaults', 'FileTimestamp', 'SystemBootTime', 'DiskSpace']) {
+    const entry = accessed.find(
+      (item) => item.NSPrivacyAccessedAPIType === `NSPrivacyAccessedAPICategory${category}`,
+    );
+    check(
+      `ios: privacy manifest lists ${category} with a reason`,
+      (entry?.NSPrivacyAccessedAPITypeReasons?.length ?? 0) > 0,
+    );
+  }
+  check(
+    'ios: ITSAppUsesNonExemptEncryption is false',
+    info.ITSAppUsesNonExemptEncryption === false,
+  );
+  check('ios: light appearance only', info.UIUserInterfaceStyle === 'Light');
+}
+
+// The host module's interfaces as codegen writes them for each platform.
+function checkCodegen(project: string, env: Env): void {
+  for (const platform of ['android', 'ios'] as const) {
+    const out = join(project, 'build', 'codegen', platform);
+    const { ok, output } = run(
+      project,
+      [
+        'node',
+        'node_modules/react-native/scripts/generate-codegen-artifacts.js',
+        '-p',
+        project,
+        '-t',
+        platform,
+        '-o',
+        out,
+      ],
+      env,
+    );
+    const generated = files(out)
+      .filter((path) => /NativeMethodChannelsSpec\.java$|MrvMethodChannelsSpec\.h$/.test(path))
+      .map((path) => read(path))
+      .join('\n');
+    const complete = ['invokeMethod', 'replyToMethodCall', 'emitOnMethodCall'].every((name) =>
+      generated.includes(name),
+    );
+    if (!ok) console.log(output);
+    check(`codegen: ${platform} interface of MrvMethodChannels`, ok && complete);
+  }
+}
+
+const HERMES_MAGIC = Buffer.from('c61fbc03c103191f', 'hex');
+
+function checkBundles(project: string, env: Env): void {
+  const out = join(project, 'build', 'native-export');
+  mustRun(
+    project,
+    ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', out],
+    env,
+  );
+  for (const platform of ['android', 'ios']) {
+    const bundles = files(join(out, '_expo/static/js', platform)).filter((path) =>
+      path.endsWith('.hbc'),
+    );
+    const bundle = bundles[0];
+    const hermes = bundle !== undefined && readFileSync(bundle).subarray(0, 8).equals(HERMES_MAGIC);
+    const size = bundle === undefined ? 0 : statSync(bundle).size;
+    check(
+      `hermes: ${platform} bundle compiles to bytecode (${(size / 1024).toFixed(0)} KiB, ${relative(out, bundle ?? out)})`,
+      bundles.length === 1 && hermes,
+    );
+  }
+}
+
+function checkWebSecret(project: string, env: Env): void {
+  const secret = randomBytes(16).toString('hex');
+  const out = join(project, 'build', 'web-export');
+  mustRun(project, ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+    ...env,
+    WECHAT_APP_SECRET: secret,
+  });
+  const texts = files(out).map((path) => readFileSync(path, 'latin1'));
+  // The manifest is in the bundle (its app id is), so the secret's absence means something.
+  check(
+    'web: the production bundle carries the manifest but not the WeChat secret',
+    texts.some((text) => text.includes(TEST_VALUES.WECHAT_APP_ID)) &&
+      !texts.some((text) => text.includes(secret)),
+  );
+}
+
+function checkRefusals(project: string, env: Env): void {
+  const withoutProfile = { ...env, APP_PROFILE: undefined };
+  const missing = run(
+    project,
+    ['expo', 'export', '--platform', 'android', '--output-dir', join(project, 'build', 'refused')],
+    withoutProfile,
+  );
+  check(
+    'refuses a production build without APP_PROFILE',
+    !missing.ok && missing.output.includes('must set APP_PROFILE'),
+  );
+  const config = run(project, ['expo', 'config', '--type', 'public', '--json'], env);
+  check(
+    'the production configuration carries no http:// address',
+    config.ok && !config.output.includes('http://'),
+  );
+  const plain = run(project, ['expo', 'config', '--type', 'public', '--json'], {
+    ...env,
+    PROD_APP_HOST: 'http://127.0.0.1:8090',
+  });
+  check(
+    'refuses a production build with an http:// host',
+    !plain.ok && plain.output.includes('only https:// is allowed'),
+  );
+}
+
+function main(): void {
+  const project = copyProject();
+  const env = { ...baseEnv(), ...TEST_VALUES };
+  try {
+    mustRun(project, ['expo', 'prebuild', '--clean', '--no-install', '--platform', 'all'], env);
+    checkAndroid(project);
+    checkIos(project);
+    checkCodegen(project, env);
+    checkBundles(project, env);
+    checkWebSecret(project, env);
+    checkRefusals(project, env);
+  } finally {
+    rmSync(project, { recursive: true, force: true });
+  }
+  const seconds = ((Date.now() - started) / 1000).toFixed(0);
+  console.log(
+    failures.length === 0
+      ? `check:native passed in ${seconds} s`
+      : `check:native: ${failures.length} failed in ${seconds} s`,
+  );
+  process.exit(failures.length === 0 ? 0 : 1);
+}
+
+main();
