@@ -38,14 +38,14 @@ export function localWeChatSecret() {
 }
 
 /**
- * The environment of the web export: the local profile, marked as a web build so that
+ * The environment of the web export: the local profile, and no native platform, so that
  * app.config.ts never embeds a production secret in the public bundle.
  */
 export function webBuildEnvironment(secret, base = process.env) {
+  const { APP_NATIVE_PLATFORM: _native, EAS_BUILD_PLATFORM: _eas, ...inherited } = base;
   return {
-    ...base,
+    ...inherited,
     APP_PROFILE: 'local',
-    APP_TARGET: 'web',
     WECHAT_APP_SECRET: secret,
     EXPO_NO_TELEMETRY: '1',
   };

@@ -76,7 +76,8 @@ describe('method channels over the host module', () => {
     channels.channel('mrv_pay_plugin').setMethodCallHandler((call) => {
       seen.push(call);
       if (call.method === 'onPayFailure') throw new Error('handler broke');
-      return call.method === 'onPaySuccess' ? 'ok' : undefined;
+      if (call.method === 'onPayDialogListener') return 'not a map';
+      return call.method === 'onPaySuccess' ? { ok: true } : undefined;
     });
     channels.channel('initSensorsSDKChannel').setMethodCallHandler(() => 'other');
     expect(fake.listenerCount()).toBe(1);
@@ -115,7 +116,7 @@ describe('method channels over the host module', () => {
       { method: 'onPayDialogListener', arguments: null },
     ]);
     expect([...fake.replies].sort(([a], [b]) => a - b)).toEqual([
-      [1, 'ok'],
+      [1, { ok: true }],
       [2, null],
       [3, null],
       [4, null],

@@ -31,7 +31,8 @@ export function nativeMethodChannels(
   const handlers = new Map<string, MethodCallHandler>();
   let subscription: EventSubscription | undefined;
 
-  // The host waits for an answer to every call, also when nobody listens or the handler fails.
+  // The host waits for an answer to every call, also when nobody listens or the handler fails;
+  // an answer travels as a map, so anything else answers null.
   const answer = async (host: Spec, call: MethodCallEvent) => {
     let result: unknown = null;
     const handler = handlers.get(call.channel);
@@ -43,7 +44,7 @@ export function nativeMethodChannels(
     } catch (error) {
       report(call.channel, call.method, error);
     }
-    host.replyToMethodCall(call.callId, result);
+    host.replyToMethodCall(call.callId, isArgumentMap(result) ? result : null);
   };
 
   const listen = (host: Spec) => {

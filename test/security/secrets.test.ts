@@ -13,7 +13,14 @@ const run = promisify(execFile);
 const ROOT = join(__dirname, '..', '..');
 
 // The build settings this file varies; inherited values would decide its results otherwise.
-const BUILD_KEYS = ['APP_PROFILE', 'APP_TARGET', 'WECHAT_APP_SECRET'];
+const BUILD_KEYS = [
+  'APP_PROFILE',
+  'APP_NATIVE_PLATFORM',
+  'EAS_BUILD',
+  'EAS_BUILD_PLATFORM',
+  'NODE_ENV',
+  'WECHAT_APP_SECRET',
+];
 
 function buildEnv(settings: Record<string, string>): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };
@@ -75,30 +82,41 @@ describe('the public manifest', () => {
   jest.setTimeout(60000);
   const marker = randomBytes(16).toString('hex');
 
-  test('of a production web build carries no WeChat secret; native and local builds keep theirs', async () => {
-    const [web, native, localWeb] = await Promise.all([
-      publicManifest({ APP_PROFILE: 'production', APP_TARGET: 'web', WECHAT_APP_SECRET: marker }),
+  test('carries the WeChat secret only for a native build that names its platform', async () => {
+    const [web, android, eas, localWeb] = await Promise.all([
       publicManifest({ APP_PROFILE: 'production', WECHAT_APP_SECRET: marker }),
-      publicManifest({ APP_PROFILE: 'local', APP_TARGET: 'web', WECHAT_APP_SECRET: marker }),
+      publicManifest({
+        APP_PROFILE: 'production',
+        APP_NATIVE_PLATFORM: 'android',
+        WECHAT_APP_SECRET: marker,
+      }),
+      publicManifest({
+        APP_PROFILE: 'production',
+        EAS_BUILD_PLATFORM: 'ios',
+        WECHAT_APP_SECRET: marker,
+      }),
+      publicManifest({ APP_PROFILE: 'local', WECHAT_APP_SECRET: marker }),
     ]);
     expect(web.extra?.appConfig?.profile).toBe('production');
     expect(web.extra?.appConfig?.weChatAppSecret).toBe('');
     expect(JSON.stringify(web)).not.toContain(marker);
     // The same evaluation does show the secret where a build needs it.
-    expect(native.extra?.appConfig?.weChatAppSecret).toBe(marker);
+    expect(android.extra?.appConfig?.weChatAppSecret).toBe(marker);
+    expect(eas.extra?.appConfig?.weChatAppSecret).toBe(marker);
     expect(localWeb.extra?.appConfig?.weChatAppSecret).toBe(marker);
   });
 
-  test('of the web build script is that of a web build, whatever the shell says', async () => {
-    const env = webBuildEnvironment({ APP_PROFILE: 'production', APP_TARGET: 'native' });
-    expect(env).toMatchObject({ APP_PROFILE: 'local', APP_TARGET: 'web' });
-    // Were the script ever to build the production profile, the secret would still stay out.
-    const manifest = await publicManifest({
-      APP_TARGET: env.APP_TARGET ?? '',
-      APP_PROFILE: 'production',
-      WECHAT_APP_SECRET: marker,
-    });
-    expect(JSON.stringify(manifest)).not.toContain(marker);
+  test('of a production build that does not name APP_PROFILE is refused', async () => {
+    await expect(publicManifest({ NODE_ENV: 'production' })).rejects.toThrow(
+      'a production build must set APP_PROFILE',
+    );
+    await expect(publicManifest({ EAS_BUILD: 'true' })).rejects.toThrow('must set APP_PROFILE');
+  });
+
+  test('of the web build script is that of the local profile, whatever the shell says', () => {
+    const env = webBuildEnvironment({ APP_PROFILE: 'production', APP_NATIVE_PLATFORM: 'android' });
+    expect(env).toMatchObject({ APP_PROFILE: 'local' });
+    expect(env.APP_NATIVE_PLATFORM).toBeUndefined();
   });
 });
 

@@ -18,8 +18,8 @@ export interface Spec extends TurboModule {
     method: string,
     args: CodegenTypes.UnsafeObject | null,
   ): Promise<CodegenTypes.UnsafeMixed>;
-  /** The app's answer to the call that carried `callId` (null when it has none). */
-  replyToMethodCall(callId: CodegenTypes.Int32, result: CodegenTypes.UnsafeMixed): void;
+  /** The app's answer to the call that carried `callId`: a map, or null when it has none. */
+  replyToMethodCall(callId: CodegenTypes.Int32, result: CodegenTypes.UnsafeObject | null): void;
   readonly onMethodCall: CodegenTypes.EventEmitter<MethodCallEvent>;
 }
 
