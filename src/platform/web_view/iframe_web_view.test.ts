@@ -135,4 +135,10 @@ describe('IframeWebView', () => {
     });
     expect(finished).toEqual([`${ORIGIN}/index`]);
   });
+
+  test('the frame is sandboxed: it keeps its origin but may not navigate the app away', () => {
+    const frame = mount();
+    const allowed = (frame.getAttribute('sandbox') ?? 'no sandbox').split(/\s+/).sort();
+    expect(allowed).toEqual(['allow-forms', 'allow-popups', 'allow-same-origin', 'allow-scripts']);
+  });
 });

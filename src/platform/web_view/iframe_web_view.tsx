@@ -77,6 +77,8 @@ export function IframeWebView(props: PlatformWebViewProps) {
       style={frameStyle}
       // No permissions for the page: in particular media never start on their own.
       allow=""
+      // The page keeps its own origin (the bridge checks it) but may not navigate the app itself.
+      sandbox="allow-scripts allow-same-origin allow-forms allow-popups"
       onLoad={() => {
         if (source !== undefined) latest.current.onPageFinished(source);
       }}

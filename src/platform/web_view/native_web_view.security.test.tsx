@@ -59,7 +59,7 @@ async function openHomePage() {
   );
 }
 
-/** A page posting on a channel, as react-native-webview reports it: with the page's address. */
+/** A frame posting on a channel, as react-native-webview reports it on Android: by its origin. */
 function post(url: string, channel: string) {
   const onMessage = mockWebView.props.onMessage as (event: {
     nativeEvent: { url: string; data: string };
@@ -122,8 +122,9 @@ test.each([
     expect(loads).toEqual([true]);
 
     post(url, 'getToken');
+    post(new URL(url).origin, 'getToken');
     expect(mockWebView.injected).toEqual([]);
-    post(`${ORIGIN}/index`, 'getToken');
+    post(ORIGIN, 'getToken');
     expect(mockWebView.injected).toHaveLength(1);
     screen.unmount();
   },
@@ -131,7 +132,7 @@ test.each([
 
 test('the answer reaches the page only while it still shows the web root', async () => {
   const screen = await openHomePage();
-  post(`${ORIGIN}/index`, 'getToken');
+  post(ORIGIN, 'getToken');
   const [answer] = mockWebView.injected;
   if (answer === undefined) throw new Error('no answer was injected');
 
@@ -145,5 +146,38 @@ test('the answer reaches the page only while it still shows the web root', async
   ]) {
     expect(runInPage(answer, elsewhere)).toEqual([]);
   }
+  screen.unmount();
+});
+
+test.each([
+  'tel:10086',
+  'weixin://dl/business',
+  'sms:10086',
+  'intent://x#Intent;end',
+  'tel:10086#.pdf',
+])('a page cannot open %s: the address reaches the app’s filter, not the system', async (url) => {
+  const screen = await openHomePage();
+  const { createOnShouldStartLoadWithRequest } = jest.requireActual<
+    typeof import('react-native-webview/lib/WebViewShared')
+  >('react-native-webview/lib/WebViewShared');
+  const { Linking } = jest.requireActual<typeof import('react-native')>('react-native');
+  const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+  const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  const loads: boolean[] = [];
+  createOnShouldStartLoadWithRequest(
+    (start) => loads.push(start),
+    mockWebView.props.originWhitelist as string[] | undefined,
+    mockWebView.props.onShouldStartLoadWithRequest as () => boolean,
+  )({
+    nativeEvent: { url, lockIdentifier: 0 },
+  } as Parameters<ReturnType<typeof createOnShouldStartLoadWithRequest>>[0]);
+  await act(async () => {});
+
+  expect(loads).toEqual([false]);
+  expect(canOpen).not.toHaveBeenCalled();
+  expect(open).not.toHaveBeenCalled();
+  expect((launcher.get() as ReturnType<typeof recordingLauncher>).launched).toEqual([]);
+  canOpen.mockRestore();
+  open.mockRestore();
   screen.unmount();
 });

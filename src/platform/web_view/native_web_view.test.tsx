@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import vm from 'node:vm';
 
+import { fixedOs, installOs } from '../os';
 import { NativeWebView } from './native_web_view';
 import type { ChannelMessage, PlatformWebViewProps, WebViewController } from './web_view';
 
@@ -68,6 +69,7 @@ function nativeMessage(url: string, data: string) {
 }
 
 beforeEach(() => {
+  installOs(fixedOs('android'));
   mockWebView.injected = [];
   mockWebView.backs = 0;
 });
@@ -90,7 +92,7 @@ describe('NativeWebView', () => {
       javaScriptCanOpenWindowsAutomatically: false,
       mixedContentMode: 'never',
     });
-    expect(mockWebView.props.originWhitelist).toBeUndefined();
+    expect(mockWebView.props.originWhitelist).toEqual(['*']);
 
     const posted: string[] = [];
     const page = { ReactNativeWebView: { postMessage: (text: string) => posted.push(text) } };
@@ -102,16 +104,28 @@ describe('NativeWebView', () => {
     screen.unmount();
   });
 
-  test('passes on channel messages only from pages of the bridge origin', () => {
-    const { screen, messages } = mount();
-    nativeMessage(`${ORIGIN}/index`, JSON.stringify({ channel: 'login', message: '' }));
-    nativeMessage('https://evil.example/', JSON.stringify({ channel: 'login', message: '' }));
-    nativeMessage(`${ORIGIN}/index`, JSON.stringify({ channel: 'other', message: '' }));
-    nativeMessage(`${ORIGIN}/index`, 'not json');
-    nativeMessage(`${ORIGIN}/index`, JSON.stringify({ channel: 'payParams', message: 3 }));
-    expect(messages).toEqual([{ channel: 'login', message: '', sender: `${ORIGIN}/index` }]);
-    screen.unmount();
-  });
+  // iOS reports the posting frame's address; Android's message listener its bare origin, and an
+  // Android web view without that listener the top page's address, whichever frame posted.
+  test.each([
+    ['ios', `${ORIGIN}/index`, `${ORIGIN}/index`],
+    ['android', ORIGIN, `${ORIGIN}/index`],
+  ] as const)(
+    'on %s passes on channel messages only from the bridge origin',
+    (os, sender, page) => {
+      installOs(fixedOs(os));
+      const { screen, messages } = mount();
+      const login = JSON.stringify({ channel: 'login', message: '' });
+      nativeMessage(sender, login);
+      nativeMessage('https://evil.example', login);
+      nativeMessage('https://evil.example/', login);
+      nativeMessage(sender, JSON.stringify({ channel: 'other', message: '' }));
+      nativeMessage(sender, 'not json');
+      nativeMessage(sender, JSON.stringify({ channel: 'payParams', message: 3 }));
+      if (os === 'android') nativeMessage(page, login);
+      expect(messages).toEqual([{ channel: 'login', message: '', sender }]);
+      screen.unmount();
+    },
+  );
 
   test('calls into the page with a script guarded by the origin; back follows the history', async () => {
     const { screen, controller } = mount();

@@ -9,6 +9,7 @@ import type {
   WebViewNavigationEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { isAndroid } from '../os';
 import { isBridgeOrigin } from './bridge_origin';
 import { channelBootstrapScript, pageCallScript } from './page_script';
 import type { PlatformWebViewProps, WebViewController } from './web_view';
@@ -31,6 +32,8 @@ function parsePosted(data: string): PostedMessage | undefined {
     ? { channel, message }
     : undefined;
 }
+
+const EVERY_ORIGIN = ['*'];
 
 /** The web view of Android and iOS (react-native-webview). */
 export function NativeWebView(props: PlatformWebViewProps) {
@@ -65,6 +68,10 @@ export function NativeWebView(props: PlatformWebViewProps) {
     const { url, data } = event.nativeEvent;
     // The channel objects exist in every page; only pages of the bridge's origin are heard.
     if (!isBridgeOrigin(url, props.bridgeOrigin)) return;
+    // Android's message listener reports the posting frame's bare origin. Web views too old for it
+    // report the top page's address for a message from any frame, so a full address there cannot
+    // be trusted and the message is dropped.
+    if (isAndroid() && url !== new URL(url).origin) return;
     const posted = parsePosted(data);
     if (posted === undefined || !channels.includes(posted.channel)) return;
     props.onMessage({ ...posted, sender: url });
@@ -79,6 +86,9 @@ export function NativeWebView(props: PlatformWebViewProps) {
       ref={view}
       style={styles.fill}
       source={{ uri: props.url }}
+      // Every address reaches the app's navigation filter; with its default list the web view
+      // would hand any other scheme to the system before asking.
+      originWhitelist={EVERY_ORIGIN}
       userAgent={settings.userAgent}
       javaScriptEnabled
       injectedJavaScriptBeforeContentLoaded={channelBootstrapScript(channels)}

@@ -168,6 +168,15 @@ describe('WebViewContainer', () => {
     ['https://h5.example/files/guide.pdf', true, false, 'blocked'],
     ['https://h5.example/index', true, true, 'loaded'],
     ['https://h5.example/files/guide.pdf', false, true, 'loaded'],
+    ['HTTPS://h5.example/index', true, true, 'loaded'],
+    ['about:blank', false, true, 'loaded'],
+    ['tel:10086#.pdf', true, true, 'refused'],
+    ['tel:10086', false, true, 'refused'],
+    ['weixin://dl/business', true, true, 'refused'],
+    ['intent://scan#Intent;scheme=zxing;end', true, true, 'refused'],
+    ['javascript:alert(1)', false, true, 'refused'],
+    ['file:///etc/hosts.pdf', true, true, 'refused'],
+    ['data:application/pdf;base64,JVBERi0=', true, true, 'refused'],
   ])(
     'navigation to %s (Android %s, openable %s) is %s',
     async (url, android, openable, outcome) => {

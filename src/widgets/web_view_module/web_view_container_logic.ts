@@ -24,6 +24,15 @@ export interface WebViewContainerOptions {
 /** The web pages recognise the app by this suffix of the user agent. */
 const USER_AGENT_SUFFIX = ' mrvmobile';
 
+// The empty document of a frame without an address; react-native-webview always lets it load.
+const BLANK_PAGE = 'about:blank';
+
+function isWebAddress(url: string): boolean {
+  if (url === BLANK_PAGE) return true;
+  const scheme = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(url)?.[1]?.toLowerCase();
+  return scheme === 'http' || scheme === 'https';
+}
+
 function topRouteKey(): string | undefined {
   if (!isNavigatorInstalled()) return undefined;
   const routes = currentNavigator().routes();
@@ -104,8 +113,16 @@ export class WebViewContainerLogic {
     if (this.options.showLoadingToast) this.closeLoading?.();
   };
 
-  /** Android hands documents to an outside app; the web view stays where it is. */
+  /**
+   * Only web addresses load: any other scheme (tel:, weixin://, an app link) would hand the page a
+   * way to open other apps without a tap. Android hands documents to an outside app; the web view
+   * stays where it is.
+   */
   readonly onNavigationRequest = (url: string): boolean => {
+    if (!isWebAddress(url)) {
+      Logger.write('web view: refused a navigation to an address that is not a web address');
+      return false;
+    }
     if (!isAndroid() || !url.includes('.pdf')) return true;
     void this.openOutside(url);
     return false;
