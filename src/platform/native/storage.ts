@@ -15,8 +15,16 @@ export const asyncStorageBackend = {
   remove: (key: string) => AsyncStorage.removeItem(key),
 } satisfies PlainBackend;
 
+// Readable only while the phone is unlocked, and never restored from a backup onto another phone.
+const KEYCHAIN = { keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY };
+
 export const secureStoreBackend = {
-  read: (key: string) => SecureStore.getItemAsync(key),
-  write: (key: string, value: string) => SecureStore.setItemAsync(key, value),
-  remove: (key: string) => SecureStore.deleteItemAsync(key),
+  read: (key: string) => SecureStore.getItemAsync(key, KEYCHAIN),
+  async write(key: string, value: string) {
+    // The keychain keeps an item's accessibility when it is overwritten: an item stored by an
+    // earlier version, which a backup could carry, is replaced rather than updated.
+    await SecureStore.deleteItemAsync(key, KEYCHAIN);
+    await SecureStore.setItemAsync(key, value, KEYCHAIN);
+  },
+  remove: (key: string) => SecureStore.deleteItemAsync(key, KEYCHAIN),
 } satisfies SecureBackend;
