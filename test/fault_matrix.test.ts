@@ -536,7 +536,8 @@ test.each(cells)('%s × %s', async (_endpoint, columnName, row, column) => {
     plainCredentials: [...cell.plain.data.keys()].filter(
       (key) => key === 'accToken' || key === 'LoginEntity',
     ),
-    weChatAuth: cell.weChat.authRequests.map((request) => request.state),
+    // The kind of each request; the rest of its state is random.
+    weChatAuth: cell.weChat.authRequests.map((request) => request.state.split('_')[0] ?? ''),
     unhandled: cell.unhandled,
   }).toEqual({
     toasts: want.toasts,

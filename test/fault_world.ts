@@ -26,6 +26,7 @@ import {
   PreferenceStore,
   secureBackend,
 } from '../src/platform/preferences';
+import { randomSource, webCryptoRandom } from '../src/platform/random';
 import { recordingWeChat, weChatSdk } from '../src/platform/wechat_sdk';
 import { Navigation } from '../src/routes/navigation';
 import { GlobalData } from '../src/utils/global_data';
@@ -175,6 +176,7 @@ export async function openCell(): Promise<Cell> {
   installNavigator(nav);
   const weChat = recordingWeChat(true);
   weChatSdk.install(weChat);
+  randomSource.install(webCryptoRandom);
 
   const mobile = freshMobile();
   const user = await phoneLogin(stand, mobile);

@@ -15,6 +15,7 @@ import {
   secureBackend,
 } from '../src/platform/preferences';
 import { recordingSystemUi, systemUi } from '../src/platform/system_ui';
+import { randomSource, webCryptoRandom } from '../src/platform/random';
 import { recordingWeChat, weChatSdk } from '../src/platform/wechat_sdk';
 
 jest.mock(
@@ -43,4 +44,5 @@ systemUi.install(recordingSystemUi());
 clipboard.install(recordingClipboard());
 analyticsSdk.install(recordingAnalytics());
 weChatSdk.install(recordingWeChat());
+randomSource.install(webCryptoRandom);
 methodChannels.install(recordingChannels());

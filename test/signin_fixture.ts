@@ -24,6 +24,7 @@ import {
   PreferenceStore,
   secureBackend,
 } from '../src/platform/preferences';
+import { randomSource, webCryptoRandom } from '../src/platform/random';
 import { recordingWeChat, weChatSdk } from '../src/platform/wechat_sdk';
 import { GlobalData } from '../src/utils/global_data';
 import { startTestServer, type TestServer, WECHAT_SECRET } from '../stand_in/test_support';
@@ -106,6 +107,7 @@ export async function startSigninWorld(options: SigninWorldOptions = {}): Promis
   analyticsSdk.install(analytics);
   const weChat = recordingWeChat(options.weChatInstalled ?? true);
   weChatSdk.install(weChat);
+  randomSource.install(webCryptoRandom);
   const nav = memoryNavigator();
   installNavigator(nav);
   httpTransport.install(recordingTransport);

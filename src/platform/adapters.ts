@@ -19,6 +19,7 @@ import { expoClipboard } from './native/clipboard';
 import { nativeDeviceInfo } from './native/device';
 import { nativeLauncher } from './native/launcher';
 import { nativePickers } from './native/pickers';
+import { expoRandom } from './native/random';
 import { asyncStorageBackend, secureStoreBackend } from './native/storage';
 import { netInfoNetworkState } from './native/network_state';
 import { nativeSystemUi } from './native/system_ui';
@@ -26,6 +27,7 @@ import { nativeWeChatSdk } from './native/wechat_sdk';
 import { networkState } from './network_state';
 import { installOs } from './os';
 import { pickers } from './pickers';
+import { randomSource } from './random';
 import { plainBackend, secureBackend } from './preferences';
 import { systemUi } from './system_ui';
 import { weChatSdk } from './wechat_sdk';
@@ -52,4 +54,5 @@ export function installPlatformAdapters(): void {
   launcher.install(nativeLauncher);
   backKeySource.install(hardwareBackKey);
   pickers.install(nativePickers);
+  randomSource.install(expoRandom);
 }

@@ -16,6 +16,7 @@ import { asyncStorageBackend } from './native/storage';
 import { networkState } from './network_state';
 import { installOs, type OsName } from './os';
 import { pickers } from './pickers';
+import { randomSource, webCryptoRandom } from './random';
 import { plainBackend, secureBackend } from './preferences';
 import { systemUi } from './system_ui';
 import { weChatSdk } from './wechat_sdk';
@@ -69,4 +70,5 @@ export function installPlatformAdapters(): void {
   launcher.install(webLauncher);
   backKeySource.install(browserBackKey);
   pickers.install(webPickers);
+  randomSource.install(webCryptoRandom);
 }

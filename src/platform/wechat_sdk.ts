@@ -33,6 +33,7 @@ export function recordingWeChat(installed = true): WeChatSdk & {
   registrations: WeChatRegistration[];
   authRequests: { scope: string; state: string }[];
   emit(response: WeChatResponse): void;
+  answer(response: Omit<WeChatResponse, 'state'>): void;
   failRegister: boolean;
 } {
   const listeners = new Set<(response: WeChatResponse) => void>();
@@ -56,6 +57,10 @@ export function recordingWeChat(installed = true): WeChatSdk & {
     },
     emit(response: WeChatResponse) {
       for (const listener of [...listeners]) listener(response);
+    },
+    /** WeChat's answer to the latest request, carrying that request's state as WeChat does. */
+    answer(response: Omit<WeChatResponse, 'state'>) {
+      sdk.emit({ ...response, state: sdk.authRequests.at(-1)?.state });
     },
   };
   return sdk;

@@ -72,12 +72,15 @@ function openLoginPage(): LoginLogic {
 
 /** What the WeChat app answers once the user allowed the authorisation. */
 async function answerWeChat(world: SigninWorld, state: string, user: string): Promise<string> {
-  await until(() => world.weChat.authRequests.some((r) => r.state === state), 'the WeChat request');
+  await until(
+    () => world.weChat.authRequests.some((r) => r.state.startsWith(`${state}_`)),
+    'the WeChat request',
+  );
   const answer = await world.server.call('weChat', 'POST', '/__sim/wechat/authorize', {
     body: { appid: WECHAT_APP_ID, scope: 'snsapi_userinfo', state, user },
   });
   const code = String(answer.body.code);
-  world.weChat.emit({ type: 'auth', errCode: 0, code, state });
+  world.weChat.answer({ type: 'auth', errCode: 0, code });
   return code;
 }
 

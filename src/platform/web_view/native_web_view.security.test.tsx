@@ -157,7 +157,7 @@ test.each([
   'tel:10086#.pdf',
 ])('a page cannot open %s: the address reaches the app’s filter, not the system', async (url) => {
   const screen = await openHomePage();
-  const { createOnShouldStartLoadWithRequest } = jest.requireActual<
+  const { createOnShouldStartLoadWithRequest, defaultOriginWhitelist } = jest.requireActual<
     typeof import('react-native-webview/lib/WebViewShared')
   >('react-native-webview/lib/WebViewShared');
   const { Linking } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -166,7 +166,7 @@ test.each([
   const loads: boolean[] = [];
   createOnShouldStartLoadWithRequest(
     (start) => loads.push(start),
-    mockWebView.props.originWhitelist as string[] | undefined,
+    (mockWebView.props.originWhitelist as string[] | undefined) ?? defaultOriginWhitelist,
     mockWebView.props.onShouldStartLoadWithRequest as () => boolean,
   )({
     nativeEvent: { url, lockIdentifier: 0 },

@@ -37,22 +37,32 @@ afterEach(async () => {
 
 afterAll(closeSigninTransport);
 
-const auth = (extra: Partial<WeChatResponse> = {}): WeChatResponse => ({
+const auth = (extra: Partial<WeChatResponse> = {}): Omit<WeChatResponse, 'state'> => ({
   type: 'auth',
   errCode: 0,
   code: 'wxc_1',
-  state: 'WxLoginState',
   ...extra,
 });
+
+/** The state of the request WeChat was asked last. */
+const lastState = () => world.weChat.authRequests.at(-1)?.state ?? 'no request';
 
 describe('wxLogin', () => {
   test('asks WeChat for an authorisation with the state, and hides the indicator once handed over', async () => {
     await wxLogin('WxBindingState');
     expect(world.weChat.authRequests).toEqual([
-      { scope: 'snsapi_userinfo', state: 'WxBindingState' },
+      { scope: 'snsapi_userinfo', state: expect.stringMatching(/^WxBindingState_[0-9a-f]{32}$/) },
     ]);
     expect(world.loadings).toHaveLength(1);
     expect(world.toasts).toEqual([]);
+  });
+
+  test('each request carries a state of its own', async () => {
+    await wxLogin('WxLoginState');
+    await wxLogin('WxLoginState');
+    const [first, second] = world.weChat.authRequests.map((request) => request.state);
+    expect(first).toMatch(/^WxLoginState_[0-9a-f]{32}$/);
+    expect(second).not.toBe(first);
   });
 
   test('without WeChat installed shows "未安装微信" and asks nothing', async () => {
@@ -72,32 +82,46 @@ describe('wxLogin', () => {
     expect(world.toasts).toEqual([]);
   });
 
-  test.each<[string, WeChatResponse[], string[]]>([
+  test.each<[string, Omit<WeChatResponse, 'state'>[], string[]]>([
     ['one success', [auth()], ['wxc_1']],
     ['the same answer twice in a row', [auth(), auth()], ['wxc_1']],
-    ['two different answers', [auth(), auth({ code: 'wxc_2' })], ['wxc_1', 'wxc_2']],
-    ['a share answer', [{ type: 'share', errCode: 0 }], []],
+    ['a second answer to the same request', [auth(), auth({ code: 'wxc_2' })], ['wxc_1']],
+    ['a share answer, then the authorisation', [{ type: 'share', errCode: 0 }, auth()], ['wxc_1']],
     ['a refusal', [auth({ errCode: -4, code: undefined })], []],
     ['a cancel', [auth({ errCode: -2, code: undefined })], []],
   ])('%s', async (_, responses, codes) => {
     await wxLogin('WxLoginState');
-    for (const response of responses) world.weChat.emit(response);
+    for (const response of responses) world.weChat.answer(response);
     await settle();
     expect(events.map((event) => event.code)).toEqual(codes);
     expect(world.toasts).toEqual([]);
   });
 
+  test.each<[string, () => string | undefined]>([
+    ['a forged state', () => 'WxLoginState_forged'],
+    ['the bare kind', () => 'WxLoginState'],
+    ['no state', () => undefined],
+    ['the state of an earlier request', () => world.weChat.authRequests[0]?.state],
+  ])('an answer with %s is ignored and logged', async (_, state) => {
+    await wxLogin('WxLoginState');
+    await wxLogin('WxLoginState');
+    world.weChat.emit({ ...auth(), state: state() });
+    await settle();
+    expect(events).toEqual([]);
+    expect(world.logs).toContain('微信登录结果不属于当前请求，已忽略');
+  });
+
   test('two authorisations in a row keep one subscription: one answer, one event', async () => {
     await wxLogin('WxLoginState');
     await wxLogin('WxBindingState');
-    world.weChat.emit(auth({ state: 'WxBindingState' }));
+    world.weChat.answer(auth());
     await settle();
-    expect(events).toEqual([new WxLoginEvent('wxc_1', 'WxBindingState')]);
+    expect(events).toEqual([new WxLoginEvent('wxc_1', lastState())]);
   });
 
   test('never logs the authorisation code', async () => {
     await wxLogin('WxLoginState');
-    world.weChat.emit(auth({ code: 'wxc_secret_code' }));
+    world.weChat.answer(auth({ code: 'wxc_secret_code' }));
     await settle();
     expect(world.logs.some((line) => line.includes('微信登录成功'))).toBe(true);
     expect(world.logs.join('\n')).not.toContain('wxc_secret_code');

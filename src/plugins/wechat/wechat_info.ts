@@ -5,6 +5,7 @@ import { AppConfigStore } from '../../constants/app_config';
 import type { JsonMap, JsonValue } from '../../generated/json/base/json_convert_content';
 import { isJsonObject } from '../../generated/json/base/json_field';
 import { Toast } from '../../modules/splash_module/toast';
+import { randomHex } from '../../platform/random';
 import { type Unsubscribe, type WeChatResponse, weChatSdk } from '../../platform/wechat_sdk';
 import { DioUtil } from '../../utils/dio_util';
 import { EventBusUtil, WxLoginEvent } from '../../utils/event_bus_util';
@@ -24,6 +25,22 @@ export const WX_AUTH_RESPONSE = 'auth';
 /** The one active subscription to the SDK's answers; each authorisation replaces it. */
 let _streamAuthSubscription: Unsubscribe | undefined;
 
+/**
+ * The state of the one authorisation request outstanding. Only an answer carrying exactly it
+ * counts, once: an answer forged by another app or left over from an earlier request does not.
+ */
+let _outstandingState: string | undefined;
+
+/** A fresh state for a request: its kind (login or binding), then a part no one can guess. */
+function newState(kind: string): string {
+  return `${kind}_${randomHex(16)}`;
+}
+
+/** Whether `state`, carried by an answer, belongs to a request of `kind`. */
+export function isStateOfKind(state: string, kind: string): boolean {
+  return state.startsWith(`${kind}_`);
+}
+
 function sameResponse(a: WeChatResponse, b: WeChatResponse): boolean {
   return a.type === b.type && a.errCode === b.errCode && a.code === b.code && a.state === b.state;
 }
@@ -37,6 +54,11 @@ function describe(response: WeChatResponse): string {
 function onAuthResponse(response: WeChatResponse): void {
   LogUtil.log(`微信响应结果${describe(response)}`);
   if (response.type !== WX_AUTH_RESPONSE) return;
+  if (_outstandingState === undefined || response.state !== _outstandingState) {
+    LogUtil.log('微信登录结果不属于当前请求，已忽略');
+    return;
+  }
+  _outstandingState = undefined;
   LogUtil.log(`微信登录结果${describe(response)}`);
   if (response.errCode !== 0) {
     LogUtil.log(`微信登录失败 ${response.errCode}`);
@@ -47,8 +69,9 @@ function onAuthResponse(response: WeChatResponse): void {
 }
 
 /**
- * Asks WeChat for an authorisation carrying `state`. WeChat's answer arrives later on the SDK's
- * response stream and is announced as WxLoginEvent; a refusal is only logged.
+ * Asks WeChat for an authorisation of the kind `state` ("WxLoginState" or "WxBindingState"),
+ * carrying a fresh state of that kind. WeChat's answer arrives later on the SDK's response stream
+ * and is announced as WxLoginEvent; a refusal is only logged.
  */
 export async function wxLogin(state: string): Promise<void> {
   try {
@@ -74,9 +97,12 @@ export async function wxLogin(state: string): Promise<void> {
         previous = response;
         onAuthResponse(response);
       });
-      await sdk.sendAuth({ scope: WX_AUTH_SCOPE, state });
+      const requestState = newState(state);
+      _outstandingState = requestState;
+      await sdk.sendAuth({ scope: WX_AUTH_SCOPE, state: requestState });
       LogUtil.log('微信授权登录true');
     } catch (error) {
+      _outstandingState = undefined;
       LogUtil.log(`微信授权登录报错： ${String(error)}`);
     } finally {
       hide();

@@ -191,14 +191,9 @@ describe('WeChat and Apple sign-in', () => {
     logic.toggleAgreement();
     await logic.weChatLogin();
     expect(world.weChat.authRequests).toEqual([
-      { scope: 'snsapi_userinfo', state: 'WxLoginState' },
+      { scope: 'snsapi_userinfo', state: expect.stringMatching(/^WxLoginState_/) },
     ]);
-    world.weChat.emit({
-      type: 'auth',
-      errCode: 0,
-      code: await weChatCode(),
-      state: 'WxLoginState',
-    });
+    world.weChat.answer({ type: 'auth', errCode: 0, code: await weChatCode() });
     await until(() => world.nav.names().at(-1) === '/bindPhonePage', 'the bind-phone page');
     const model = Navigation.currentArgument() as BindPhonePageNeedModel;
     expect(model).toBeInstanceOf(BindPhonePageNeedModel);
@@ -266,14 +261,13 @@ describe('a new number signs in with its SMS code', () => {
     await codePage.onSubmitted(world.server.handle.state.smsCode);
     expect(world.bodies('/login')[0]).toMatchObject({ mobile: MOBILE, verify_code: '123456' });
     expect(world.weChat.authRequests).toEqual([
-      { scope: 'snsapi_userinfo', state: 'WxBindingState' },
+      { scope: 'snsapi_userinfo', state: expect.stringMatching(/^WxBindingState_/) },
     ]);
 
-    world.weChat.emit({
+    world.weChat.answer({
       type: 'auth',
       errCode: 0,
       code: await weChatCode('new_user', 'WxBindingState'),
-      state: 'WxBindingState',
     });
     await until(() => world.nav.names()[0] === '/studyFlagPage', 'the study-target page');
     expect(world.nav.names()).toEqual(['/studyFlagPage']);

@@ -17,8 +17,8 @@ import { Toast } from '../../../splash_module/toast';
 import { runLoginSuccess } from '../../login_success';
 import { LoginNeedModel } from '../../login_type';
 import {
+  isWxBindingState,
   LoginService,
-  WX_BINDING_STATE,
   WX_LOGIN_STATE,
 } from '../../service/login_service/login_service';
 import { GROUPED_PHONE_LENGTH, splitPhoneNumber } from '../../widgets/split_phone_number';
@@ -154,7 +154,7 @@ export class LoginLogic extends Logic {
     await this.service.mGetWxAccessToken(
       event.code,
       (tokenMap: WeChatTokenMap) => {
-        if (event.state === WX_BINDING_STATE) {
+        if (isWxBindingState(event.state)) {
           return this.service.phoneAndWxBinding(tokenMap, this._loginSuccess);
         }
         return this.service.passportWxLogin(tokenMap, this._loginSuccess, {

@@ -14,7 +14,7 @@ import { GlobalData } from '../../../../utils/global_data';
 import { Toast } from '../../../splash_module/toast';
 import { LoginType } from '../../login_type';
 import { BindPhonePageNeedModel } from '../../pages/bind_phone/bind_phone_page_need_model';
-import { LoginService, WX_BINDING_STATE, WX_LOGIN_STATE } from './login_service';
+import { isWxBindingState, LoginService, WX_LOGIN_STATE } from './login_service';
 
 const MOBILE = '13800138000';
 const service = LoginService.instance;
@@ -146,26 +146,21 @@ describe('phone login', () => {
     expect(GlobalData.loginData).toBeUndefined();
     expect(GlobalData.accToken).toMatch(/^at_/);
     expect(world.weChat.authRequests).toEqual([
-      { scope: 'snsapi_userinfo', state: WX_BINDING_STATE },
+      { scope: 'snsapi_userinfo', state: expect.stringMatching(/^WxBindingState_/) },
     ]);
 
     // The login page's handler of the WeChat answer.
     const handled = new Promise<void>((resolve) => {
       const subscription = EventBusUtil.listen(WxLoginEvent, async (event) => {
         subscription.cancel();
-        expect(event.state).toBe(WX_BINDING_STATE);
+        expect(isWxBindingState(event.state)).toBe(true);
         await service.mGetWxAccessToken(event.code, (map) =>
           service.phoneAndWxBinding(map, success),
         );
         resolve();
       });
     });
-    world.weChat.emit({
-      type: 'auth',
-      errCode: 0,
-      code: await weChatCode(),
-      state: WX_BINDING_STATE,
-    });
+    world.weChat.answer({ type: 'auth', errCode: 0, code: await weChatCode() });
     await handled;
 
     expect(world.keysOf(`${AUTH}/app/bindWechat`)).toEqual([

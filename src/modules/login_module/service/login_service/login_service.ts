@@ -5,6 +5,7 @@ import { isIOS } from '../../../../platform/os';
 import { PreferenceStore } from '../../../../platform/preferences';
 import {
   getWxAccessToken,
+  isStateOfKind,
   type WeChatTokenMap,
   wxLogin,
 } from '../../../../plugins/wechat/wechat_info';
@@ -20,10 +21,13 @@ import type { LoginTypeValue } from '../../login_type';
 import { BindPhonePageNeedModel } from '../../pages/bind_phone/bind_phone_page_need_model';
 import { LoginData } from './models/login_entity';
 
-/** The state text of a WeChat authorisation that logs in. */
+/** The kind of a WeChat authorisation that logs in: its state text begins with it. */
 export const WX_LOGIN_STATE = 'WxLoginState';
-/** The state text of a WeChat authorisation that binds WeChat after a phone login. */
+/** The kind of a WeChat authorisation that binds WeChat after a phone login. */
 export const WX_BINDING_STATE = 'WxBindingState';
+
+/** Whether a WeChat answer's state belongs to a binding request. */
+export const isWxBindingState = (state: string): boolean => isStateOfKind(state, WX_BINDING_STATE);
 
 /** Whether the logged-in account is bound to WeChat. */
 export const BindingStatus = {
