@@ -1,3 +1,7 @@
+import * as SecureStore from 'expo-secure-store';
+
+import { secureStoreBackend } from '../../src/platform/native/storage';
+
 // The phone's credential storage, with expo-secure-store replaced by a keychain that keeps each
 // item's accessibility the way iOS does: an overwrite changes the value only.
 
@@ -27,10 +31,6 @@ jest.mock('expo-secure-store', () => {
   };
 });
 jest.mock('@react-native-async-storage/async-storage', () => ({}));
-
-import * as SecureStore from 'expo-secure-store';
-
-import { secureStoreBackend } from '../../src/platform/native/storage';
 
 beforeEach(() => mockKeychain.clear());
 
