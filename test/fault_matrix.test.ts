@@ -62,6 +62,7 @@ interface Outcome {
   handed: boolean;
   /** Routes opened over the tab frame, the alert aside. */
   routes?: string[];
+  /** Without an expired login, which ends it whatever came before; kept unless given. */
   accToken?: 'kept' | 'new token';
   /** A new session record stored in place of the old one. */
   newRecord?: boolean;
@@ -488,6 +489,7 @@ async function accTokenState(cell: Cell): Promise<string> {
     return `stored ${String(stored)} but ${String(GlobalData.accToken)} in memory`;
   }
   if (stored === cell.session.accessToken) return 'kept';
+  if (stored === undefined) return 'removed';
   if (stored !== undefined && /^[\w-]+$/.test(stored)) return 'new token';
   return `unexpected ${String(stored)}`;
 }
@@ -547,7 +549,7 @@ test.each(cells)('%s × %s', async (_endpoint, columnName, row, column) => {
     errorCallbacks: want.errorCallbacks,
     loadingLeft: false,
     loginEntity: want.expired ? 'removed' : want.newRecord === true ? 'new record' : 'kept',
-    accToken: want.accToken ?? 'kept',
+    accToken: want.expired ? 'removed' : (want.accToken ?? 'kept'),
     plainCredentials: [],
     weChatAuth: want.weChatAuth ?? [],
     unhandled: [],

@@ -27,6 +27,7 @@ import {
   secureBackend,
 } from '../src/platform/preferences';
 import { randomSource, webCryptoRandom } from '../src/platform/random';
+import { recordingWebSiteData, webSiteData } from '../src/platform/web_site_data';
 import { recordingWeChat, weChatSdk } from '../src/platform/wechat_sdk';
 import { Navigation } from '../src/routes/navigation';
 import { GlobalData } from '../src/utils/global_data';
@@ -177,6 +178,7 @@ export async function openCell(): Promise<Cell> {
   const weChat = recordingWeChat(true);
   weChatSdk.install(weChat);
   randomSource.install(webCryptoRandom);
+  webSiteData.install(recordingWebSiteData());
 
   const mobile = freshMobile();
   const user = await phoneLogin(stand, mobile);

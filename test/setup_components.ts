@@ -16,6 +16,7 @@ import {
 } from '../src/platform/preferences';
 import { recordingSystemUi, systemUi } from '../src/platform/system_ui';
 import { randomSource, webCryptoRandom } from '../src/platform/random';
+import { recordingWebSiteData, webSiteData } from '../src/platform/web_site_data';
 import { recordingWeChat, weChatSdk } from '../src/platform/wechat_sdk';
 
 jest.mock(
@@ -45,4 +46,5 @@ clipboard.install(recordingClipboard());
 analyticsSdk.install(recordingAnalytics());
 weChatSdk.install(recordingWeChat());
 randomSource.install(webCryptoRandom);
+webSiteData.install(recordingWebSiteData());
 methodChannels.install(recordingChannels());

@@ -25,6 +25,7 @@ import {
   secureBackend,
 } from '../src/platform/preferences';
 import { randomSource, webCryptoRandom } from '../src/platform/random';
+import { recordingWebSiteData, webSiteData } from '../src/platform/web_site_data';
 import { recordingWeChat, weChatSdk } from '../src/platform/wechat_sdk';
 import { GlobalData } from '../src/utils/global_data';
 import { startTestServer, type TestServer, WECHAT_SECRET } from '../stand_in/test_support';
@@ -108,6 +109,7 @@ export async function startSigninWorld(options: SigninWorldOptions = {}): Promis
   const weChat = recordingWeChat(options.weChatInstalled ?? true);
   weChatSdk.install(weChat);
   randomSource.install(webCryptoRandom);
+  webSiteData.install(recordingWebSiteData());
   const nav = memoryNavigator();
   installNavigator(nav);
   httpTransport.install(recordingTransport);

@@ -20,6 +20,7 @@ import { nativeDeviceInfo } from './native/device';
 import { nativeLauncher } from './native/launcher';
 import { nativePickers } from './native/pickers';
 import { expoRandom } from './native/random';
+import { nativeWebSiteData } from './native/web_site_data';
 import { asyncStorageBackend, secureStoreBackend } from './native/storage';
 import { netInfoNetworkState } from './native/network_state';
 import { nativeSystemUi } from './native/system_ui';
@@ -28,6 +29,7 @@ import { networkState } from './network_state';
 import { installOs } from './os';
 import { pickers } from './pickers';
 import { randomSource } from './random';
+import { webSiteData } from './web_site_data';
 import { plainBackend, secureBackend } from './preferences';
 import { systemUi } from './system_ui';
 import { weChatSdk } from './wechat_sdk';
@@ -55,4 +57,5 @@ export function installPlatformAdapters(): void {
   backKeySource.install(hardwareBackKey);
   pickers.install(nativePickers);
   randomSource.install(expoRandom);
+  webSiteData.install(nativeWebSiteData);
 }

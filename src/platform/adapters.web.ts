@@ -17,6 +17,8 @@ import { networkState } from './network_state';
 import { installOs, type OsName } from './os';
 import { pickers } from './pickers';
 import { randomSource, webCryptoRandom } from './random';
+import { browserWebSiteData } from './web/web_site_data';
+import { webSiteData } from './web_site_data';
 import { plainBackend, secureBackend } from './preferences';
 import { systemUi } from './system_ui';
 import { weChatSdk } from './wechat_sdk';
@@ -71,4 +73,5 @@ export function installPlatformAdapters(): void {
   backKeySource.install(browserBackKey);
   pickers.install(webPickers);
   randomSource.install(webCryptoRandom);
+  webSiteData.install(browserWebSiteData);
 }

@@ -330,9 +330,10 @@ test.each(rows)('$situation', async (row) => {
   await PreferenceStore.flush();
   expect(GlobalData.loginData === undefined).toBe(row.loggedOut === true);
   expect(PreferenceStore.getString('LoginEntity') === undefined).toBe(row.loggedOut === true);
-  // The access token outlives an expired login.
-  expect(GlobalData.accToken).toBe('access-token');
-  expect(PreferenceStore.getString('accToken')).toBe('access-token');
+  // An expired login takes the access token with it.
+  const tokenKept = row.loggedOut === true ? undefined : 'access-token';
+  expect(GlobalData.accToken).toBe(tokenKept);
+  expect(PreferenceStore.getString('accToken')).toBe(tokenKept);
 });
 
 test('passport failures go to the network log, except code -10', async () => {

@@ -1,13 +1,12 @@
 import { DomainName, DomainType, domainTypeText, EnvType } from '../constants/env';
 import { isJsonObject } from '../generated/json/base/json_field';
 import { Toast } from '../modules/splash_module/toast';
-import { PreferenceStore } from '../platform/preferences';
 import { type AlertContent, Navigation } from '../routes/navigation';
 import { DioUtil, type DioParams, type DioResponse, HttpType } from './dio_util';
-import { GlobalData } from './global_data';
 import { LogUtil } from './log_util';
 import { NetLogUploadUtil } from './net_log_upload_util';
 import { ParseUtil } from './parse_util';
+import { endSession } from './session';
 
 /**
  * The body of every answer of the three services. Members are unchecked: a service decodes
@@ -178,8 +177,7 @@ export class RequestUtil {
   }
 
   private static _endLogin(showTimeOut: boolean): void {
-    GlobalData.loginData = undefined;
-    PreferenceStore.remove('LoginEntity');
+    endSession();
     if (showTimeOut) void Navigation.showAlert(LOGIN_EXPIRED_ALERT);
   }
 }

@@ -11,7 +11,7 @@ import type {
 
 import { isAndroid } from '../os';
 import { isBridgeOrigin } from './bridge_origin';
-import { channelBootstrapScript, pageCallScript } from './page_script';
+import { channelBootstrapScript, pageCallScript, storageClearScript } from './page_script';
 import type { PlatformWebViewProps, WebViewController } from './web_view';
 
 interface PostedMessage {
@@ -34,6 +34,18 @@ function parsePosted(data: string): PostedMessage | undefined {
 }
 
 const EVERY_ORIGIN = ['*'];
+
+type SiteDataClearer = (origin: string | undefined) => void;
+
+const liveViews = new Set<SiteDataClearer>();
+
+/**
+ * Empties what the mounted web views keep: their caches (on iOS also the web storage of every
+ * site, IndexedDB included) and the web storage of the page each shows, if it is of `origin`.
+ */
+export function clearLiveWebViews(origin: string | undefined): void {
+  for (const clear of liveViews) clear(origin);
+}
 
 /** The web view of Android and iOS (react-native-webview). */
 export function NativeWebView(props: PlatformWebViewProps) {
@@ -59,6 +71,14 @@ export function NativeWebView(props: PlatformWebViewProps) {
       },
     };
     latest.current.onCreated(controller);
+    const clear: SiteDataClearer = (origin) => {
+      view.current?.clearCache(true);
+      if (origin !== undefined) view.current?.injectJavaScript(storageClearScript(origin));
+    };
+    liveViews.add(clear);
+    return () => {
+      liveViews.delete(clear);
+    };
   }, []);
 
   const { settings } = props;

@@ -48,3 +48,12 @@ if (typeof fn === 'function') fn(${args});
 })();
 true;`;
 }
+
+/** Script emptying the page's web storage, only while the web view shows a page of `origin`. */
+export function storageClearScript(origin: string): string {
+  return `(function () {
+if (window.location.origin !== ${jsStringLiteral(origin)}) return;
+try { window.localStorage.clear(); window.sessionStorage.clear(); } catch (e) {}
+})();
+true;`;
+}

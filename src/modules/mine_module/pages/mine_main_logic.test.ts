@@ -26,6 +26,7 @@ import {
   PreferenceStore,
   secureBackend,
 } from '../../../platform/preferences';
+import { recordingWebSiteData, webSiteData } from '../../../platform/web_site_data';
 import { EventBusUtil, LogOutEvent } from '../../../utils/event_bus_util';
 import { GlobalData } from '../../../utils/global_data';
 import { LoginData } from '../../login_module/service/login_service/models/login_entity';
@@ -37,6 +38,7 @@ const transport = createNodeTransport();
 let server: TestServer;
 let nav: MemoryNavigator;
 let secure: ReturnType<typeof memorySecureBackend>;
+let webData: ReturnType<typeof recordingWebSiteData>;
 
 function pointAt(hosts: EnvHosts): void {
   const profile = buildProfile('local', {});
@@ -93,6 +95,8 @@ beforeEach(async () => {
   await PreferenceStore.open();
   nav = memoryNavigator({ initial: '/tabViewPage' });
   installNavigator(nav);
+  webData = recordingWebSiteData();
+  webSiteData.install(webData);
   GlobalData.loginData = undefined;
 });
 
@@ -123,7 +127,9 @@ describe('MineMainLogic.initData', () => {
     expect(GlobalData.loginData).toBeUndefined();
     await PreferenceStore.flush();
     expect(secure.data.has('LoginEntity')).toBe(false);
-    expect(secure.data.has('accToken')).toBe(true);
+    expect(secure.data.has('accToken')).toBe(false);
+    expect(GlobalData.accToken).toBeUndefined();
+    expect(webData.cleared).toEqual([`http://127.0.0.1:${server.handle.ports.web}`]);
     expect(nav.names()).toEqual(['/tabViewPage']);
   });
 
@@ -162,18 +168,19 @@ describe('MineMainLogic.initData with an answer of the wrong shape', () => {
 });
 
 describe('MineMainLogic.logOut', () => {
-  it('on success clears the login record and tells the tab frame', async () => {
+  it('on success clears the login record, the access token and the web data, and tells the tab frame', async () => {
     await signIn('13500135004');
     const events = jest.fn();
     const subscription = EventBusUtil.listen(LogOutEvent, events);
-    const token = GlobalData.accToken;
     await expect(new MineMainLogic(new MineMainState()).logOut()).resolves.toBe(true);
     expect(GlobalData.loginData).toBeUndefined();
     expect(PreferenceStore.getString('LoginEntity')).toBeUndefined();
     await PreferenceStore.flush();
     expect(secure.data.has('LoginEntity')).toBe(false);
-    expect(GlobalData.accToken).toBe(token);
-    expect(PreferenceStore.getString('accToken')).toBe(token);
+    expect(GlobalData.accToken).toBeUndefined();
+    expect(PreferenceStore.getString('accToken')).toBeUndefined();
+    expect(secure.data.has('accToken')).toBe(false);
+    expect(webData.cleared).toEqual([`http://127.0.0.1:${server.handle.ports.web}`]);
     await Promise.resolve();
     expect(events).toHaveBeenCalledTimes(1);
     subscription.cancel();
@@ -191,6 +198,8 @@ describe('MineMainLogic.logOut', () => {
     await expect(new MineMainLogic(new MineMainState()).logOut()).resolves.toBe(false);
     expect(GlobalData.loginData).toBe(before);
     expect(PreferenceStore.getString('LoginEntity')).toBeDefined();
+    expect(PreferenceStore.getString('accToken')).toBeDefined();
+    expect(webData.cleared).toEqual([]);
     await Promise.resolve();
     expect(events).not.toHaveBeenCalled();
     subscription.cancel();

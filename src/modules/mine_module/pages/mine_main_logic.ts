@@ -1,8 +1,7 @@
 import { Logger } from '../../../platform/logger';
-import { PreferenceStore } from '../../../platform/preferences';
 import { Logic } from '../../../platform/registry/logic';
 import { EventBusUtil, LogOutEvent } from '../../../utils/event_bus_util';
-import { GlobalData } from '../../../utils/global_data';
+import { endSession } from '../../../utils/session';
 import { MineMainService } from '../service/mine_main_service/mine_main_service';
 import type { MineMainState } from './mine_main_state';
 
@@ -34,8 +33,7 @@ export class MineMainLogic extends Logic {
   async logOut(): Promise<boolean> {
     const done = await this.service.getLogOut();
     if (!done) return false;
-    GlobalData.loginData = undefined;
-    PreferenceStore.remove('LoginEntity');
+    endSession();
     EventBusUtil.fire(new LogOutEvent());
     return true;
   }

@@ -1,0 +1,108 @@
+// Forgetting the web pages' data on the phone, with react-native-webview and the cookie manager
+// replaced by records of what they were asked.
+import { render } from '@testing-library/react-native';
+import vm from 'node:vm';
+
+import { fixedOs, installOs } from '../os';
+import { NativeWebView } from '../web_view/native_web_view';
+import type { PlatformWebViewProps } from '../web_view/web_view';
+import { nativeWebSiteData } from './web_site_data';
+
+const mockNative = { cacheClears: [] as boolean[], injected: [] as string[], cookieClears: 0 };
+
+jest.mock('react-native-webview', () => {
+  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
+  const WebView = forwardRef((_props: Record<string, unknown>, ref) => {
+    useImperativeHandle(ref, () => ({
+      injectJavaScript: (script: string) => mockNative.injected.push(script),
+      clearCache: (includeDiskFiles: boolean) => mockNative.cacheClears.push(includeDiskFiles),
+    }));
+    return null;
+  });
+  return { WebView };
+});
+
+jest.mock('@preeternal/react-native-cookie-manager', () => ({
+  __esModule: true,
+  default: {
+    clearAllStores: async () => {
+      mockNative.cookieClears += 1;
+      return true;
+    },
+  },
+}));
+
+const ORIGIN = 'https://h5.morvia.cn';
+
+function mount(url: string) {
+  const props: PlatformWebViewProps = {
+    url,
+    settings: {
+      userAgent: 'UA mrvmobile',
+      channels: ['getToken'],
+      mediaPlaybackRequiresUserAction: true,
+      allowsInlineMediaPlayback: false,
+      zoomEnabled: true,
+      debuggingEnabled: false,
+      backForwardGestures: false,
+    },
+    bridgeOrigin: ORIGIN,
+    onCreated: () => {},
+    onMessage: () => {},
+    onNavigationRequest: () => true,
+    onPageFinished: () => {},
+    onResourceError: () => {},
+  };
+  return render(<NativeWebView {...props} />);
+}
+
+/** Runs `script` in a page at `origin`; which of its web stores were emptied. */
+function runInPage(script: string, origin: string): string[] {
+  const emptied: string[] = [];
+  const store = (name: string) => ({ clear: () => emptied.push(name) });
+  const page: Record<string, unknown> = {
+    location: { origin },
+    localStorage: store('local'),
+    sessionStorage: store('session'),
+  };
+  page.window = page;
+  vm.runInNewContext(script, page);
+  return emptied;
+}
+
+beforeEach(() => {
+  installOs(fixedOs('android'));
+  mockNative.cacheClears = [];
+  mockNative.injected = [];
+  mockNative.cookieClears = 0;
+});
+
+test('clears the cookies, and the caches and web storage of every mounted web view', async () => {
+  const home = mount(`${ORIGIN}/index`);
+  const lessons = mount(`${ORIGIN}/mine`);
+  await nativeWebSiteData.clear(ORIGIN);
+
+  expect(mockNative.cookieClears).toBe(1);
+  expect(mockNative.cacheClears).toEqual([true, true]);
+  expect(mockNative.injected).toHaveLength(2);
+  const [script] = mockNative.injected as [string];
+  expect(runInPage(script, ORIGIN)).toEqual(['local', 'session']);
+  // A page that went elsewhere keeps its own storage.
+  expect(runInPage(script, 'https://evil.example')).toEqual([]);
+
+  home.unmount();
+  lessons.unmount();
+  mockNative.cacheClears = [];
+  await nativeWebSiteData.clear(ORIGIN);
+  expect(mockNative.cacheClears).toEqual([]);
+  expect(mockNative.cookieClears).toBe(2);
+});
+
+test('without a web root only the cookies and caches go', async () => {
+  const home = mount(`${ORIGIN}/index`);
+  await nativeWebSiteData.clear(undefined);
+  expect(mockNative.cacheClears).toEqual([true]);
+  expect(mockNative.injected).toEqual([]);
+  expect(mockNative.cookieClears).toBe(1);
+  home.unmount();
+});

@@ -1,0 +1,20 @@
+import { createSlot } from './slot';
+
+/** What the web pages left behind in the app's web views: cookies, web storage, caches. */
+export interface WebSiteData {
+  /** Forgets it all; the web storage cleared is that of `origin`, the web root's. */
+  clear(origin: string | undefined): Promise<void>;
+}
+
+export const webSiteData = createSlot<WebSiteData>('web site data');
+
+/** Test double: records each clearing. */
+export function recordingWebSiteData(): WebSiteData & { cleared: (string | undefined)[] } {
+  const cleared: (string | undefined)[] = [];
+  return {
+    cleared,
+    async clear(origin) {
+      cleared.push(origin);
+    },
+  };
+}

@@ -1,0 +1,33 @@
+import { H5DomainName, EnvType } from '../constants/env';
+import { Logger } from '../platform/logger';
+import { PreferenceStore } from '../platform/preferences';
+import { webSiteData } from '../platform/web_site_data';
+import { GlobalData } from './global_data';
+
+function webRootOrigin(): string | undefined {
+  const root = H5DomainName.lookup(EnvType.CURRENT_ENV);
+  if (root === undefined) return undefined;
+  try {
+    return new URL(root).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Ends the login on this phone, after a logout or an expired login: the session record and the
+ * access token leave memory and storage, and the web pages' cookies and storage are forgotten, so
+ * that the next person to use the phone starts clean.
+ */
+export function endSession(): void {
+  GlobalData.loginData = undefined;
+  GlobalData.accToken = undefined;
+  PreferenceStore.remove('LoginEntity');
+  PreferenceStore.remove('accToken');
+  const origin = webRootOrigin();
+  Promise.resolve()
+    .then(() => webSiteData.get().clear(origin))
+    .catch((error: unknown) =>
+      Logger.write(`session: clearing the web data failed: ${String(error)}`),
+    );
+}
