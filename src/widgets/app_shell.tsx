@@ -1,9 +1,10 @@
 import { type ReactNode, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { type GestureResponderEvent, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { Colors } from '../constants/colors';
 import { ToastOverlay } from '../modules/splash_module/toast_overlay';
 import { installNavigator } from '../platform/navigation/navigator';
+import { isTapOnTextField } from '../platform/text_field_tap';
 import {
   reactNavigationNavigator,
   RootNavigator,
@@ -12,10 +13,14 @@ import {
 
 export const APP_TITLE = 'MorviaTavrelo';
 
+function dismissKeyboard(event: GestureResponderEvent): void {
+  if (!isTapOnTextField(event)) Keyboard.dismiss();
+}
+
 /** Closes the soft keyboard when a tap reaches the page outside any text field. */
 function DismissKeyboard({ children }: { children: ReactNode }) {
   return (
-    <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
+    <Pressable style={styles.fill} onPress={dismissKeyboard} accessible={false}>
       {children}
     </Pressable>
   );

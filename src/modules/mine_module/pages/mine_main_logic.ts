@@ -14,11 +14,26 @@ export class MineMainLogic extends Logic {
     super();
   }
 
+  private stopFollowingLogin: (() => void) | undefined;
+
   override onReady(): void {
     super.onReady();
+    // A login that ends while the profile is up (an expired login met by any request) takes the
+    // user's details off the page at once.
+    this.stopFollowingLogin = GlobalData.login.subscribe(() => {
+      if (GlobalData.loginData !== undefined || this.state.userDetailData === undefined) return;
+      this.state.userDetailData = undefined;
+      this.update();
+    });
     this.initData().catch((error: unknown) =>
       Logger.write(`profile: loading failed: ${String(error)}`),
     );
+  }
+
+  override onClose(): void {
+    this.stopFollowingLogin?.();
+    this.stopFollowingLogin = undefined;
+    super.onClose();
   }
 
   /** Loads the detail silently: an expired login is cleared without the re-login dialog. */

@@ -228,8 +228,25 @@ describe('MineMainPage logged in', () => {
     expect(screen.getByTestId('mine.avatar.default')).toBeTruthy();
     expect(Navigation.currentRouteName()).toBe('/');
     expect(screen.queryByText('登录状态已过期')).toBeNull();
-    // Whether to offer logout was decided when the page was built.
-    expect(screen.getByText('退出登录')).toBeTruthy();
+    expect(screen.queryByText('退出登录')).toBeNull();
+  });
+
+  it.each([
+    ['a logout', {}],
+    ['a logout met by an expired login', { fault: 'A0301' } as const],
+  ])('after %s shows the logged-out profile at once', async (_label, fault) => {
+    logIn('13700137008').nickname = '小满';
+    if ('fault' in fault) server.handle.faults.set(`${AUTH}/app/logout`, fault);
+    renderScreen(MineMainPage, { pages });
+    await waitFor(() => expect(screen.getByTestId('mine.name').props.children).toBe('小满'));
+    fireEvent.press(screen.getByText('退出登录'));
+    await waitFor(() => expect(GlobalData.loginData).toBeUndefined());
+    await settle();
+    // Under the expired-login alert, if one opened.
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByTestId('mine.name', hidden).props.children).toBe('');
+    expect(screen.queryByText('退出登录', hidden)).toBeNull();
+    expect(screen.getByText('我的订单', hidden)).toBeTruthy();
   });
 });
 

@@ -12,7 +12,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 import { AppConfigStore } from '../../../constants/app_config';
 import { Colors } from '../../../constants/colors';
 import { Logger } from '../../../platform/logger';
-import { LogicBuilder, usePageLogic } from '../../../platform/registry/page_logic';
+import { LogicBuilder, useObservable, usePageLogic } from '../../../platform/registry/page_logic';
 import { Registry } from '../../../platform/registry/registry';
 import { Navigation } from '../../../routes/navigation';
 import { GlobalData } from '../../../utils/global_data';
@@ -84,7 +84,8 @@ function Avatar({ url }: { url: string | undefined }) {
 export function MineMainPage() {
   const logic = usePageLogic(MineMainLogic, () => new MineMainLogic(new MineMainState()));
   const { state } = logic;
-  const [loggedIn] = useState(() => GlobalData.loginData !== undefined);
+  // The login can end while the page is up (logout, an expired login): it shows at once.
+  const loggedIn = useObservable(GlobalData.login) !== undefined;
   const { top } = useSafeAreaInsets();
   const styles = createStyles();
 
