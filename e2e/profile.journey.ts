@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { type Journey, StandIn } from './harness';
 import type { JourneyCase } from './run';
+import { clickAndType } from './keyboard';
 
 interface AccountState {
   uid: string;
@@ -68,11 +69,11 @@ async function signIn(journey: Journey, mobile: string, env?: 'qa'): Promise<voi
   await page.getByRole('tab', { name: '我的', exact: true }).click();
   await page.getByTestId('loginPage').waitFor();
   await page.getByTestId('login.agree.checkbox').click();
-  await page.getByTestId('login.phone.input').pressSequentially(mobile);
+  await clickAndType(page.getByTestId('login.phone.input'), mobile);
   await page.getByTestId('login.getCode.button').click();
   await page.getByTestId('inputCodePage').waitFor();
   const sms = (await StandIn.lastSmsCode(mobile)) as { data: { code: string } };
-  await page.getByTestId('verification.input').pressSequentially(sms.data.code);
+  await clickAndType(page.getByTestId('verification.input'), sms.data.code);
   // A new account is bound to WeChat on its first phone login, then asked for its targets.
   await page.getByTestId('sim.wechat.allow').click();
   await page.getByTestId('studyFlag.skip').click();
@@ -109,7 +110,9 @@ export const journeys: JourneyCase[] = [
 
       await page.getByTestId('editData.nickname').click();
       await page.getByText('请输入您的昵称').waitFor();
-      await page.getByTestId('ejectInput.field').fill('周末学霸');
+      // The field holds the old nickname: cleared with its clear button, as a person would.
+      await page.getByTestId('ejectInput.clear').click();
+      await clickAndType(page.getByTestId('ejectInput.field'), '周末学霸');
       await journey.screenshot('nickname-dialog');
       await page.getByTestId('ejectInput.save').click();
       await page.getByTestId('editData.nickname.value').getByText('周末学霸').waitFor();
@@ -164,8 +167,11 @@ export const journeys: JourneyCase[] = [
       await journey.screenshot('feedback-empty');
       await page.getByText('支付问题', { exact: true }).click();
       await page.getByText('功能异常', { exact: true }).click();
-      await page.getByTestId('feedBack.question.field').fill('支付后课程没有出现在我的课程里');
-      await page.getByTestId('feedBack.email').fill('student@example.cn');
+      await clickAndType(
+        page.getByTestId('feedBack.question.field'),
+        '支付后课程没有出现在我的课程里',
+      );
+      await clickAndType(page.getByTestId('feedBack.email'), 'student@example.cn');
       await journey.screenshot('feedback-filled');
       await page.getByTestId('feedBack.submit').click();
       await page.getByTestId('feedBack').waitFor({ state: 'detached' });

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { type Journey, StandIn } from './harness';
 import type { JourneyCase } from './run';
+import { clickAndType } from './keyboard';
 
 const AGREEMENT_REQUIRED = '请您先勾选同意《服务协议》和《隐私协议》';
 
@@ -44,7 +45,7 @@ async function expectSelectedTab(page: Page, label: string): Promise<void> {
 
 /** Types the number and asks for the code; the code page opens. */
 async function requestCode(page: Page, mobile: string): Promise<void> {
-  await page.getByTestId('login.phone.input').pressSequentially(mobile);
+  await clickAndType(page.getByTestId('login.phone.input'), mobile);
   await page.getByTestId('login.agree.checkbox').click();
   await page.getByTestId('login.getCode.button').click();
   await page.getByTestId('inputCodePage').waitFor();
@@ -59,14 +60,14 @@ async function bindPhone(journey: Journey, mobile: string): Promise<void> {
     (await bindPage.getByText('阅读并接受').count()) === 0,
     'the bind-phone page shows an agreement',
   );
-  await page.getByTestId('bindPhone.phone.input').pressSequentially(mobile);
+  await clickAndType(page.getByTestId('bindPhone.phone.input'), mobile);
   await journey.screenshot('bind-phone');
   await page.getByTestId('bindPhone.getCode.button').click();
   await page.getByTestId('otherInputCodePage').waitFor();
   // The bind-code page shows the number without blanks.
   await page.getByText(`短信验证码已发送至 ${mobile}`).waitFor();
   await journey.screenshot('bind-code');
-  await page.getByTestId('verification.input').pressSequentially(await smsCode(mobile));
+  await clickAndType(page.getByTestId('verification.input'), await smsCode(mobile));
 }
 
 /** Nothing of the login flow (nor, for any other page, the tab frame) is left under `what`. */
@@ -114,7 +115,7 @@ export const journeys: JourneyCase[] = [
 
       // Refused until the agreement is ticked.
       const input = page.getByTestId('login.phone.input');
-      await input.pressSequentially(mobile);
+      await clickAndType(input, mobile);
       check((await input.inputValue()) === '137 0013 7000', `field: ${await input.inputValue()}`);
       await page.getByTestId('login.getCode.button').click();
       await page.getByText(AGREEMENT_REQUIRED).waitFor();
@@ -129,7 +130,7 @@ export const journeys: JourneyCase[] = [
       await journey.screenshot('code-page');
 
       // A new phone account has no WeChat yet: the app asks WeChat to bind it.
-      await page.getByTestId('verification.input').pressSequentially(await smsCode(mobile));
+      await clickAndType(page.getByTestId('verification.input'), await smsCode(mobile));
       await page.getByTestId('sim.wechat').waitFor();
       await journey.screenshot('code-complete-wechat-binding');
       await page.getByTestId('sim.wechat.allow').click();
@@ -164,7 +165,7 @@ export const journeys: JourneyCase[] = [
       await journey.openApp();
       await toLoginPage(page, '我的课程');
       await requestCode(page, mobile);
-      await page.getByTestId('verification.input').pressSequentially(await smsCode(mobile));
+      await clickAndType(page.getByTestId('verification.input'), await smsCode(mobile));
       await page.getByTestId('inputCodePage').waitFor({ state: 'detached' });
       await expectSelectedTab(page, '我的课程');
       check((await page.getByText('选择学习目标').count()) === 0, 'the targets were asked again');
@@ -180,7 +181,7 @@ export const journeys: JourneyCase[] = [
       await toLoginPage(page, '我的');
       await requestCode(page, '13500135000');
       const boxes = page.getByTestId('verification.input');
-      await boxes.pressSequentially('000000');
+      await clickAndType(boxes, '000000');
       await page.getByText('验证码错误，请重新输入').waitFor();
       check((await boxes.inputValue()) === '000000', `boxes: ${await boxes.inputValue()}`);
       const shown = await page.evaluate(() =>
@@ -192,6 +193,14 @@ export const journeys: JourneyCase[] = [
       check(shown === '000000', `the boxes show ${shown}`);
       await journey.screenshot('wrong-code');
       await page.getByTestId('inputCodePage').waitFor();
+
+      // Corrected from the keyboard: Backspace takes the last digits back.
+      await boxes.click();
+      await page.keyboard.press('Backspace');
+      await page.keyboard.press('Backspace');
+      check((await boxes.inputValue()) === '0000', `after Backspace: ${await boxes.inputValue()}`);
+      await page.keyboard.type('12');
+      check((await boxes.inputValue()) === '000012', `retyped: ${await boxes.inputValue()}`);
     },
   },
   {
@@ -252,7 +261,7 @@ export const journeys: JourneyCase[] = [
       await journey.screenshot('login-after-expiry');
 
       await requestCode(page, mobile);
-      await page.getByTestId('verification.input').pressSequentially(await smsCode(mobile));
+      await clickAndType(page.getByTestId('verification.input'), await smsCode(mobile));
       // The tab frame opened before the login is still beneath until the login replaces all.
       await page.getByTestId('inputCodePage').waitFor({ state: 'detached' });
       await expectSelectedTab(page, '我的');

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { type Journey, STAND_IN_CONTROL, StandIn } from './harness';
 import type { JourneyCase } from './run';
+import { clickAndType } from './keyboard';
 
 // The stand-in's control paths take only JSON posts.
 async function resetStandIn(): Promise<void> {
@@ -39,10 +40,10 @@ async function smsCode(mobile: string): Promise<string> {
 /** The bind-phone page and its code page, as a user without a phone number meets them. */
 async function bindPhone(page: Page, mobile: string): Promise<void> {
   await page.getByText('绑定你的手机号').waitFor();
-  await page.getByTestId('bindPhone.phone.input').pressSequentially(mobile);
+  await clickAndType(page.getByTestId('bindPhone.phone.input'), mobile);
   await page.getByTestId('bindPhone.getCode.button').click();
   await page.getByTestId('otherInputCodePage').waitFor();
-  await page.getByTestId('verification.input').pressSequentially(await smsCode(mobile));
+  await clickAndType(page.getByTestId('verification.input'), await smsCode(mobile));
 }
 
 async function expectSelectedTab(page: Page, label: string): Promise<void> {

@@ -1,5 +1,6 @@
 import { Logger } from '../../../platform/logger';
 import { Logic } from '../../../platform/registry/logic';
+import { GlobalData } from '../../../utils/global_data';
 import { EventBusUtil, LogOutEvent } from '../../../utils/event_bus_util';
 import { endSession } from '../../../utils/session';
 import { MineMainService } from '../service/mine_main_service/mine_main_service';
