@@ -5,13 +5,18 @@ import { systemUi } from '../../platform/system_ui';
 import { Navigation } from '../../routes/navigation';
 import { ScreenUtil } from '../../utils/screen_util';
 import { AppText } from '../../widgets/app_text';
+import { useBackKeyHeld } from '../../widgets/dialog/dialog_route';
 import { ExtensionDialog } from '../../widgets/dialog/extension_dialog';
 import { PrivacyAgreementPage } from '../common_module/pages/privacy_agreement_page';
 import { ServiceAgreementPage } from '../common_module/pages/service_agreement_page';
 import { CONSENT_ACCEPTED } from './splash_logic';
 
-/** The privacy consent dialog; it closes with "submit" when the user accepts. */
+/**
+ * The privacy consent dialog; it closes with "submit" when the user accepts. It is the only way
+ * on from the launch image, so the back key does not close it: "不同意" is the way out.
+ */
 export function ClauseDialog() {
+  useBackKeyHeld();
   const styles = createStyles();
   return (
     <View style={styles.centre} pointerEvents="box-none">

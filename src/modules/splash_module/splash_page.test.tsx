@@ -1,3 +1,4 @@
+import { DeviceEventEmitter } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen } from '../../../test/render';
@@ -7,6 +8,8 @@ import { EnvType } from '../../constants/env';
 import { deviceInfo } from '../../platform/device_info';
 import { memoryNetworkState, networkState } from '../../platform/network_state';
 import { fixedOs, installOs, type OsName } from '../../platform/os';
+import { backKeySource } from '../../platform/back_key';
+import { hardwareBackKey } from '../../platform/native/back_key';
 import { memoryPlainBackend, plainBackend, PreferenceStore } from '../../platform/preferences';
 import { recordingSystemUi, systemUi } from '../../platform/system_ui';
 import { recordingWebView, type RecordedWebView } from '../../platform/web_view/recording_web_view';
@@ -159,18 +162,21 @@ describe('SplashPage on a first start', () => {
     expect(weChat.registrations).toEqual([]);
   });
 
-  it('the barrier does not close it; the back key closes it without consent', async () => {
+  // Closed, it would leave the launch image with nothing to tap.
+  it('neither the barrier nor the back key closes it', async () => {
+    backKeySource.install(hardwareBackKey);
     await openDialog();
     fireEvent.press(screen.getByTestId('dialog.barrier', hidden));
     await advance(500);
     expect(screen.getByText('用户协议及隐私条款')).toBeTruthy();
-    await act(async () => Navigation.back());
+    await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
     await advance(500);
-    expect(screen.queryByText('用户协议及隐私条款', hidden)).toBeNull();
-    expect(screen.getByTestId('splash.launchImage')).toBeTruthy();
-    expect(Navigation.currentRouteName()).toBe('/');
+    expect(screen.getByText('用户协议及隐私条款')).toBeTruthy();
     expect(PreferenceStore.getBool('isShowAppAgreePrivacy')).toBeUndefined();
     expect(weChat.registrations).toEqual([]);
+    fireEvent.press(screen.getByText('同意'));
+    await advance(1000);
+    expect(Navigation.currentRouteName()).toBe('/tabViewPage');
   });
 
   it.each<OsName>(['android', 'ios'])(

@@ -1,9 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Pressable, View } from 'react-native';
 
+import { backKeySource } from '../../platform/back_key';
+import { hardwareBackKey } from '../../platform/native/back_key';
 import { Navigation } from '../../routes/navigation';
 import { renderScreen } from '../../../test/render';
 import { AppText } from '../app_text';
+import { useBackKeyHeld } from './dialog_route';
 import { ExtensionDialog } from './extension_dialog';
 
 function AgreementScreen() {
@@ -29,6 +32,11 @@ function ConsentContent() {
       </Pressable>
     </View>
   );
+}
+
+function HeldConsentContent() {
+  useBackKeyHeld();
+  return <ConsentContent />;
 }
 
 function HomeScreen() {
@@ -104,5 +112,36 @@ describe('ExtensionDialog.dialog', () => {
     await expect(result).resolves.toBeUndefined();
     expect(screen.queryByText('用户协议及隐私条款', hidden)).toBeNull();
     expect(Navigation.currentRouteName()).toBe('/');
+  });
+
+  it('that holds the back key stays open on it, while a page pushed over it still goes back', async () => {
+    backKeySource.install(hardwareBackKey);
+    renderScreen(HomeScreen);
+    await screen.findByText('首页');
+    let settled = false;
+    await act(async () => {
+      void ExtensionDialog.dialog(() => <HeldConsentContent />).then(() => {
+        settled = true;
+      });
+    });
+    await settle();
+    const back = () => act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+
+    await back();
+    await settle();
+    expect(screen.getByText('用户协议及隐私条款')).toBeTruthy();
+    expect(settled).toBe(false);
+
+    fireEvent.press(screen.getByText('《隐私协议》'));
+    await settle();
+    expect(screen.getByText('协议全文')).toBeTruthy();
+    await back();
+    await settle();
+    expect(screen.queryByText('协议全文', hidden)).toBeNull();
+    expect(screen.getByText('用户协议及隐私条款')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('同意'));
+    await settle();
+    expect(settled).toBe(true);
   });
 });

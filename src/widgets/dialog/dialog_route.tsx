@@ -1,8 +1,11 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Colors } from '../../constants/colors';
+import { BackKey } from '../../platform/back_key';
+import { currentNavigator } from '../../platform/navigation/navigator';
+import { useRouteKey } from '../../platform/navigation/route_scope';
 import { Navigation } from '../../routes/navigation';
 
 /** How the app's dialog routes look and behave; the fade itself is the root stack's. */
@@ -51,3 +54,16 @@ export function DialogRoute({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
 });
+
+/**
+ * While the calling dialog is the top route, the back key does nothing: for a dialog that is the
+ * only way on, whose own choices alone may close it. A page pushed over it still goes back.
+ */
+export function useBackKeyHeld(): void {
+  const routeKey = useRouteKey();
+  useEffect(() => {
+    const hold = () => routeKey !== null && currentNavigator().routes().at(-1)?.key === routeKey;
+    BackKey.add(hold);
+    return () => BackKey.remove(hold);
+  }, [routeKey]);
+}
