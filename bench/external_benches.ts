@@ -153,8 +153,7 @@ export async function otherBenchmarks(): Promise<SectionResult> {
   return { figures, notes };
 }
 
-const ORDER_LIST_TEST = 'src/modules/mine_module/pages/my_pay/my_pay_view.test.tsx';
-const ORDER_LIST_CASE = 'MyPayList virtualisation';
+const ORDER_LIST_TEST = 'bench/order_list.measure.tsx';
 
 /** The lines of the measurement's table that become figures. */
 const ORDER_ROWS: readonly {
@@ -188,7 +187,7 @@ const ORDER_ROWS: readonly {
 ];
 
 /**
- * The order list with 10 and 10,000 orders: the Jest measurement beside the order page prints a
+ * The order list with 10 and 10,000 orders: the Jest measurement in bench/ prints a
  * table ("order list with 10 | 1,000 | 10,000 orders", then "  label: a | b | c" lines).
  */
 export async function orderListSection(): Promise<SectionResult> {
@@ -201,10 +200,13 @@ export async function orderListSection(): Promise<SectionResult> {
     '--expose-gc',
     jest,
     '--runInBand',
-    '--runTestsByPath',
-    ORDER_LIST_TEST,
-    '--testNamePattern',
-    ORDER_LIST_CASE,
+    '--config',
+    JSON.stringify({
+      rootDir: ROOT,
+      preset: 'jest-expo/android',
+      testMatch: [`<rootDir>/${ORDER_LIST_TEST}`],
+      setupFilesAfterEnv: ['<rootDir>/test/setup_components.ts'],
+    }),
   ]);
   if (output.code !== 0) throw failure(`the order-list measurement (${ORDER_LIST_TEST})`, output);
   const figures = orderListFigures(output.stdout);

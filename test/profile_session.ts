@@ -5,38 +5,20 @@ import type { AddressInfo } from 'node:net';
 
 import { fetch as nodeFetch } from 'undici';
 
-import { phoneLogin, startTestServer, type TestServer } from '../stand_in/test_support';
 import { AppConfigStore } from '../src/constants/app_config';
 import { buildProfile, type EnvHosts } from '../src/constants/config_profiles';
-import { EnvType } from '../src/constants/env';
-import { LoginData } from '../src/modules/login_module/service/login_service/models/login_entity';
+import type { LoginData } from '../src/modules/login_module/service/login_service/models/login_entity';
 import { Toast } from '../src/modules/splash_module/toast';
 import { httpTransport } from '../src/platform/http_transport';
 import { createNodeTransport } from '../src/platform/http_transport_node';
-import { Logger, recordingSink } from '../src/platform/logger';
-import { memoryNavigator, type MemoryNavigator } from '../src/platform/navigation/memory_navigator';
-import { installNavigator } from '../src/platform/navigation/navigator';
-import {
-  memoryPlainBackend,
-  memorySecureBackend,
-  plainBackend,
-  PreferenceStore,
-  secureBackend,
-} from '../src/platform/preferences';
+import type { MemoryNavigator } from '../src/platform/navigation/memory_navigator';
 import { GlobalData } from '../src/utils/global_data';
+import { phoneLogin, startTestServer, type TestServer } from '../stand_in/test_support';
+import { loginRecord } from './builders';
+import { closeToast, counted, enterWorld, FAKE_TIME } from './world';
 
 export function pointAt(origin: string): void {
   const hosts: EnvHosts = { app: origin, passport: origin, web: `${origin}/` };
-  AppConfigStore.set({ ...buildProfile('local', {}), hosts: { qa: hosts, prod: hosts } });
-}
-
-function pointAtStandIn(server: TestServer): void {
-  const url = (port: number) => `http://127.0.0.1:${port}`;
-  const hosts: EnvHosts = {
-    app: url(server.handle.ports.app),
-    passport: url(server.handle.ports.passport),
-    web: `${url(server.handle.ports.web)}/`,
-  };
   AppConfigStore.set({ ...buildProfile('local', {}), hosts: { qa: hosts, prod: hosts } });
 }
 
@@ -58,7 +40,10 @@ export interface ProfileSession {
 }
 
 export interface ProfileSessionOptions {
-  /** Component tests draw the real navigation stack instead of the memory navigator. */
+  /**
+   * Component tests draw the real navigation stack instead of the memory navigator, and run on
+   * fake timers (see `profile_settle`).
+   */
   memoryNavigator?: boolean;
 }
 
@@ -73,30 +58,22 @@ export function setUpProfileSession(options: ProfileSessionOptions = {}): Profil
   let nav: MemoryNavigator | undefined;
 
   beforeAll(() => {
-    httpTransport.install(transport);
-    Logger.installSink(recordingSink());
-    EnvType.CURRENT_ENV = 'qa';
+    httpTransport.install(counted(transport));
   });
 
   afterAll(async () => {
-    // A newer toast ends the one on screen together with its timer.
-    Toast.showLoading();
-    Toast.hideLoading();
+    closeToast();
     await transport.close();
+    if (!withMemoryNavigator) jest.useRealTimers();
   });
 
   beforeEach(async () => {
+    if (!withMemoryNavigator) jest.useFakeTimers(FAKE_TIME);
     server = await startTestServer();
-    pointAtStandIn(server);
-    plainBackend.install(memoryPlainBackend());
-    secureBackend.install(memorySecureBackend());
-    await PreferenceStore.open();
-    if (withMemoryNavigator) {
-      nav = memoryNavigator({ initial: '/tabViewPage' });
-      installNavigator(nav);
-    }
-    GlobalData.loginData = undefined;
-    GlobalData.accToken = undefined;
+    const world = await enterWorld(server, {
+      initialRoute: withMemoryNavigator ? '/tabViewPage' : false,
+    });
+    nav = world.nav;
   });
 
   afterEach(async () => {
@@ -124,11 +101,12 @@ export function setUpProfileSession(options: ProfileSessionOptions = {}): Profil
       } finally {
         global.fetch = appFetch;
       }
-      const record = new LoginData();
-      record.token = user.appToken;
-      record.uid = user.uid;
-      record.telephone = mobile;
-      if (gender !== undefined) record.gender = gender;
+      const record = loginRecord({
+        token: user.appToken,
+        uid: user.uid,
+        telephone: mobile,
+        ...(gender === undefined ? {} : { gender }),
+      });
       GlobalData.loginData = record;
       GlobalData.accToken = user.accessToken;
       return record;

@@ -143,13 +143,11 @@ const CASES: readonly ScreenCase[] = [
     route: '/inputCodePage',
     state: 'the countdown over: the resend link',
     async open() {
-      jest.useFakeTimers();
       renderScreen(Start, { pages: ROUTED_PAGES });
       act(() => void Navigation.push('/inputCodePage', new InputCodeNeedModel('139 0013 9000')));
       for (let second = 0; second <= 61; second += 1) {
         act(() => jest.advanceTimersByTime(1000));
       }
-      jest.useRealTimers();
     },
     shows: ['code.resend.button'],
   },

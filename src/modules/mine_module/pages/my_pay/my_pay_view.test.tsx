@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderScreen } from '../../../../../test/render';
 import {
@@ -6,14 +6,13 @@ import {
   startRecordingServer,
   setUpProfileSession,
 } from '../../../../../test/profile_session';
+import { measureOrderList } from '../../../../../test/order_list';
 import { settle, settleUntil } from '../../../../../test/profile_settle';
 import { APP } from '../../../../../stand_in/test_support';
 import { MRVDateUtils } from '../../../../utils/date_format_base';
 import { ScreenUtil } from '../../../../utils/screen_util';
-import { MyPayListTagDataRecord } from '../../service/my_pay_service/models/my_pay_list_entity';
-import { MyPayInfoWidgetLayout } from '../../widgets/my_pay_info_widget';
 import { MyPayDetailPage } from './my_pay_detail/my_pay_detail_view';
-import { MyPayList, MyPayPage } from './my_pay_view';
+import { MyPayPage } from './my_pay_view';
 
 const session = setUpProfileSession({ memoryNavigator: false });
 const pages = [{ name: '/myPayDetailPage' as const, page: MyPayDetailPage }];
@@ -108,69 +107,6 @@ describe('MyPayPage and MyPayDetailPage', () => {
 });
 
 describe('MyPayList virtualisation', () => {
-  function records(count: number): MyPayListTagDataRecord[] {
-    return Array.from({ length: count }, (_, index) => {
-      const record = new MyPayListTagDataRecord();
-      record.no = `MT${String(index).padStart(8, '0')}`;
-      record.name = `课程 ${index}`;
-      record.amount = '199.00';
-      record.status = index % 3;
-      return record;
-    });
-  }
-
-  const shownRows = () =>
-    screen
-      .queryAllByTestId(/^myPay\.order\.\d+$/)
-      .map((row) => Number(String(row.props.testID).split('.').pop()));
-
-  // Exact only when Node runs with --expose-gc; otherwise garbage not yet collected counts too.
-  function heapUsed(): number {
-    (globalThis as { gc?: () => void }).gc?.();
-    return process.memoryUsage().heapUsed;
-  }
-
-  function measure(count: number) {
-    const heapBefore = heapUsed();
-    const started = performance.now();
-    const view = render(<MyPayList records={records(count)} />);
-    const list = screen.getByTestId('myPay.list');
-    const viewport = { width: 390, height: 844 };
-    const itemHeight = MyPayInfoWidgetLayout.itemHeight();
-    const contentHeight = itemHeight * count;
-    // What the native side would report once the list is laid out.
-    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...viewport } } });
-    fireEvent(list, 'contentSizeChange', viewport.width, contentHeight);
-    // The list fills its window in batches, on timers.
-    act(() => jest.runOnlyPendingTimers());
-    const firstScreen = shownRows();
-    const renderMs = performance.now() - started;
-
-    // Scroll down through the list, one screen at a time.
-    const scrollStarted = performance.now();
-    let mostShown = firstScreen.length;
-    for (let screenIndex = 1; screenIndex <= 40; screenIndex += 1) {
-      const y = Math.min(
-        screenIndex * viewport.height,
-        Math.max(0, contentHeight - viewport.height),
-      );
-      fireEvent.scroll(list, {
-        nativeEvent: {
-          contentOffset: { x: 0, y },
-          contentSize: { width: viewport.width, height: contentHeight },
-          layoutMeasurement: viewport,
-        },
-      });
-      act(() => jest.runOnlyPendingTimers());
-      mostShown = Math.max(mostShown, shownRows().length);
-    }
-    const scrollMs = performance.now() - scrollStarted;
-    const lastShown = shownRows();
-    const heapMb = (heapUsed() - heapBefore) / 2 ** 20;
-    view.unmount();
-    return { firstScreen, lastShown, mostShown, renderMs, scrollMs, heapMb };
-  }
-
   beforeEach(() => {
     jest.useFakeTimers({ doNotFake: ['performance'] });
   });
@@ -181,20 +117,8 @@ describe('MyPayList virtualisation', () => {
 
   it('renders the first screen of 10,000 orders and scrolls without rendering them all', () => {
     ScreenUtil.configure({ width: 390, height: 844 });
-    measure(10);
-    const small = measure(10);
-    const middle = measure(1_000);
-    const large = measure(10_000);
-    const line = (label: string, figures: (m: typeof small) => string) =>
-      `  ${label}: ${[small, middle, large].map(figures).join(' | ')}\n`;
-    process.stdout.write(
-      'order list with 10 | 1,000 | 10,000 orders\n' +
-        line('rows on the first screen', (m) => String(m.firstScreen.length)) +
-        line('first screen, ms', (m) => m.renderMs.toFixed(1)) +
-        line('40 screens of scrolling, ms', (m) => m.scrollMs.toFixed(1)) +
-        line('most rows rendered at once', (m) => String(m.mostShown)) +
-        line('heap growth, MB', (m) => m.heapMb.toFixed(1)),
-    );
+    const small = measureOrderList(10);
+    const large = measureOrderList(10_000);
     expect(small.firstScreen).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
     expect(large.firstScreen[0]).toBe(0);
     expect(large.firstScreen.length).toBeLessThanOrEqual(20);
