@@ -2,12 +2,8 @@
 // request stack over real sockets, and doubles only at the platform seams (storage, navigator,
 // OS, analytics, WeChat SDK, and a transport that shortens the client's limits).
 
-import { AppConfigStore } from '../src/constants/app_config';
-import { buildProfile } from '../src/constants/config_profiles';
-import { EnvType } from '../src/constants/env';
-import { LoginData } from '../src/modules/login_module/service/login_service/models/login_entity';
+import type { LoginData } from '../src/modules/login_module/service/login_service/models/login_entity';
 import { Toast } from '../src/modules/splash_module/toast';
-import { analyticsSdk, recordingAnalytics } from '../src/platform/analytics_sdk';
 import {
   type HttpRequest,
   httpTransport,
@@ -15,22 +11,14 @@ import {
 } from '../src/platform/http_transport';
 import { createNodeTransport } from '../src/platform/http_transport_node';
 import { type Closable, startSilentServer } from '../src/platform/http_transport_test_servers';
-import { Logger, recordingSink } from '../src/platform/logger';
-import { memoryNavigator, type MemoryNavigator } from '../src/platform/navigation/memory_navigator';
-import { installNavigator } from '../src/platform/navigation/navigator';
-import { fixedOs, installOs } from '../src/platform/os';
+import type { MemoryNavigator } from '../src/platform/navigation/memory_navigator';
 import {
-  memoryPlainBackend,
-  memorySecureBackend,
-  plainBackend,
+  type memoryPlainBackend,
+  type memorySecureBackend,
   PreferenceStore,
-  secureBackend,
 } from '../src/platform/preferences';
-import { randomSource, webCryptoRandom } from '../src/platform/random';
-import { recordingWebSiteData, webSiteData } from '../src/platform/web_site_data';
-import { recordingWeChat, weChatSdk } from '../src/platform/wechat_sdk';
+import type { recordingWeChat } from '../src/platform/wechat_sdk';
 import { Navigation } from '../src/routes/navigation';
-import { GlobalData } from '../src/utils/global_data';
 import type { FaultSpec } from '../stand_in/faults';
 import {
   AUTH,
@@ -38,9 +26,10 @@ import {
   startTestServer,
   type TestServer,
   WECHAT_APP_ID,
-  WECHAT_SECRET,
   weChatTokenMap,
 } from '../stand_in/test_support';
+import { recordOf, signInWith } from './builders';
+import { enterWorld, leaveWorld } from './world';
 
 /** The client's connect and receive limits in this world, instead of ten seconds each. */
 export const SHORT_LIMIT_MS = 200;
@@ -112,41 +101,19 @@ export function freshMobile(): string {
 }
 
 export async function startWorld(): Promise<void> {
-  EnvType.CURRENT_ENV = 'qa';
   server = await startTestServer();
   silent = await startSilentServer();
-  const loopback = (port: number) => `http://127.0.0.1:${port}`;
-  const { ports } = server.handle;
-  const hosts = {
-    app: loopback(ports.app),
-    passport: loopback(ports.passport),
-    web: `${loopback(ports.web)}/`,
-  };
-  AppConfigStore.set({
-    ...buildProfile('local', { WECHAT_APP_SECRET: WECHAT_SECRET }),
-    hosts: { qa: hosts, prod: hosts },
-    weChatApiHost: loopback(ports.weChat),
-  });
-  installOs(fixedOs('android'));
-  analyticsSdk.install(recordingAnalytics());
-  Logger.installSink(recordingSink());
   // DioUtil keeps the transport it was created with: it must be in place before the first request.
   httpTransport.install(transport);
 }
 
 export async function stopWorld(): Promise<void> {
-  closeToast();
-  await PreferenceStore.flush();
+  await leaveWorld();
   await server?.handle.close();
   server = undefined;
   await silent?.close();
   silent = undefined;
   await node.close();
-}
-
-function closeToast(): void {
-  // A newer toast ends the one on screen together with its timer.
-  Toast.showLoading()();
 }
 
 function isExpiryAlert(key: string): boolean {
@@ -166,30 +133,14 @@ export async function openCell(): Promise<Cell> {
   const stand = standIn();
   stand.handle.faults.clear();
   unreachable = undefined;
-  closeToast();
 
-  const plain = memoryPlainBackend();
-  const secure = memorySecureBackend();
-  plainBackend.install(plain);
-  secureBackend.install(secure);
-  await PreferenceStore.open();
-  const nav = memoryNavigator({ initial: '/tabViewPage' });
-  installNavigator(nav);
-  const weChat = recordingWeChat(true);
-  weChatSdk.install(weChat);
-  randomSource.install(webCryptoRandom);
-  webSiteData.install(recordingWebSiteData());
+  const { plain, secure, nav, weChat } = await enterWorld(stand, { initialRoute: '/tabViewPage' });
 
   const mobile = freshMobile();
   const user = await phoneLogin(stand, mobile);
-  const record = new LoginData();
-  record.token = user.appToken;
-  record.uid = user.uid;
-  record.telephone = mobile;
-  GlobalData.loginData = record;
-  GlobalData.accToken = user.accessToken;
-  PreferenceStore.setString('accToken', user.accessToken);
-  PreferenceStore.setString('LoginEntity', JSON.stringify(record.toJson()));
+  const record = signInWith(recordOf(user, { telephone: mobile }), user.accessToken, {
+    store: true,
+  });
   await PreferenceStore.flush();
 
   const toasts: string[] = [];

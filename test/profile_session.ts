@@ -70,10 +70,8 @@ export function setUpProfileSession(options: ProfileSessionOptions = {}): Profil
   beforeEach(async () => {
     if (!withMemoryNavigator) jest.useFakeTimers(FAKE_TIME);
     server = await startTestServer();
-    const world = await enterWorld(server, {
-      initialRoute: withMemoryNavigator ? '/tabViewPage' : false,
-    });
-    nav = world.nav;
+    const world = await enterWorld(server, { initialRoute: '/tabViewPage' });
+    if (withMemoryNavigator) nav = world.nav;
   });
 
   afterEach(async () => {

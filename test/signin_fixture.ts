@@ -1,11 +1,7 @@
 // The sign-in tests' world: the stand-in on ephemeral ports, the app configured to reach it over
 // real HTTP, and doubles only at the platform seams (storage, OS, analytics, WeChat, navigator).
 
-import { AppConfigStore } from '../src/constants/app_config';
-import { buildProfile } from '../src/constants/config_profiles';
-import { EnvType } from '../src/constants/env';
 import { Toast } from '../src/modules/splash_module/toast';
-import { analyticsSdk, recordingAnalytics } from '../src/platform/analytics_sdk';
 import {
   encodeBody,
   type HttpRequest,
@@ -13,22 +9,13 @@ import {
   type HttpTransport,
 } from '../src/platform/http_transport';
 import { createNodeTransport, type NodeHttpTransport } from '../src/platform/http_transport_node';
-import { Logger, recordingSink } from '../src/platform/logger';
-import { memoryNavigator, type MemoryNavigator } from '../src/platform/navigation/memory_navigator';
-import { installNavigator } from '../src/platform/navigation/navigator';
-import { fixedOs, installOs, type OsName } from '../src/platform/os';
-import {
-  memoryPlainBackend,
-  memorySecureBackend,
-  plainBackend,
-  PreferenceStore,
-  secureBackend,
-} from '../src/platform/preferences';
-import { randomSource, webCryptoRandom } from '../src/platform/random';
-import { recordingWebSiteData, webSiteData } from '../src/platform/web_site_data';
-import { recordingWeChat, weChatSdk } from '../src/platform/wechat_sdk';
-import { GlobalData } from '../src/utils/global_data';
-import { startTestServer, type TestServer, WECHAT_SECRET } from '../stand_in/test_support';
+import type { MemoryNavigator } from '../src/platform/navigation/memory_navigator';
+import type { OsName } from '../src/platform/os';
+import type { memoryPlainBackend, memorySecureBackend } from '../src/platform/preferences';
+import type { recordingAnalytics } from '../src/platform/analytics_sdk';
+import type { recordingWeChat } from '../src/platform/wechat_sdk';
+import { startTestServer, type TestServer } from '../stand_in/test_support';
+import { enterWorld, leaveWorld } from './world';
 
 export interface SentRequest {
   readonly method: string;
@@ -83,42 +70,13 @@ export interface SigninWorldOptions {
 }
 
 export async function startSigninWorld(options: SigninWorldOptions = {}): Promise<SigninWorld> {
-  EnvType.CURRENT_ENV = 'qa';
   const server = await startTestServer();
-  const loopback = (port: number) => `http://127.0.0.1:${port}`;
-  const { ports } = server.handle;
-  const hosts = {
-    app: loopback(ports.app),
-    passport: loopback(ports.passport),
-    web: `${loopback(ports.web)}/`,
-  };
-  AppConfigStore.set({
-    ...buildProfile('local', { WECHAT_APP_SECRET: WECHAT_SECRET }),
-    hosts: { qa: hosts, prod: hosts },
-    weChatApiHost: loopback(ports.weChat),
+  const world = await enterWorld(server, {
+    os: options.os,
+    weChatInstalled: options.weChatInstalled,
   });
-
-  installOs(fixedOs(options.os ?? 'android'));
-  const plain = memoryPlainBackend();
-  const secure = memorySecureBackend();
-  plainBackend.install(plain);
-  secureBackend.install(secure);
-  await PreferenceStore.open();
-  const analytics = recordingAnalytics();
-  analyticsSdk.install(analytics);
-  const weChat = recordingWeChat(options.weChatInstalled ?? true);
-  weChatSdk.install(weChat);
-  randomSource.install(webCryptoRandom);
-  webSiteData.install(recordingWebSiteData());
-  const nav = memoryNavigator();
-  installNavigator(nav);
+  const { plain, secure, analytics, weChat, logs, nav } = world;
   httpTransport.install(recordingTransport);
-  const sink = recordingSink();
-  Logger.installSink(sink);
-
-  GlobalData.accToken = undefined;
-  GlobalData.loginData = undefined;
-  Toast.hideLoading();
   sent.length = 0;
 
   const toasts: string[] = [];
@@ -150,7 +108,7 @@ export async function startSigninWorld(options: SigninWorldOptions = {}): Promis
     toasts,
     loadings,
     unhandled,
-    logs: sink.lines,
+    logs: logs.lines,
     bodies: (path) => toPath(path).map((request) => JSON.parse(request.bodyText ?? 'null')),
     keysOf(path) {
       const last = toPath(path).at(-1);
@@ -160,10 +118,7 @@ export async function startSigninWorld(options: SigninWorldOptions = {}): Promis
     async close() {
       unsubscribe();
       process.off('unhandledRejection', onUnhandled);
-      // A new toast closes the one on screen, and with it the timer that would keep Node alive.
-      Toast.showLoading();
-      Toast.hideLoading();
-      await PreferenceStore.flush();
+      await leaveWorld();
       await server.handle.close();
     },
   };

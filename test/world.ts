@@ -19,6 +19,8 @@ import {
   PreferenceStore,
   secureBackend,
 } from '../src/platform/preferences';
+import { randomSource, webCryptoRandom } from '../src/platform/random';
+import { recordingWebSiteData, webSiteData } from '../src/platform/web_site_data';
 import { recordingWeChat, weChatSdk } from '../src/platform/wechat_sdk';
 import { GlobalData } from '../src/utils/global_data';
 import { type TestServer, WECHAT_SECRET } from '../stand_in/test_support';
@@ -26,11 +28,8 @@ import { type TestServer, WECHAT_SECRET } from '../stand_in/test_support';
 export interface WorldOptions {
   os?: OsName;
   weChatInstalled?: boolean;
-  /**
-   * The route the memory navigator starts on; `false` keeps the navigator that is installed, for
-   * component tests that draw the real stack.
-   */
-  initialRoute?: string | false;
+  /** The route the memory navigator starts on; a component test's shell installs its own. */
+  initialRoute?: string;
 }
 
 export interface World {
@@ -39,8 +38,7 @@ export interface World {
   readonly analytics: ReturnType<typeof recordingAnalytics>;
   readonly weChat: ReturnType<typeof recordingWeChat>;
   readonly logs: ReturnType<typeof recordingSink>;
-  /** Undefined where the test draws the real stack. */
-  readonly nav: MemoryNavigator | undefined;
+  readonly nav: MemoryNavigator;
 }
 
 const loopback = (port: number) => `http://127.0.0.1:${port}`;
@@ -87,13 +85,12 @@ export async function enterWorld(server: TestServer, options: WorldOptions = {})
   analyticsSdk.install(analytics);
   const weChat = recordingWeChat(options.weChatInstalled ?? true);
   weChatSdk.install(weChat);
+  randomSource.install(webCryptoRandom);
+  webSiteData.install(recordingWebSiteData());
   const logs = recordingSink();
   Logger.installSink(logs);
-  let nav: MemoryNavigator | undefined;
-  if (options.initialRoute !== false) {
-    nav = memoryNavigator({ initial: options.initialRoute ?? '/' });
-    installNavigator(nav);
-  }
+  const nav = memoryNavigator({ initial: options.initialRoute ?? '/' });
+  installNavigator(nav);
   clearProcessState();
   return { plain, secure, analytics, weChat, logs, nav };
 }
