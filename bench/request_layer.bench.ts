@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { AppConfigStore } from '../src/constants/app_config';
 import { buildProfile } from '../src/constants/config_profiles';
 import { EnvType } from '../src/constants/env';
-import { LoginData } from '../src/modules/login_module/service/login_service/models/login_entity';
+import { loginRecord } from '../test/builders';
 import { httpTransport, type HttpRequest } from '../src/platform/http_transport';
 import { createFetchTransport } from '../src/platform/http_transport_fetch';
 import { Logger } from '../src/platform/logger';
@@ -56,7 +56,7 @@ async function requestLayer(): Promise<Figure> {
   AppConfigStore.set({ ...local, hosts: { qa: hosts, prod: hosts } });
   EnvType.CURRENT_ENV = 'prod';
   httpTransport.install(createFetchTransport());
-  GlobalData.loginData = new LoginData().fromJson({ token: 'app-token', uid: '7' });
+  GlobalData.loginData = loginRecord({ token: 'app-token', uid: '7' });
   GlobalData.accToken = 'access-token';
   const path = '/aduit/isAudit';
   const url = `${origin}/api/pqx/lumivo-app${path}`;

@@ -3,7 +3,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { AppConfigStore } from '../constants/app_config';
 import { buildProfile } from '../constants/config_profiles';
 import { DomainType, EnvType } from '../constants/env';
-import { LoginData } from '../modules/login_module/service/login_service/models/login_entity';
+import { loginRecord } from '../../test/builders';
 import { Toast } from '../modules/splash_module/toast';
 import { httpTransport } from '../platform/http_transport';
 import { createNodeTransport } from '../platform/http_transport_node';
@@ -45,7 +45,7 @@ function answerWith(server: TestServer, body: unknown, status = 200): void {
 }
 
 function logIn(): void {
-  GlobalData.loginData = new LoginData().fromJson({ token: 'app-token', uid: '7' });
+  GlobalData.loginData = loginRecord({ token: 'app-token', uid: '7' });
   GlobalData.accToken = 'access-token';
   PreferenceStore.setString('LoginEntity', '{"token":"app-token","uid":"7"}');
   PreferenceStore.setString('accToken', 'access-token');

@@ -8,7 +8,7 @@ import vm from 'node:vm';
 import { AppConfigStore } from '../../src/constants/app_config';
 import { buildProfile } from '../../src/constants/config_profiles';
 import { EnvType } from '../../src/constants/env';
-import { LoginData } from '../../src/modules/login_module/service/login_service/models/login_entity';
+import { loginRecord } from '../builders';
 import { Logger, recordingSink } from '../../src/platform/logger';
 import { methodChannels, recordingChannels } from '../../src/platform/method_channel';
 import {
@@ -213,7 +213,7 @@ describe('"payParams" texts', () => {
   });
 
   test('start at most one payment, with text arguments, and open nothing else', async () => {
-    GlobalData.loginData = new LoginData().fromJson({ token: 't', uid: 'u', telephone: '1' });
+    GlobalData.loginData = loginRecord({ token: 't', uid: 'u', telephone: '1' });
     const origin = 'https://h5.morvia.cn';
     await fc.assert(
       fc.asyncProperty(hostileText, async (text) => {

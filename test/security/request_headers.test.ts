@@ -7,7 +7,7 @@ import * as fc from 'fast-check';
 import { AppConfigStore } from '../../src/constants/app_config';
 import { buildProfile } from '../../src/constants/config_profiles';
 import { DomainName, EnvType } from '../../src/constants/env';
-import { LoginData } from '../../src/modules/login_module/service/login_service/models/login_entity';
+import { loginRecord } from '../builders';
 import { Toast } from '../../src/modules/splash_module/toast';
 import {
   type HttpRequest,
@@ -54,7 +54,7 @@ beforeAll(() => {
   EnvType.CURRENT_ENV = 'prod';
   httpTransport.install(transport);
   dio = new DioUtil({ transport });
-  GlobalData.loginData = new LoginData().fromJson({ token: 'app-token' });
+  GlobalData.loginData = loginRecord({ token: 'app-token' });
   GlobalData.accToken = 'access-token';
   Object.assign(GlobalData.deviceInfoEntity, {
     appVersion: '1.0.0',

@@ -1,3 +1,4 @@
+import { recordOf, signInWith } from '../../../test/builders';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -11,12 +12,10 @@ import {
 import { AppConfigStore } from '../../constants/app_config';
 import { Navigation } from '../../routes/navigation';
 import { EventBusUtil, LoginSuccessEvent } from '../../utils/event_bus_util';
-import { GlobalData } from '../../utils/global_data';
 import { TabIndex } from '../tab_view_module/tab_index';
 import { type LoginSuccessPage, runLoginSuccess } from './login_success';
 import { LoginNeedModel, LoginType } from './login_type';
 import { FromPageType, StudyFlagNeedModel } from './pages/study_flag/study_flag_need_model';
-import { LoginData } from './service/login_service/models/login_entity';
 
 const MOBILE = '13700137000';
 
@@ -27,11 +26,7 @@ let stopListening: () => void;
 beforeEach(async () => {
   world = await startSigninWorld();
   const session = await phoneLogin(world.server, MOBILE);
-  const record = new LoginData();
-  record.uid = session.uid;
-  record.token = session.appToken;
-  GlobalData.loginData = record;
-  GlobalData.accToken = session.accessToken;
+  signInWith(recordOf(session), session.accessToken);
   TabIndex.loginIndex = 0;
   announced = 0;
   stopListening = EventBusUtil.listen(LoginSuccessEvent, () => {

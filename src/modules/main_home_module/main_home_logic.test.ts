@@ -15,7 +15,7 @@ import {
   secureBackend,
 } from '../../platform/preferences';
 import { GlobalData } from '../../utils/global_data';
-import { LoginData } from '../login_module/service/login_service/models/login_entity';
+import { loginRecord } from '../../../test/builders';
 import { Toast } from '../splash_module/toast';
 import { homePageUrl, MainHomeLogic } from './main_home_logic';
 import { OnlineWatch } from './online_watch';
@@ -136,12 +136,10 @@ describe('MainHomeLogic', () => {
     await loggedOut.init();
     expect(analytics.events).toEqual([]);
 
-    const record = new LoginData();
-    record.uid = '777';
-    GlobalData.loginData = record;
+    GlobalData.loginData = loginRecord({ uid: '777' });
     const withUid = new MainHomeLogic();
     await withUid.init();
-    GlobalData.loginData = new LoginData();
+    GlobalData.loginData = loginRecord();
     const withoutUid = new MainHomeLogic();
     await withoutUid.init();
     await settle();

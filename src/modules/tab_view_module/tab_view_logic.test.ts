@@ -4,7 +4,7 @@ import { Navigation } from '../../routes/navigation';
 import { EventBusUtil, LogOutEvent } from '../../utils/event_bus_util';
 import { GlobalData } from '../../utils/global_data';
 import { LoginNeedModel, LoginType } from '../login_module/login_type';
-import { LoginData } from '../login_module/service/login_service/models/login_entity';
+import { loginRecord } from '../../../test/builders';
 import { TabIndex } from './tab_index';
 import { firstTab, TabViewLogic } from './tab_view_logic';
 
@@ -51,7 +51,7 @@ describe('logged out', () => {
 
 describe('logged in', () => {
   beforeEach(() => {
-    GlobalData.loginData = new LoginData();
+    GlobalData.loginData = loginRecord();
   });
 
   it('switches between all three tabs without opening anything', () => {

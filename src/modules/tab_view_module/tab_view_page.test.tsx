@@ -15,7 +15,7 @@ import { EventBusUtil, LogOutEvent } from '../../utils/event_bus_util';
 import { GlobalData } from '../../utils/global_data';
 import { AppText } from '../../widgets/app_text';
 import { LoginNeedModel, LoginType } from '../login_module/login_type';
-import { LoginData } from '../login_module/service/login_service/models/login_entity';
+import { loginRecord } from '../../../test/builders';
 import { Toast } from '../splash_module/toast';
 import { TabIndex } from './tab_index';
 import { TabViewPage } from './tab_view_page';
@@ -53,7 +53,7 @@ function logIn(mobile: string): void {
   const account = state.findOrCreateAccount(mobile);
   const access = state.issueAccess(account.uid, PASSPORT_APP_ID, 3600);
   const { token } = state.issueSession(access, state.checkAccess(access));
-  GlobalData.loginData = new LoginData().fromJson({ token, uid: account.uid });
+  GlobalData.loginData = loginRecord({ token, uid: account.uid });
   GlobalData.accToken = access;
 }
 

@@ -7,7 +7,7 @@ import vm from 'node:vm';
 import { AppConfigStore } from '../../constants/app_config';
 import { buildProfile } from '../../constants/config_profiles';
 import { EnvType } from '../../constants/env';
-import { LoginData } from '../../modules/login_module/service/login_service/models/login_entity';
+import { loginRecord } from '../../../test/builders';
 import { GlobalData } from '../../utils/global_data';
 import { WebViewContainer } from '../../widgets/web_view_module/web_view_container';
 import { backKeySource, pressableBackKey } from '../back_key';
@@ -49,7 +49,7 @@ async function openHomePage() {
   backKeySource.install(pressableBackKey());
   launcher.install(recordingLauncher(true));
   platformWebView.install(NativeWebView);
-  GlobalData.loginData = new LoginData().fromJson({ token: TOKEN });
+  GlobalData.loginData = loginRecord({ token: TOKEN });
   mockWebView.injected = [];
   const key = currentNavigator().routes()[0]?.key ?? null;
   return render(

@@ -1,7 +1,7 @@
 import { AppConfigStore } from '../../constants/app_config';
 import { buildProfile } from '../../constants/config_profiles';
 import { EnvType } from '../../constants/env';
-import { LoginData } from '../../modules/login_module/service/login_service/models/login_entity';
+import { loginRecord } from '../../../test/builders';
 import { Logger, recordingSink } from '../../platform/logger';
 import { methodChannels, recordingChannels } from '../../platform/method_channel';
 import { memoryNavigator, type MemoryNavigator } from '../../platform/navigation/memory_navigator';
@@ -29,7 +29,7 @@ function setUp(options: { os: OsName; loggedIn: boolean; review: boolean }) {
   Logger.installSink(recordingSink());
   GlobalData.appleCheckPeriod = options.review;
   GlobalData.loginData = options.loggedIn
-    ? new LoginData().fromJson({ token: 'tok"\\1', uid: 'u-9', telephone: '13800000000' })
+    ? loginRecord({ token: 'tok"\\1', uid: 'u-9', telephone: '13800000000' })
     : undefined;
   pageCalls = [];
   return new JsBridge(() => ({

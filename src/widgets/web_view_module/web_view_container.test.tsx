@@ -3,7 +3,7 @@ import { act, render } from '@testing-library/react-native';
 import { AppConfigStore } from '../../constants/app_config';
 import { buildProfile } from '../../constants/config_profiles';
 import { EnvType } from '../../constants/env';
-import { LoginData } from '../../modules/login_module/service/login_service/models/login_entity';
+import { loginRecord } from '../../../test/builders';
 import { Toast } from '../../modules/splash_module/toast';
 import { backKeySource, pressableBackKey } from '../../platform/back_key';
 import { launcher, recordingLauncher } from '../../platform/launcher';
@@ -93,7 +93,7 @@ describe('WebViewContainer', () => {
 
   test('answers the bridge through the web view, only for pages of the web root', async () => {
     await setUp('android');
-    GlobalData.loginData = new LoginData().fromJson({ token: 't-1' });
+    GlobalData.loginData = loginRecord({ token: 't-1' });
     const screen = render(page(PAGE, false));
     const view = webViews.views[0] as RecordedWebView;
 

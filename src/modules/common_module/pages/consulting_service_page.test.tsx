@@ -5,7 +5,7 @@ import { AppConfigStore } from '../../../constants/app_config';
 import { buildProfile } from '../../../constants/config_profiles';
 import { EnvType } from '../../../constants/env';
 import { Toast } from '../../splash_module/toast';
-import { LoginData } from '../../login_module/service/login_service/models/login_entity';
+import { loginRecord } from '../../../../test/builders';
 import { backKeySource, pressableBackKey } from '../../../platform/back_key';
 import { Logger, recordingSink } from '../../../platform/logger';
 import { fixedOs, installOs } from '../../../platform/os';
@@ -34,7 +34,7 @@ beforeEach(() => {
   const double = recordingWebView();
   views = double.views;
   platformWebView.install(double.component);
-  GlobalData.loginData = new LoginData().fromJson({ uid: 'u 9&x', token: 't' });
+  GlobalData.loginData = loginRecord({ uid: 'u 9&x', token: 't' });
 });
 
 afterEach(() => {

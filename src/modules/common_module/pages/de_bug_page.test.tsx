@@ -4,7 +4,7 @@ import { renderScreen } from '../../../../test/render';
 import { EnvType } from '../../../constants/env';
 import { clipboard, recordingClipboard } from '../../../platform/clipboard';
 import { GlobalData } from '../../../utils/global_data';
-import { LoginData } from '../../login_module/service/login_service/models/login_entity';
+import { loginRecord } from '../../../../test/builders';
 import { Toast } from '../../splash_module/toast';
 import { DeBugPage } from './de_bug_page';
 
@@ -34,7 +34,7 @@ afterEach(() => {
 
 describe('DeBugPage', () => {
   it('shows the full token and uid and copies exactly the value', async () => {
-    GlobalData.loginData = new LoginData().fromJson({ token: TOKEN, uid: '1234567' });
+    GlobalData.loginData = loginRecord({ token: TOKEN, uid: '1234567' });
     renderScreen(DeBugPage);
     await settle();
     expect(screen.getByText('调式页')).toBeTruthy();
@@ -58,7 +58,7 @@ describe('DeBugPage', () => {
 
   it.each(['prod', 'pre'])('shows no credentials in "%s"', async (env) => {
     EnvType.CURRENT_ENV = env;
-    GlobalData.loginData = new LoginData().fromJson({ token: TOKEN, uid: '1' });
+    GlobalData.loginData = loginRecord({ token: TOKEN, uid: '1' });
     renderScreen(DeBugPage);
     await settle();
     expect(screen.getByText('调式页')).toBeTruthy();

@@ -5,7 +5,7 @@ import { httpTransport, type HttpRequest } from '../../../platform/http_transpor
 import { PreferenceStore } from '../../../platform/preferences';
 import { Navigation } from '../../../routes/navigation';
 import { GlobalData } from '../../../utils/global_data';
-import { LoginData } from '../../login_module/service/login_service/models/login_entity';
+import { loginRecord } from '../../../../test/builders';
 import { AppText } from '../../../widgets/app_text';
 import { Toast } from '../../splash_module/toast';
 import { AccountSafeDetailPage, AccountSafeMainPage } from './account_safe_page';
@@ -51,7 +51,7 @@ beforeAll(() => {
 beforeEach(async () => {
   jest.useFakeTimers();
   sent.length = 0;
-  const record = new LoginData().fromJson({ uid: '10001', token: 't', telephone: '13812345678' });
+  const record = loginRecord({ uid: '10001', token: 't', telephone: '13812345678' });
   GlobalData.loginData = record;
   PreferenceStore.setString('LoginEntity', JSON.stringify(record.toJson()));
 });

@@ -1,3 +1,4 @@
+import { recordOf, signInWith } from '../../../../test/builders';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -29,7 +30,6 @@ import {
 import { recordingWebSiteData, webSiteData } from '../../../platform/web_site_data';
 import { EventBusUtil, LogOutEvent } from '../../../utils/event_bus_util';
 import { GlobalData } from '../../../utils/global_data';
-import { LoginData } from '../../login_module/service/login_service/models/login_entity';
 import { Toast } from '../../splash_module/toast';
 import { MineMainLogic } from './mine_main_logic';
 import { MineMainState } from './mine_main_state';
@@ -47,13 +47,7 @@ function pointAt(hosts: EnvHosts): void {
 
 async function signIn(mobile: string): Promise<void> {
   const user = await phoneLogin(server, mobile);
-  const record = new LoginData();
-  record.token = user.appToken;
-  record.uid = user.uid;
-  GlobalData.loginData = record;
-  GlobalData.accToken = user.accessToken;
-  PreferenceStore.setString('LoginEntity', JSON.stringify(record.toJson()));
-  PreferenceStore.setString('accToken', user.accessToken);
+  signInWith(recordOf(user), user.accessToken, { store: true });
   await PreferenceStore.flush();
 }
 

@@ -24,7 +24,7 @@ import { EventBusUtil, LogOutEvent } from '../../../utils/event_bus_util';
 import { GlobalData } from '../../../utils/global_data';
 import { VersionUtil } from '../../../utils/version_util';
 import { AppText } from '../../../widgets/app_text';
-import { LoginData } from '../../login_module/service/login_service/models/login_entity';
+import { loginRecord } from '../../../../test/builders';
 import { Toast } from '../../splash_module/toast';
 import { EditDataLogic } from './edit_data/edit_data_logic';
 import { EditDataState } from './edit_data/edit_data_state';
@@ -46,7 +46,7 @@ function logIn(mobile: string) {
   const account = state.findOrCreateAccount(mobile);
   const access = state.issueAccess(account.uid, PASSPORT_APP_ID, 3600);
   const { token } = state.issueSession(access, state.checkAccess(access));
-  GlobalData.loginData = new LoginData().fromJson({ token, uid: account.uid });
+  GlobalData.loginData = loginRecord({ token, uid: account.uid });
   GlobalData.accToken = access;
   PreferenceStore.setString('LoginEntity', JSON.stringify(GlobalData.loginData.toJson()));
   return account;
@@ -263,7 +263,7 @@ describe('MineMainPage with an odd detail', () => {
     await new Promise<void>((resolve) => odd.listen(0, '127.0.0.1', resolve));
     const origin = `http://127.0.0.1:${(odd.address() as AddressInfo).port}`;
     pointAt({ app: origin, passport: origin, web: `${origin}/` });
-    GlobalData.loginData = new LoginData().fromJson({ token: 't', uid: '1' });
+    GlobalData.loginData = loginRecord({ token: 't', uid: '1' });
   }
 
   it('of the wrong shape keeps the defaults and says so once', async () => {

@@ -1,3 +1,4 @@
+import { recordOf, signInWith } from '../../../../../test/builders';
 import { APP, phoneLogin } from '../../../../../stand_in/test_support';
 import {
   closeSigninTransport,
@@ -10,7 +11,6 @@ import { EventBusUtil, LoginSuccessEvent } from '../../../../utils/event_bus_uti
 import { GlobalData } from '../../../../utils/global_data';
 import { Toast } from '../../../splash_module/toast';
 import { TabIndex } from '../../../tab_view_module/tab_index';
-import { LoginData } from '../../service/login_service/models/login_entity';
 import { STUDY_FLAG_PAGE_VIEW, StudyFlagLogic } from './study_flag_logic';
 import { FromPageType } from './study_flag_need_model';
 import { StudyFlagState } from './study_flag_state';
@@ -34,11 +34,7 @@ beforeEach(async () => {
   world = await startSigninWorld();
   const session = await phoneLogin(world.server, MOBILE);
   uid = session.uid;
-  const record = new LoginData();
-  record.uid = session.uid;
-  record.token = session.appToken;
-  GlobalData.loginData = record;
-  GlobalData.accToken = session.accessToken;
+  signInWith(recordOf(session), session.accessToken);
   world.sent.length = 0;
   announced = 0;
   stopListening = EventBusUtil.listen(LoginSuccessEvent, () => {

@@ -1,3 +1,4 @@
+import { loginRecord } from '../../../../../test/builders';
 import {
   pointAt,
   startRecordingServer,
@@ -7,7 +8,6 @@ import {
 import { APP } from '../../../../../stand_in/test_support';
 import { Registry } from '../../../../platform/registry/registry';
 import { GlobalData } from '../../../../utils/global_data';
-import { LoginData } from '../../../login_module/service/login_service/models/login_entity';
 import { UserDetailData } from '../../service/mine_main_service/models/user_detail_entity';
 import { MineMainLogic } from '../mine_main_logic';
 import { MineMainState } from '../mine_main_state';
@@ -42,9 +42,7 @@ describe('EditDataState gender text', () => {
     if (gender === null) {
       GlobalData.loginData = undefined;
     } else {
-      const record = new LoginData();
-      if (gender !== undefined) record.gender = gender;
-      GlobalData.loginData = record;
+      GlobalData.loginData = loginRecord(gender === undefined ? {} : { gender });
     }
     expect(new EditDataState().gender).toBe(text);
   });
