@@ -3,8 +3,9 @@
 import type { Page } from 'playwright-core';
 
 import { type Journey, StandIn } from './harness';
-import type { JourneyCase } from './run';
 import { clickAndType } from './keyboard';
+import type { JourneyCase } from './run';
+import { smsCode, toLoginPage } from './session';
 
 interface AccountState {
   uid: string;
@@ -66,14 +67,12 @@ async function signIn(journey: Journey, mobile: string, env?: 'qa'): Promise<voi
     }
   }, env);
   await journey.openApp();
-  await page.getByRole('tab', { name: '我的', exact: true }).click();
-  await page.getByTestId('loginPage').waitFor();
+  await toLoginPage(page, '我的');
   await page.getByTestId('login.agree.checkbox').click();
   await clickAndType(page.getByTestId('login.phone.input'), mobile);
   await page.getByTestId('login.getCode.button').click();
   await page.getByTestId('inputCodePage').waitFor();
-  const sms = (await StandIn.lastSmsCode(mobile)) as { data: { code: string } };
-  await clickAndType(page.getByTestId('verification.input'), sms.data.code);
+  await clickAndType(page.getByTestId('verification.input'), await smsCode(mobile));
   // A new account is bound to WeChat on its first phone login, then asked for its targets.
   await page.getByTestId('sim.wechat.allow').click();
   await page.getByTestId('studyFlag.skip').click();

@@ -1,7 +1,10 @@
-// Sessions for journeys that are about what comes after a login: signed in through the stand-in's
-// HTTP API, as the login screens would, and handed to the app as an earlier start would have.
+// Sessions for the journeys: signed in through the stand-in's HTTP API and handed to the app as an
+// earlier start would have, or signed in through the login pages as a person does.
+import type { Page } from 'playwright-core';
+
 import { buildProfile, LOCAL_PORTS } from '../src/constants/config_profiles';
-import type { Journey } from './harness';
+import { type Journey, StandIn } from './harness';
+import { clickAndType } from './keyboard';
 
 const APP = `http://127.0.0.1:${LOCAL_PORTS.app}`;
 const PASSPORT = `http://127.0.0.1:${LOCAL_PORTS.passport}`;
@@ -28,12 +31,9 @@ export interface ApiSession {
 /** A phone login through the stand-in's HTTP API, as the login screens would run it. */
 export async function signInByApi(mobile: string): Promise<ApiSession> {
   await post(`${PASSPORT}/verify_code`, { mobile, type: 1, channel: 6 }).catch(() => undefined);
-  const sms = (await (await fetch(`${APP}/__stand_in/sms?mobile=${mobile}`)).json()) as {
-    data: { code: string };
-  };
   const login = await post(`${PASSPORT}/login`, {
     mobile,
-    verify_code: sms.data.code,
+    verify_code: await smsCode(mobile),
     remember: 1,
     channel_id: 'mrv_tvr_app',
     extInfo: '{"deviceType":2,"sourceId":21001,"callerId":11,"source_url":""}',
@@ -67,4 +67,56 @@ export async function stored(
       window.sessionStorage.setItem('LoginEntity', JSON.stringify(init.login.record));
     }
   }, values);
+}
+
+/** The code the stand-in last "sent" to `mobile`. */
+export async function smsCode(mobile: string): Promise<string> {
+  const answer = (await StandIn.lastSmsCode(mobile)) as { data: { code: string } };
+  return answer.data.code;
+}
+
+/** A fresh stand-in and the app started with the consent an earlier start stored. */
+export async function openWithConsent(journey: Journey, query = ''): Promise<void> {
+  await StandIn.reset();
+  await stored(journey, { consent: true });
+  await journey.openApp(query);
+}
+
+/** From the logged-out tab frame to the login page. */
+export async function toLoginPage(page: Page, tab: string): Promise<void> {
+  await page.getByRole('tab', { name: tab, exact: true }).click();
+  await page.getByTestId('loginPage').waitFor();
+}
+
+export async function expectSelectedTab(page: Page, label: string): Promise<void> {
+  await page.waitForFunction(
+    (name) =>
+      [...document.querySelectorAll('[role="tab"]')].some(
+        (el) => el.textContent === name && el.getAttribute('aria-selected') === 'true',
+      ),
+    label,
+  );
+}
+
+/**
+ * The bind-phone page and its code page, as a WeChat or Apple user without a number meets them;
+ * with `shots`, a screenshot of each page once it shows what it should.
+ */
+export async function bindPhone(
+  journey: Journey,
+  mobile: string,
+  shots?: { bind: string; code: string },
+): Promise<void> {
+  const { page } = journey;
+  await page.getByTestId('bindPhonePage').getByText('绑定你的手机号').waitFor();
+  await clickAndType(page.getByTestId('bindPhone.phone.input'), mobile);
+  if (shots !== undefined) await journey.screenshot(shots.bind);
+  await page.getByTestId('bindPhone.getCode.button').click();
+  await page.getByTestId('otherInputCodePage').waitFor();
+  if (shots !== undefined) {
+    // The bind-code page shows the number without blanks.
+    await page.getByText(`短信验证码已发送至 ${mobile}`).waitFor();
+    await journey.screenshot(shots.code);
+  }
+  await clickAndType(page.getByTestId('verification.input'), await smsCode(mobile));
 }

@@ -4,23 +4,13 @@ import type { Page } from 'playwright-core';
 
 import { LOCAL_PORTS } from '../src/constants/config_profiles';
 import type { JourneyCase } from './run';
-import { signInByApi, stored } from './session';
+import { expectSelectedTab, signInByApi, stored } from './session';
 
 const WEB = `http://127.0.0.1:${LOCAL_PORTS.web}/`;
 const APP_ORIGIN = 'http://127.0.0.1:8081';
 const CONSENT_TITLE = '用户协议及隐私条款';
 
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });
-
-async function expectSelected(page: Page, label: string) {
-  await page.waitForFunction(
-    (name) =>
-      [...document.querySelectorAll('[role="tab"]')].some(
-        (el) => el.textContent === name && el.getAttribute('aria-selected') === 'true',
-      ),
-    label,
-  );
-}
 
 const homeFrame = (page: Page) => page.locator(`iframe[src^="${WEB}index"]`);
 
@@ -43,7 +33,7 @@ export const journeys: JourneyCase[] = [
 
       await page.getByText('同意', { exact: true }).click();
       await homeFrame(page).waitFor();
-      await expectSelected(page, '首页');
+      await expectSelectedTab(page, '首页');
       if ((await page.evaluate(() => localStorage.getItem('isShowAppAgreePrivacy'))) !== 'true') {
         throw new Error('consent was not stored');
       }
@@ -65,7 +55,7 @@ export const journeys: JourneyCase[] = [
       await homeFrame(page).waitFor();
       await page.reload();
       await homeFrame(page).waitFor();
-      await expectSelected(page, '首页');
+      await expectSelectedTab(page, '首页');
       if ((await page.getByText(CONSENT_TITLE).count()) !== 0) {
         throw new Error('the consent dialog came back after acceptance');
       }
@@ -99,10 +89,10 @@ export const journeys: JourneyCase[] = [
         await journey.screenshot(`login-from-tab-${index}`);
         await page.getByTestId('login.head.close').click();
         await page.getByTestId('loginPage').waitFor({ state: 'detached' });
-        await expectSelected(page, '首页');
+        await expectSelectedTab(page, '首页');
       }
       await tab(page, '首页').click();
-      await expectSelected(page, '首页');
+      await expectSelectedTab(page, '首页');
       if ((await page.getByTestId('loginPage').count()) !== 0) {
         throw new Error('the home tab opened the login page');
       }
@@ -158,7 +148,7 @@ export const journeys: JourneyCase[] = [
       await homeFrame(page).waitFor();
 
       await tab(page, '我的').click();
-      await expectSelected(page, '我的');
+      await expectSelectedTab(page, '我的');
       await page.getByText('学员9001').waitFor();
       await page.getByText('我的订单').waitFor();
       await page.getByText('当前版本').waitFor();
@@ -166,13 +156,13 @@ export const journeys: JourneyCase[] = [
       await journey.screenshot('profile');
 
       await tab(page, '我的课程').click();
-      await expectSelected(page, '我的课程');
+      await expectSelectedTab(page, '我的课程');
       await page.locator(`iframe[src^="${WEB}mine"]`).waitFor();
       await journey.screenshot('lessons');
 
       await tab(page, '我的').click();
       await page.getByText('退出登录').click();
-      await expectSelected(page, '首页');
+      await expectSelectedTab(page, '首页');
       await homeFrame(page).waitFor();
       const left = await page.evaluate(() => sessionStorage.getItem('LoginEntity'));
       if (left !== null) throw new Error('the login record survived the logout');

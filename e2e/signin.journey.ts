@@ -4,43 +4,14 @@
 import type { Page } from 'playwright-core';
 
 import { type Journey, StandIn } from './harness';
-import type { JourneyCase } from './run';
 import { clickAndType } from './keyboard';
+import type { JourneyCase } from './run';
+import { bindPhone, expectSelectedTab, openWithConsent, smsCode, toLoginPage } from './session';
 
 const AGREEMENT_REQUIRED = '请您先勾选同意《服务协议》和《隐私协议》';
 
-/** A fresh stand-in and the app started with the consent an earlier start stored. */
-async function openWithConsent(journey: Journey, query = ''): Promise<void> {
-  await StandIn.reset();
-  await journey.context.addInitScript(() => {
-    // Init scripts run in every frame; only the app's own document holds its storage.
-    if (window.top === window) window.localStorage.setItem('isShowAppAgreePrivacy', 'true');
-  });
-  await journey.openApp(query);
-}
-
-async function toLoginPage(page: Page, tab: string): Promise<void> {
-  await page.getByRole('tab', { name: tab, exact: true }).click();
-  await page.getByTestId('loginPage').waitFor();
-}
-
-async function smsCode(mobile: string): Promise<string> {
-  const answer = (await StandIn.lastSmsCode(mobile)) as { data: { code: string } };
-  return answer.data.code;
-}
-
 function check(condition: boolean, message: string): void {
   if (!condition) throw new Error(message);
-}
-
-async function expectSelectedTab(page: Page, label: string): Promise<void> {
-  await page.waitForFunction(
-    (name) =>
-      [...document.querySelectorAll('[role="tab"]')].some(
-        (el) => el.textContent === name && el.getAttribute('aria-selected') === 'true',
-      ),
-    label,
-  );
 }
 
 /** Types the number and asks for the code; the code page opens. */
@@ -51,23 +22,15 @@ async function requestCode(page: Page, mobile: string): Promise<void> {
   await page.getByTestId('inputCodePage').waitFor();
 }
 
-/** The bind-phone page and its code page, as a WeChat or Apple user without a number meets them. */
-async function bindPhone(journey: Journey, mobile: string): Promise<void> {
-  const { page } = journey;
-  const bindPage = page.getByTestId('bindPhonePage');
+/** The bind-phone pages, which ask for no agreement, with a screenshot of each. */
+async function bindPhoneShown(journey: Journey, mobile: string): Promise<void> {
+  const bindPage = journey.page.getByTestId('bindPhonePage');
   await bindPage.getByText('绑定你的手机号').waitFor();
   check(
     (await bindPage.getByText('阅读并接受').count()) === 0,
     'the bind-phone page shows an agreement',
   );
-  await clickAndType(page.getByTestId('bindPhone.phone.input'), mobile);
-  await journey.screenshot('bind-phone');
-  await page.getByTestId('bindPhone.getCode.button').click();
-  await page.getByTestId('otherInputCodePage').waitFor();
-  // The bind-code page shows the number without blanks.
-  await page.getByText(`短信验证码已发送至 ${mobile}`).waitFor();
-  await journey.screenshot('bind-code');
-  await clickAndType(page.getByTestId('verification.input'), await smsCode(mobile));
+  await bindPhone(journey, mobile, { bind: 'bind-phone', code: 'bind-code' });
 }
 
 /** Nothing of the login flow (nor, for any other page, the tab frame) is left under `what`. */
@@ -95,7 +58,7 @@ async function weChatUserWithTargets(journey: Journey, mobile: string, tab: stri
   await page.getByTestId('login.agree.checkbox').click();
   await page.getByTestId('login.wechat.button').click();
   await page.getByTestId('sim.wechat.allow').click();
-  await bindPhone(journey, mobile);
+  await bindPhoneShown(journey, mobile);
   await page.getByText('选择学习目标').waitFor();
   await page.getByText('高等数学', { exact: true }).click();
   await page.getByText('线性代数', { exact: true }).click();
@@ -214,7 +177,7 @@ export const journeys: JourneyCase[] = [
       await page.getByTestId('login.wechat.button').click();
       await journey.screenshot('wechat-dialog');
       await page.getByTestId('sim.wechat.allow').click();
-      await bindPhone(journey, mobile);
+      await bindPhoneShown(journey, mobile);
       await page.getByText('选择学习目标').waitFor();
       await expectAlone(page, 'the study-target page');
       await page.getByText('跳过', { exact: true }).click();
@@ -236,7 +199,7 @@ export const journeys: JourneyCase[] = [
       await page.getByTestId('login.agree.checkbox').click();
       await page.getByTestId('login.apple.button').click();
       await page.getByTestId('sim.apple.allow').click();
-      await bindPhone(journey, '13300133000');
+      await bindPhoneShown(journey, '13300133000');
       await page.getByText('选择学习目标').waitFor();
       await page.getByText('跳过', { exact: true }).click();
       await expectSelectedTab(page, '我的课程');

@@ -2,58 +2,14 @@
 // passport's code 3 and the phone binding, the study-target page after a first login.
 import type { Page } from 'playwright-core';
 
-import { type Journey, STAND_IN_CONTROL, StandIn } from './harness';
+import { StandIn } from './harness';
 import type { JourneyCase } from './run';
-import { clickAndType } from './keyboard';
-
-// The stand-in's control paths take only JSON posts.
-async function resetStandIn(): Promise<void> {
-  const response = await fetch(`${STAND_IN_CONTROL}/reset`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: '{}',
-  });
-  if (!response.ok) throw new Error(`stand-in reset: ${response.status}`);
-}
-
-/** A started app on a fresh stand-in, whose consent an earlier start already stored. */
-async function openWithConsent(journey: Journey, query = ''): Promise<void> {
-  await resetStandIn();
-  await journey.context.addInitScript(() => {
-    if (window.top === window) window.localStorage.setItem('isShowAppAgreePrivacy', 'true');
-  });
-  await journey.openApp(query);
-}
+import { bindPhone, expectSelectedTab, openWithConsent, toLoginPage } from './session';
 
 /** From the logged-out tab frame to the login page, with the agreement ticked. */
-async function toLoginPage(page: Page, tab: string): Promise<void> {
-  await page.getByRole('tab', { name: tab, exact: true }).click();
-  await page.getByTestId('loginPage').waitFor();
+async function toAgreedLoginPage(page: Page, tab: string): Promise<void> {
+  await toLoginPage(page, tab);
   await page.getByTestId('login.agree.checkbox').click();
-}
-
-async function smsCode(mobile: string): Promise<string> {
-  const answer = (await StandIn.lastSmsCode(mobile)) as { data: { code: string } };
-  return answer.data.code;
-}
-
-/** The bind-phone page and its code page, as a user without a phone number meets them. */
-async function bindPhone(page: Page, mobile: string): Promise<void> {
-  await page.getByText('绑定你的手机号').waitFor();
-  await clickAndType(page.getByTestId('bindPhone.phone.input'), mobile);
-  await page.getByTestId('bindPhone.getCode.button').click();
-  await page.getByTestId('otherInputCodePage').waitFor();
-  await clickAndType(page.getByTestId('verification.input'), await smsCode(mobile));
-}
-
-async function expectSelectedTab(page: Page, label: string): Promise<void> {
-  await page.waitForFunction(
-    (name) =>
-      [...document.querySelectorAll('[role="tab"]')].some(
-        (el) => el.textContent === name && el.getAttribute('aria-selected') === 'true',
-      ),
-    label,
-  );
 }
 
 export const journeys: JourneyCase[] = [
@@ -63,7 +19,7 @@ export const journeys: JourneyCase[] = [
       const { page } = journey;
       const mobile = '13812345678';
       await openWithConsent(journey);
-      await toLoginPage(page, '我的');
+      await toAgreedLoginPage(page, '我的');
 
       await page.getByTestId('login.wechat.button').click();
       const dialog = page.getByTestId('sim.wechat');
@@ -71,7 +27,7 @@ export const journeys: JourneyCase[] = [
       await journey.screenshot('wechat-dialog');
       await page.getByTestId('sim.wechat.allow').click();
 
-      await bindPhone(page, mobile);
+      await bindPhone(journey, mobile);
       // A first login: no targets yet.
       await page.getByText('选择学习目标').waitFor();
       await page.getByText('您还没有设定目标').waitFor();
@@ -100,7 +56,7 @@ export const journeys: JourneyCase[] = [
     async run(journey) {
       const { page } = journey;
       await openWithConsent(journey);
-      await toLoginPage(page, '我的课程');
+      await toAgreedLoginPage(page, '我的课程');
       await page.getByTestId('login.wechat.button').click();
       await page.getByTestId('sim.wechat.deny').click();
       await page.getByTestId('sim.wechat').waitFor({ state: 'detached' });
@@ -119,12 +75,12 @@ export const journeys: JourneyCase[] = [
     async run(journey) {
       const { page } = journey;
       await openWithConsent(journey, 'os=ios');
-      await toLoginPage(page, '我的课程');
+      await toAgreedLoginPage(page, '我的课程');
       await page.getByTestId('login.apple.button').click();
       await page.getByTestId('sim.apple').getByText('通过 Apple 登录').waitFor();
       await page.getByTestId('sim.apple.allow').click();
 
-      await bindPhone(page, '13887654321');
+      await bindPhone(journey, '13887654321');
       await page.getByText('选择学习目标').waitFor();
       await page.getByText('跳过', { exact: true }).click();
       await expectSelectedTab(page, '我的课程');
