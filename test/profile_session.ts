@@ -42,7 +42,7 @@ export interface ProfileSession {
 export interface ProfileSessionOptions {
   /**
    * Component tests draw the real navigation stack instead of the memory navigator, and run on
-   * fake timers (see `profile_settle`).
+   * fake timers (see `settle`).
    */
   memoryNavigator?: boolean;
 }

@@ -15,7 +15,7 @@ import type { memoryPlainBackend, memorySecureBackend } from '../src/platform/pr
 import type { recordingAnalytics } from '../src/platform/analytics_sdk';
 import type { recordingWeChat } from '../src/platform/wechat_sdk';
 import { startTestServer, type TestServer } from '../stand_in/test_support';
-import { enterWorld, leaveWorld } from './world';
+import { counted, enterWorld, leaveWorld } from './world';
 
 export interface SentRequest {
   readonly method: string;
@@ -40,6 +40,7 @@ const recordingTransport: HttpTransport = {
     return node.send(request);
   },
 };
+const transport = counted(recordingTransport);
 
 export interface SigninWorld {
   server: TestServer;
@@ -76,7 +77,7 @@ export async function startSigninWorld(options: SigninWorldOptions = {}): Promis
     weChatInstalled: options.weChatInstalled,
   });
   const { plain, secure, analytics, weChat, logs, nav } = world;
-  httpTransport.install(recordingTransport);
+  httpTransport.install(transport);
   sent.length = 0;
 
   const toasts: string[] = [];

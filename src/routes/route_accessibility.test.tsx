@@ -7,7 +7,7 @@ import {
   type AccessibleControl,
 } from '../../test/accessibility';
 import { setUpProfileSession } from '../../test/profile_session';
-import { settle, settleUntil } from '../../test/profile_settle';
+import { settle, settleUntil } from '../../test/settle';
 import { renderScreen } from '../../test/render';
 import { DeviceInfoEntity } from '../modules/common_module/modles/device_info_entity';
 import { BindPhonePageNeedModel } from '../modules/login_module/pages/bind_phone/bind_phone_page_need_model';

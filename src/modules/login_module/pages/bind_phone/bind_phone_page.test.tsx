@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
+import { settle } from '../../../../../test/settle';
+import { FAKE_TIME } from '../../../../../test/world';
 import { renderScreen } from '../../../../../test/render';
 import {
   closeSigninTransport,
@@ -35,9 +37,8 @@ const hidden = { includeHiddenElements: true };
 
 let world: SigninWorld;
 
-async function settle(ms = 50): Promise<void> {
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
-}
+// The page, its animations and toasts run on the fake clock; the stand-in answers over sockets.
+beforeEach(() => jest.useFakeTimers(FAKE_TIME));
 
 // The simulated Apple sheet and WeChat app answer over the app's own transport (Jest's
 // React Native environment has no working fetch).
@@ -106,7 +107,10 @@ afterEach(async () => {
   await world.close();
 });
 
-afterAll(closeSigninTransport);
+afterAll(async () => {
+  jest.useRealTimers();
+  await closeSigninTransport();
+});
 
 describe('BindPhonePage', () => {
   it('shows its header, sends its page event and has no agreement, clear button or other logins', async () => {

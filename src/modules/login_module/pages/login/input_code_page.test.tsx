@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { settle } from '../../../../../test/settle';
+import { FAKE_TIME } from '../../../../../test/world';
 import { renderScreen } from '../../../../../test/render';
 import {
   closeSigninTransport,
@@ -23,31 +25,7 @@ const MOBILE = '13800138000';
 
 let world: SigninWorld;
 
-// Only the countdown's interval runs on fake time; requests, toasts and frames keep real time.
-function fakeIntervalsOnly(): void {
-  jest.useFakeTimers({
-    doNotFake: [
-      'Date',
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
-}
-
-async function settle(ms = 50): Promise<void> {
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
-}
-
+// The page, its countdown and toasts run on the fake clock; the stand-in answers over sockets.
 async function seconds(count: number): Promise<void> {
   await act(async () => {
     jest.advanceTimersByTime(count * 1000);
@@ -79,7 +57,7 @@ function flatten(children: unknown): string {
   return '';
 }
 
-beforeEach(fakeIntervalsOnly);
+beforeEach(() => jest.useFakeTimers(FAKE_TIME));
 
 afterEach(async () => {
   jest.useRealTimers();

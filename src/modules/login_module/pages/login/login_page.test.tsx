@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { settle } from '../../../../../test/settle';
+import { FAKE_TIME } from '../../../../../test/world';
 import { renderScreen } from '../../../../../test/render';
 import {
   closeSigninTransport,
@@ -31,9 +33,8 @@ const pages = [
 
 let world: SigninWorld;
 
-async function settle(ms = 50): Promise<void> {
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
-}
+// The page, its animations and toasts run on the fake clock; the stand-in answers over sockets.
+beforeEach(() => jest.useFakeTimers(FAKE_TIME));
 
 async function openLoginPage(
   options: Parameters<typeof startSigninWorld>[0] & { systemVersion?: string } = {},
@@ -65,7 +66,10 @@ afterEach(async () => {
   await world.close();
 });
 
-afterAll(closeSigninTransport);
+afterAll(async () => {
+  jest.useRealTimers();
+  await closeSigninTransport();
+});
 
 describe('LoginPage', () => {
   it('shows its texts in order, sends its page event and starts unticked and dimmed', async () => {

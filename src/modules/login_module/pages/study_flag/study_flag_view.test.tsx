@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
 import { setUpProfileSession } from '../../../../../test/profile_session';
-import { settle, settleUntil } from '../../../../../test/profile_settle';
+import { settle, settleUntil } from '../../../../../test/settle';
 import { renderScreen } from '../../../../../test/render';
 import { analyticsSdk, recordingAnalytics } from '../../../../platform/analytics_sdk';
 import { Navigation } from '../../../../routes/navigation';

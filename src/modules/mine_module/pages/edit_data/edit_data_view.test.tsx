@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen } from '../../../../../test/render';
-import { settle, settleUntil } from '../../../../../test/profile_settle';
+import { settle, settleUntil } from '../../../../../test/settle';
 import { setUpProfileSession } from '../../../../../test/profile_session';
 import { APP } from '../../../../../stand_in/test_support';
 import { pickers } from '../../../../platform/pickers';

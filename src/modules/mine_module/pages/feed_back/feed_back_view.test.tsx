@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderScreen } from '../../../../../test/render';
-import { settle, settleUntil } from '../../../../../test/profile_settle';
+import { settle, settleUntil } from '../../../../../test/settle';
 import { setUpProfileSession } from '../../../../../test/profile_session';
 import { APP } from '../../../../../stand_in/test_support';
 import { Colors } from '../../../../constants/colors';

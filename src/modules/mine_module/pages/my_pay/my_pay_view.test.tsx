@@ -7,7 +7,7 @@ import {
   setUpProfileSession,
 } from '../../../../../test/profile_session';
 import { measureOrderList } from '../../../../../test/order_list';
-import { settle, settleUntil } from '../../../../../test/profile_settle';
+import { settle, settleUntil } from '../../../../../test/settle';
 import { APP } from '../../../../../stand_in/test_support';
 import { MRVDateUtils } from '../../../../utils/date_format_base';
 import { ScreenUtil } from '../../../../utils/screen_util';

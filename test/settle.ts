@@ -1,4 +1,4 @@
-// Waiting in the profile pages' component tests. The pages, the stack's animations and the toasts
+// Waiting in component tests that talk to a stand-in. The pages, the stack's animations and the toasts
 // run on Jest's fake clock, which moves inside act() so that what they change is drawn before the
 // test looks. The stand-in answers over real sockets: while a request is on its way the fake clock
 // moves no faster than the real one, so a client's time limit cannot run out before the answer.
