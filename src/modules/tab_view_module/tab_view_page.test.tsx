@@ -1,10 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen } from '../../../test/render';
+import { settle } from '../../../test/settle';
+import { counted, enterWorld, FAKE_TIME } from '../../../test/world';
 import { PASSPORT_APP_ID, startTestServer, type TestServer } from '../../../stand_in/test_support';
-import { AppConfigStore } from '../../constants/app_config';
-import { buildProfile } from '../../constants/config_profiles';
-import { EnvType } from '../../constants/env';
 import { httpTransport } from '../../platform/http_transport';
 import { createNodeTransport } from '../../platform/http_transport_node';
 import { memoryNetworkState, networkState } from '../../platform/network_state';
@@ -33,10 +32,6 @@ function LoginStub() {
 const pages = [{ name: '/loginPage' as const, page: LoginStub }];
 const hidden = { includeHiddenElements: true };
 
-async function settle(): Promise<void> {
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
-}
-
 const urls = () => views.filter((view) => view.mounted).map((view) => view.props.url);
 const selectedTab = () =>
   ['tab.home', 'tab.lessons', 'tab.mine'].findIndex(
@@ -58,30 +53,24 @@ function logIn(mobile: string): void {
 }
 
 beforeAll(() => {
-  httpTransport.install(transport);
+  httpTransport.install(counted(transport));
 });
 
 afterAll(async () => {
+  jest.useRealTimers();
   await transport.close();
 });
 
 beforeEach(async () => {
+  jest.useFakeTimers(FAKE_TIME);
   server = await startTestServer();
-  const origin = (port: number) => `http://127.0.0.1:${port}`;
-  webRoot = `${origin(server.handle.ports.web)}/`;
-  const hosts = {
-    app: origin(server.handle.ports.app),
-    passport: origin(server.handle.ports.passport),
-    web: webRoot,
-  };
-  AppConfigStore.set({ ...buildProfile('local', {}), hosts: { qa: hosts, prod: hosts } });
-  EnvType.CURRENT_ENV = 'qa';
+  await enterWorld(server);
+  webRoot = `http://127.0.0.1:${server.handle.ports.web}/`;
   const double = recordingWebView();
   views = double.views;
   platformWebView.install(double.component);
   network = memoryNetworkState('wifi');
   networkState.install(network);
-  GlobalData.loginData = undefined;
   TabIndex.loginIndex = 0;
 });
 

@@ -1,9 +1,12 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { useState } from 'react';
 
+import { pointAt } from '../../../../test/profile_session';
 import { renderScreen } from '../../../../test/render';
+import { settle, settleUntil } from '../../../../test/settle';
+import { counted, enterWorld, FAKE_TIME } from '../../../../test/world';
 import {
   APP,
   AUTH,
@@ -12,8 +15,6 @@ import {
   type TestServer,
 } from '../../../../stand_in/test_support';
 import { AppConfigStore } from '../../../constants/app_config';
-import { buildProfile, type EnvHosts } from '../../../constants/config_profiles';
-import { EnvType } from '../../../constants/env';
 import { httpTransport } from '../../../platform/http_transport';
 import { createNodeTransport } from '../../../platform/http_transport_node';
 import { usePageLogic } from '../../../platform/registry/page_logic';
@@ -36,10 +37,6 @@ let server: TestServer;
 let toasts: string[];
 let stopToasts: () => void;
 
-function pointAt(hosts: EnvHosts): void {
-  AppConfigStore.set({ ...buildProfile('local', {}), hosts: { qa: hosts, prod: hosts } });
-}
-
 // A session issued by the stand-in, as a completed phone login would leave it.
 function logIn(mobile: string) {
   const { state } = server.handle;
@@ -50,10 +47,6 @@ function logIn(mobile: string) {
   GlobalData.accToken = access;
   PreferenceStore.setString('LoginEntity', JSON.stringify(GlobalData.loginData.toJson()));
   return account;
-}
-
-async function settle(ms = 50): Promise<void> {
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 }
 
 function MyPayStub() {
@@ -84,25 +77,19 @@ const pages = [
 ];
 
 beforeAll(() => {
-  httpTransport.install(transport);
-  EnvType.CURRENT_ENV = 'qa';
+  httpTransport.install(counted(transport));
   VersionUtil.packageInfo = { appName: 'A', packageName: 'p', version: '1.2.0', buildNumber: '1' };
 });
 
 afterAll(async () => {
+  jest.useRealTimers();
   await transport.close();
 });
 
 beforeEach(async () => {
+  jest.useFakeTimers(FAKE_TIME);
   server = await startTestServer();
-  const origin = (port: number) => `http://127.0.0.1:${port}`;
-  pointAt({
-    app: origin(server.handle.ports.app),
-    passport: origin(server.handle.ports.passport),
-    web: `${origin(server.handle.ports.web)}/`,
-  });
-  await PreferenceStore.open();
-  GlobalData.loginData = undefined;
+  await enterWorld(server);
   toasts = [];
   stopToasts = Toast.subscribe(() => {
     const message = Toast.current?.message;
@@ -124,7 +111,7 @@ describe('MineMainPage logged in', () => {
     account.nickname = '小满';
     account.avatarUrl = 'https://img.morvia.cn/head/1.png';
     renderScreen(MineMainPage, { pages });
-    await waitFor(() => expect(screen.getByTestId('mine.name').props.children).toBe('小满'));
+    await settleUntil(() => expect(screen.getByTestId('mine.name').props.children).toBe('小满'));
     expect(screen.getByTestId('mine.avatar.remote').props.source).toEqual({
       uri: 'https://img.morvia.cn/head/1.png',
     });
@@ -149,7 +136,7 @@ describe('MineMainPage logged in', () => {
   ])('with %s (%p) shows the %s picture', async (_label, url, kind) => {
     logIn('13700137002').avatarUrl = url;
     renderScreen(MineMainPage, { pages });
-    await waitFor(() => expect(screen.getByTestId('mine.name').props.children).not.toBe(''));
+    await settleUntil(() => expect(screen.getByTestId('mine.name').props.children).not.toBe(''));
     expect(screen.getByTestId(`mine.avatar.${kind}`)).toBeTruthy();
   });
 
@@ -170,7 +157,7 @@ describe('MineMainPage logged in', () => {
   it('after the edit page shows the new nickname and sends the edited data', async () => {
     const account = logIn('13700137004');
     renderScreen(MineMainPage, { pages });
-    await waitFor(() => expect(screen.getByTestId('mine.name').props.children).not.toBe(''));
+    await settleUntil(() => expect(screen.getByTestId('mine.name').props.children).not.toBe(''));
     const served = server.lines.length;
     fireEvent.press(screen.getByTestId('mine.header'));
     await settle(300);
@@ -178,8 +165,8 @@ describe('MineMainPage logged in', () => {
     expect(screen.getByText('已编辑')).toBeTruthy();
     await act(async () => Navigation.back());
     await settle(300);
-    await waitFor(() => expect(screen.getByTestId('mine.name').props.children).toBe('新昵称'));
-    await waitFor(() => expect(account.name).toBe('林小满'));
+    await settleUntil(() => expect(screen.getByTestId('mine.name').props.children).toBe('新昵称'));
+    await settleUntil(() => expect(account.name).toBe('林小满'));
     expect(Registry.isRegistered(EditDataLogic)).toBe(false);
     // The one detail request after the header tap is the edit page's own.
     expect(server.lines.slice(served).filter((line) => line.includes('/user/detail'))).toHaveLength(
@@ -194,7 +181,7 @@ describe('MineMainPage logged in', () => {
     renderScreen(MineMainPage, { pages });
     await settle();
     fireEvent.press(screen.getByText('退出登录'));
-    await waitFor(() => expect(events).toHaveBeenCalledTimes(1));
+    await settleUntil(() => expect(events).toHaveBeenCalledTimes(1));
     expect(GlobalData.loginData).toBeUndefined();
     expect(PreferenceStore.getString('LoginEntity')).toBeUndefined();
     expect(Navigation.currentRouteName()).toBe('/');
@@ -210,7 +197,7 @@ describe('MineMainPage logged in', () => {
     await settle();
     const before = GlobalData.loginData;
     fireEvent.press(screen.getByText('退出登录'));
-    await waitFor(() => expect(toasts).toContain('退出失败'));
+    await settleUntil(() => expect(toasts).toContain('退出失败'));
     await settle();
     expect(GlobalData.loginData).toBe(before);
     expect(PreferenceStore.getString('LoginEntity')).toBeDefined();
@@ -222,7 +209,7 @@ describe('MineMainPage logged in', () => {
     logIn('13700137007');
     server.handle.faults.set(`${APP}/user/detail`, { fault: 'A0230' });
     renderScreen(MineMainPage, { pages });
-    await waitFor(() => expect(GlobalData.loginData).toBeUndefined());
+    await settleUntil(() => expect(GlobalData.loginData).toBeUndefined());
     await settle();
     expect(screen.getByTestId('mine.name').props.children).toBe('');
     expect(screen.getByTestId('mine.avatar.default')).toBeTruthy();
@@ -262,14 +249,14 @@ describe('MineMainPage with an odd detail', () => {
     });
     await new Promise<void>((resolve) => odd.listen(0, '127.0.0.1', resolve));
     const origin = `http://127.0.0.1:${(odd.address() as AddressInfo).port}`;
-    pointAt({ app: origin, passport: origin, web: `${origin}/` });
+    pointAt(origin);
     GlobalData.loginData = loginRecord({ token: 't', uid: '1' });
   }
 
   it('of the wrong shape keeps the defaults and says so once', async () => {
     await serve([{ nickname: '小满' }]);
     renderScreen(MineMainPage, { pages });
-    await waitFor(() => expect(toasts).toEqual(['请求失败']));
+    await settleUntil(() => expect(toasts).toEqual(['请求失败']));
     await settle();
     expect(toasts).toEqual(['请求失败']);
     expect(screen.getByTestId('mine.name').props.children).toBe('');
