@@ -37,6 +37,7 @@ export interface World {
   readonly secure: ReturnType<typeof memorySecureBackend>;
   readonly analytics: ReturnType<typeof recordingAnalytics>;
   readonly weChat: ReturnType<typeof recordingWeChat>;
+  readonly siteData: ReturnType<typeof recordingWebSiteData>;
   readonly logs: ReturnType<typeof recordingSink>;
   readonly nav: MemoryNavigator;
 }
@@ -86,13 +87,14 @@ export async function enterWorld(server: TestServer, options: WorldOptions = {})
   const weChat = recordingWeChat(options.weChatInstalled ?? true);
   weChatSdk.install(weChat);
   randomSource.install(webCryptoRandom);
-  webSiteData.install(recordingWebSiteData());
+  const siteData = recordingWebSiteData();
+  webSiteData.install(siteData);
   const logs = recordingSink();
   Logger.installSink(logs);
   const nav = memoryNavigator({ initial: options.initialRoute ?? '/' });
   installNavigator(nav);
   clearProcessState();
-  return { plain, secure, analytics, weChat, logs, nav };
+  return { plain, secure, analytics, weChat, siteData, logs, nav };
 }
 
 /** Lets every storage write land and stops the toast's timer, before the stand-in closes. */

@@ -1,8 +1,8 @@
-import { recordOf, signInWith } from '../../../test/builders';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { APP, phoneLogin } from '../../../stand_in/test_support';
+import { recordOf, signInWith } from '../../../test/builders';
 import {
   closeSigninTransport,
   settle,

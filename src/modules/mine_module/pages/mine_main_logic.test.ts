@@ -1,4 +1,3 @@
-import { recordOf, signInWith } from '../../../../test/builders';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -9,25 +8,14 @@ import {
   startTestServer,
   type TestServer,
 } from '../../../../stand_in/test_support';
-import { AppConfigStore } from '../../../constants/app_config';
-import { buildProfile, type EnvHosts } from '../../../constants/config_profiles';
-import { EnvType } from '../../../constants/env';
+import { recordOf, signInWith } from '../../../../test/builders';
+import { pointAt } from '../../../../test/profile_session';
+import { closeToast, enterWorld } from '../../../../test/world';
 import { createNodeTransport } from '../../../platform/http_transport_node';
 import { httpTransport } from '../../../platform/http_transport';
-import { Logger, recordingSink } from '../../../platform/logger';
-import {
-  memoryNavigator,
-  type MemoryNavigator,
-} from '../../../platform/navigation/memory_navigator';
-import { installNavigator } from '../../../platform/navigation/navigator';
-import {
-  memoryPlainBackend,
-  memorySecureBackend,
-  plainBackend,
-  PreferenceStore,
-  secureBackend,
-} from '../../../platform/preferences';
-import { recordingWebSiteData, webSiteData } from '../../../platform/web_site_data';
+import type { MemoryNavigator } from '../../../platform/navigation/memory_navigator';
+import { type memorySecureBackend, PreferenceStore } from '../../../platform/preferences';
+import type { recordingWebSiteData } from '../../../platform/web_site_data';
 import { EventBusUtil, LogOutEvent } from '../../../utils/event_bus_util';
 import { GlobalData } from '../../../utils/global_data';
 import { Toast } from '../../splash_module/toast';
@@ -39,11 +27,6 @@ let server: TestServer;
 let nav: MemoryNavigator;
 let secure: ReturnType<typeof memorySecureBackend>;
 let webData: ReturnType<typeof recordingWebSiteData>;
-
-function pointAt(hosts: EnvHosts): void {
-  const profile = buildProfile('local', {});
-  AppConfigStore.set({ ...profile, hosts: { qa: hosts, prod: hosts } });
-}
 
 async function signIn(mobile: string): Promise<void> {
   const user = await phoneLogin(server, mobile);
@@ -64,34 +47,16 @@ function toasts(): string[] {
 
 beforeAll(() => {
   httpTransport.install(transport);
-  Logger.installSink(recordingSink());
-  EnvType.CURRENT_ENV = 'qa';
 });
 
 afterAll(async () => {
-  // A newer toast ends the one on screen together with its timer.
-  Toast.showLoading();
-  Toast.hideLoading();
+  closeToast();
   await transport.close();
 });
 
 beforeEach(async () => {
   server = await startTestServer();
-  const url = (port: number) => `http://127.0.0.1:${port}`;
-  pointAt({
-    app: url(server.handle.ports.app),
-    passport: url(server.handle.ports.passport),
-    web: `${url(server.handle.ports.web)}/`,
-  });
-  plainBackend.install(memoryPlainBackend());
-  secure = memorySecureBackend();
-  secureBackend.install(secure);
-  await PreferenceStore.open();
-  nav = memoryNavigator({ initial: '/tabViewPage' });
-  installNavigator(nav);
-  webData = recordingWebSiteData();
-  webSiteData.install(webData);
-  GlobalData.loginData = undefined;
+  ({ nav, secure, siteData: webData } = await enterWorld(server, { initialRoute: '/tabViewPage' }));
 });
 
 afterEach(async () => {
@@ -152,7 +117,7 @@ describe('MineMainLogic.initData with an answer of the wrong shape', () => {
     });
     await new Promise<void>((resolve) => odd.listen(0, '127.0.0.1', resolve));
     const origin = `http://127.0.0.1:${(odd.address() as AddressInfo).port}`;
-    pointAt({ app: origin, passport: origin, web: `${origin}/` });
+    pointAt(origin);
     const seen = toasts();
     const state = new MineMainState();
     await expect(new MineMainLogic(state).initData()).resolves.toBeUndefined();

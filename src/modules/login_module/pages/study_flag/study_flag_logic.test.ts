@@ -1,5 +1,5 @@
-import { recordOf, signInWith } from '../../../../../test/builders';
 import { APP, phoneLogin } from '../../../../../stand_in/test_support';
+import { recordOf, signInWith } from '../../../../../test/builders';
 import {
   closeSigninTransport,
   settle,

@@ -1,4 +1,3 @@
-import { loginRecord } from '../../../../../test/builders';
 import {
   pointAt,
   startRecordingServer,
@@ -6,6 +5,7 @@ import {
   setUpProfileSession,
 } from '../../../../../test/profile_session';
 import { APP } from '../../../../../stand_in/test_support';
+import { loginRecord } from '../../../../../test/builders';
 import { Registry } from '../../../../platform/registry/registry';
 import { GlobalData } from '../../../../utils/global_data';
 import { UserDetailData } from '../../service/mine_main_service/models/user_detail_entity';
