@@ -22,6 +22,7 @@ import { ConsultingServicePage, consultingChatUrl } from './consulting_service_p
 let views: RecordedWebView[];
 
 beforeEach(() => {
+  jest.useFakeTimers();
   AppConfigStore.set({
     ...buildProfile('production', {}),
     chatHost: 'https://chat.morvia.cn',
@@ -37,7 +38,10 @@ beforeEach(() => {
   GlobalData.loginData = loginRecord({ uid: 'u 9&x', token: 't' });
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // The stack's animations end inside act, before the next test draws.
+  await act(() => jest.runOnlyPendingTimersAsync());
+  jest.useRealTimers();
   GlobalData.loginData = undefined;
   GlobalData.appleCheckPeriod = false;
   act(() => Toast.hideLoading());
