@@ -225,9 +225,9 @@ describe('MineMainPage logged in', () => {
     logIn('13700137008').nickname = '小满';
     if ('fault' in fault) server.handle.faults.set(`${AUTH}/app/logout`, fault);
     renderScreen(MineMainPage, { pages });
-    await waitFor(() => expect(screen.getByTestId('mine.name').props.children).toBe('小满'));
+    await settleUntil(() => expect(screen.getByTestId('mine.name').props.children).toBe('小满'));
     fireEvent.press(screen.getByText('退出登录'));
-    await waitFor(() => expect(GlobalData.loginData).toBeUndefined());
+    await settleUntil(() => expect(GlobalData.loginData).toBeUndefined());
     await settle();
     // Under the expired-login alert, if one opened.
     const hidden = { includeHiddenElements: true };
