@@ -4,6 +4,7 @@
 // Run: npx tsx bench/study_flag.bench.ts
 
 import { StudyFlagLogic } from '../src/modules/login_module/pages/study_flag/study_flag_logic';
+import { Navigation } from '../src/routes/navigation';
 import { FromPageType } from '../src/modules/login_module/pages/study_flag/study_flag_need_model';
 import { StudyFlagState } from '../src/modules/login_module/pages/study_flag/study_flag_state';
 import {
@@ -47,7 +48,8 @@ function logicFor(size: Size): StudyFlagLogic {
   state.chooseList = Array.from({ length: size.targets }, (_, i) =>
     i % 5 === 0 ? `共享科目${(i % 3) * 10}` : names[i * step + 1 + (i % 9)]!,
   );
-  return new StudyFlagLogic(state, FromPageType.loginPage);
+  // Drawn on no route: the benchmark measures the tables, not the leaving.
+  return new StudyFlagLogic(state, FromPageType.loginPage, Navigation.routeOf(null));
 }
 
 // The same tables with a scan of the chosen list for every subject.

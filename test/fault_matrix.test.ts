@@ -374,7 +374,9 @@ const ROWS: Row[] = [
       const category = first<{ secondList?: unknown }>(records, 'subject categories');
       const subject = first<{ id: number; name: string }>(category.secondList, 'subjects');
       const body = { targets: [{ subjectId: subject.id, subjectName: subject.name }] };
-      return settles(() => StudyFlagService.instance.postStudyFlagTarget(body));
+      return settles(async () => {
+        await StudyFlagService.instance.postStudyFlagTarget(body);
+      });
     },
     wrongTypes: nothing([]),
   },

@@ -2,6 +2,8 @@ import { Logger, recordingSink } from '../platform/logger';
 import { memoryNavigator, type MemoryNavigator } from '../platform/navigation/memory_navigator';
 import { installNavigator, type NavigatorFacility } from '../platform/navigation/navigator';
 import { Navigation } from './navigation';
+import { InputCodeNeedModel } from '../modules/login_module/pages/login/input_code_need_model';
+import { topArgument } from '../../test/routes';
 
 let nav: MemoryNavigator;
 
@@ -11,11 +13,12 @@ beforeEach(() => {
 });
 
 const View = () => null;
+const CODE_PAGE = new InputCodeNeedModel('138 0013 8000');
 
 describe('Navigation', () => {
   it('yields the value a pushed route is closed with, and nothing when it is closed without', async () => {
     const withValue = Navigation.push('/loginPage', { loginType: 1 });
-    expect(Navigation.currentArgument()).toEqual({ loginType: 1 });
+    expect(topArgument()).toEqual({ loginType: 1 });
     Navigation.closeWithResult('submit');
     await expect(withValue).resolves.toBe('submit');
 
@@ -35,9 +38,9 @@ describe('Navigation', () => {
     await expect(Navigation.replace('/loginPage')).resolves.toBeUndefined();
     expect(nav.names()).toEqual(['/', '/loginPage']);
 
-    Navigation.replace('/inputCodePage', 'code');
+    Navigation.replace('/inputCodePage', CODE_PAGE);
     expect(nav.names()).toEqual(['/', '/inputCodePage']);
-    expect(Navigation.currentArgument()).toBe('code');
+    expect(topArgument()).toBe(CODE_PAGE);
     // The same name lower in the stack does not count.
     Navigation.push('/loginPage');
     expect(nav.names()).toEqual(['/', '/inputCodePage', '/loginPage']);
@@ -45,10 +48,10 @@ describe('Navigation', () => {
 
   it('replaceAll leaves exactly one route and settles every closed one', async () => {
     const login = Navigation.push('/loginPage');
-    const code = Navigation.push('/inputCodePage');
+    const code = Navigation.push('/inputCodePage', CODE_PAGE);
     Navigation.replaceAll('/tabViewPage');
     expect(nav.names()).toEqual(['/tabViewPage']);
-    expect(Navigation.currentArgument()).toBeUndefined();
+    expect(topArgument()).toBeUndefined();
     await expect(Promise.all([login, code])).resolves.toEqual([undefined, undefined]);
 
     Navigation.back();

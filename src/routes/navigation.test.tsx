@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { currentNavigator } from '../platform/navigation/navigator';
 import { renderScreen } from '../../test/render';
 import { Navigation } from './navigation';
+import { topArgument } from '../../test/routes';
 
 function page(label: string) {
   return function Page() {
@@ -50,7 +51,7 @@ describe('Navigation over React Navigation', () => {
     await settle();
     expect(names()).toEqual(['/', '/loginPage']);
     expect(screen.getByText('login')).toBeTruthy();
-    expect(Navigation.currentArgument()).toEqual({ loginType: 2 });
+    expect(topArgument()).toEqual({ loginType: 2 });
 
     await act(async () => {
       Navigation.closeWithResult('done');
@@ -67,7 +68,7 @@ describe('Navigation over React Navigation', () => {
     });
     await settle();
     expect(names()).toEqual(['/tabViewPage']);
-    expect(Navigation.currentArgument()).toBe(1);
+    expect(topArgument()).toBe(1);
     expect(screen.getByText('tabs')).toBeTruthy();
     expect(screen.queryByText('splash', { includeHiddenElements: true })).toBeNull();
     expect(screen.queryByText('login', { includeHiddenElements: true })).toBeNull();

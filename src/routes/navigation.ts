@@ -8,7 +8,14 @@ import {
   RouteBook,
   type NavRoute,
 } from '../platform/navigation/navigator';
-import { DIALOG_ROUTE, isRouteName, SCREEN_ROUTE, type RouteName } from './route_names';
+import {
+  DIALOG_ROUTE,
+  isRouteName,
+  type RouteArgs,
+  type RouteArgument,
+  SCREEN_ROUTE,
+  type RouteName,
+} from './route_names';
 
 export interface AlertAction {
   readonly text: string;
@@ -63,27 +70,61 @@ function isOnTop(name: RouteName): boolean {
   return Navigation.currentRouteName() === name;
 }
 
+function isOpen(key: string): boolean {
+  return stack().some((route) => route.key === key);
+}
+
+// The rest parameter of an opening holds its argument or nothing.
+function only(argument: readonly unknown[]): unknown {
+  return argument[0];
+}
+
+/**
+ * A page's hold on its own route. A page acts on its route, never on "the top": after an await
+ * something else may lie over it (the expired-login alert above all), and that must stay.
+ */
+export interface PageRoute {
+  /** Whether the route is still open. */
+  isOpen(): boolean;
+  /** Opens `name` on top, as Navigation.push does, but only while this route is still open. */
+  push<N extends RouteName>(name: N, ...argument: RouteArgument<N>): Promise<unknown>;
+  /** This route gives its place in the stack to `name`; whatever lies over it stays. */
+  replace<N extends RouteName>(name: N, ...argument: RouteArgument<N>): Promise<unknown>;
+  /** Closes this route, wherever it lies, handing `value` to whoever opened it. */
+  close(value?: unknown): void;
+}
+
+// What a component drawn outside any route holds: it has no route to act on.
+const NO_ROUTE: PageRoute = {
+  isOpen: () => false,
+  push: () => Promise.resolve(undefined),
+  replace: () => Promise.resolve(undefined),
+  close: () => undefined,
+};
+
 /**
  * The navigation operations of the app, on the root navigator. Every opening returns a promise of
  * the value the opened route is closed with (undefined when it is closed without one or when the
- * opening was ignored).
+ * opening was ignored). A route's argument is typed by RouteArgs. The operations on "the top"
+ * (back, closeWithResult) serve what is on top by nature, a dialog or a back arrow; a page that
+ * navigates after an await uses its own route (`routeOf`).
  */
 export const Navigation = {
   /** Opens `name` on top; ignored when `name` is already the current route. */
-  push(name: RouteName, argument?: unknown): Promise<unknown> {
+  push<N extends RouteName>(name: N, ...argument: RouteArgument<N>): Promise<unknown> {
     if (isOnTop(name)) return Promise.resolve(undefined);
-    return open(name, argument, (route, routes) => [...routes, route]);
+    return open(name, only(argument), (route, routes) => [...routes, route]);
   },
 
   /** Closes the current route and opens `name` in its place; ignored when `name` is on top. */
-  replace(name: RouteName, argument?: unknown): Promise<unknown> {
+  replace<N extends RouteName>(name: N, ...argument: RouteArgument<N>): Promise<unknown> {
     if (isOnTop(name)) return Promise.resolve(undefined);
-    return open(name, argument, (route, routes) => [...routes.slice(0, -1), route]);
+    return open(name, only(argument), (route, routes) => [...routes.slice(0, -1), route]);
   },
 
   /** Closes every route and opens `name` as the only one. */
-  replaceAll(name: RouteName, argument?: unknown): Promise<unknown> {
-    return open(name, argument, (route) => [route]);
+  replaceAll<N extends RouteName>(name: N, ...argument: RouteArgument<N>): Promise<unknown> {
+    return open(name, only(argument), (route) => [route]);
   },
 
   /** Opens a screen that has no route name. */
@@ -117,17 +158,55 @@ export const Navigation = {
 
   /** Closes the top route and hands `value` to whoever opened it. */
   closeWithResult(value: unknown): void {
-    const routes = stack();
-    const top = routes[routes.length - 1];
-    if (top === undefined || routes.length < 2) return;
-    RouteBook.setResult(top.key, value);
-    applyRoutes(routes.slice(0, -1));
+    const top = stack()[stack().length - 1];
+    if (top !== undefined) Navigation.closeRoute(top.key, value);
   },
 
-  /** The argument the current route was opened with. */
-  currentArgument(): unknown {
-    const top = stack()[stack().length - 1];
-    return top === undefined ? undefined : RouteBook.argumentOf(top.key);
+  /**
+   * Closes the route `key` wherever it lies, handing `value` to whoever opened it; the routes
+   * over it stay. Nothing happens when it is closed already or is the only route.
+   */
+  closeRoute(key: string, value?: unknown): void {
+    const routes = stack();
+    if (routes.length < 2 || !isOpen(key)) return;
+    RouteBook.setResult(key, value);
+    applyRoutes(routes.filter((route) => route.key !== key));
+  },
+
+  /**
+   * Opens `name` in the place of the route `key`; the routes over it stay. Ignored when `key` is
+   * closed already or `name` is the current route.
+   */
+  replaceRoute<N extends RouteName>(
+    key: string,
+    name: N,
+    ...argument: RouteArgument<N>
+  ): Promise<unknown> {
+    if (!isOpen(key) || isOnTop(name)) return Promise.resolve(undefined);
+    return open(name, only(argument), (route, routes) =>
+      routes.map((open) => (open.key === key ? route : open)),
+    );
+  },
+
+  /** The hold of a page on the route `key`; null (drawn outside any route) acts on nothing. */
+  routeOf(key: string | null): PageRoute {
+    if (key === null) return NO_ROUTE;
+    return {
+      isOpen: () => isOpen(key),
+      push: (name, ...argument) =>
+        isOpen(key) ? Navigation.push(name, ...argument) : Promise.resolve(undefined),
+      replace: (name, ...argument) => Navigation.replaceRoute(key, name, ...argument),
+      close: (value) => Navigation.closeRoute(key, value),
+    };
+  },
+
+  /**
+   * The argument the route `key` was opened with, when it is a route `name`. Every opening is
+   * typed by RouteArgs, so the stored argument is of that type.
+   */
+  argumentOf<N extends RouteName>(key: string, name: N): RouteArgs[N] | undefined {
+    if (RouteBook.nameOf(key) !== name) return undefined;
+    return RouteBook.argumentOf(key) as RouteArgs[N] | undefined;
   },
 
   /** The name of the route on top; undefined for screens and dialogs opened without a name. */

@@ -30,7 +30,7 @@ import { GlobalData } from '../utils/global_data';
 import { AppText } from '../widgets/app_text';
 import { Navigation } from './navigation';
 import { RouteConfig } from './route_config';
-import { ROUTE_NAMES, type RouteName } from './route_names';
+import { ROUTE_NAMES, type RouteArgument, type RouteName } from './route_names';
 
 const session = setUpProfileSession({ memoryNavigator: false });
 const MOBILE = '13800138222';
@@ -43,10 +43,13 @@ function Start() {
 const ROUTED_PAGES = RouteConfig.getPages().filter((page) => page.name !== '/');
 
 /** Starts the app's stack on a blank page and opens `route` over it, as the app would. */
-async function openRoute(route: RouteName, argument?: unknown): Promise<void> {
+async function openRoute<N extends RouteName>(
+  route: N,
+  ...argument: RouteArgument<N>
+): Promise<void> {
   renderScreen(Start, { pages: ROUTED_PAGES });
   await settle();
-  await act(async () => void Navigation.push(route, argument));
+  await act(async () => void Navigation.push(route, ...argument));
   await settle(400);
 }
 

@@ -18,6 +18,7 @@ import { Navigation } from '../../src/routes/navigation';
 import { GlobalData } from '../../src/utils/global_data';
 import { WECHAT_APP_ID, WECHAT_SECRET } from '../../stand_in/test_support';
 import { settle, type SigninWorld } from '../signin_fixture';
+import { topArgument } from '../routes';
 
 /** Numbers unlike anything else in a log line. */
 export const BOUND_MOBILE = '13957246813';
@@ -65,7 +66,7 @@ export function closeServer(server: Server): Promise<void> {
 function openLoginPage(): LoginLogic {
   void Navigation.push('/tabViewPage');
   void Navigation.push('/loginPage');
-  const logic = new LoginLogic(new LoginController(), Navigation.currentArgument());
+  const logic = new LoginLogic(new LoginController(), topArgument());
   logic.onReady();
   return logic;
 }
@@ -111,7 +112,7 @@ export async function runLoginChains(world: SigninWorld): Promise<string[]> {
     await service.mWxLogin(WX_LOGIN_STATE);
     codes.push(await answerWeChat(world, WX_LOGIN_STATE, 'phoneless_user'));
     await until(() => Navigation.currentRouteName() === '/bindPhonePage', 'the bind-phone page');
-    const bind = Navigation.currentArgument() as BindPhonePageNeedModel;
+    const bind = topArgument() as BindPhonePageNeedModel;
     if (!(await service.getVerificationCode(WECHAT_MOBILE))) throw new Error('no SMS code');
     await service.passportWxLogin(bind.wechatMobileInfo, () => {}, {
       isBind: true,

@@ -16,6 +16,8 @@ import { TabIndex } from '../tab_view_module/tab_index';
 import { type LoginSuccessPage, runLoginSuccess } from './login_success';
 import { LoginNeedModel, LoginType } from './login_type';
 import { FromPageType, StudyFlagNeedModel } from './pages/study_flag/study_flag_need_model';
+import { InputCodeNeedModel } from './pages/login/input_code_need_model';
+import { topArgument } from '../../../test/routes';
 
 const MOBILE = '13700137000';
 
@@ -35,7 +37,7 @@ beforeEach(async () => {
   // The login flow's pages, with the code page on top.
   void Navigation.push('/tabViewPage');
   void Navigation.push('/loginPage');
-  void Navigation.push('/inputCodePage');
+  void Navigation.push('/inputCodePage', new InputCodeNeedModel('139 0013 9000'));
 });
 
 afterEach(async () => {
@@ -66,7 +68,7 @@ describe('the success step', () => {
       await runLoginSuccess({ page, loginNeedModel });
       await settle();
       expect(world.nav.names()).toEqual(['/studyFlagPage']);
-      expect(Navigation.currentArgument()).toEqual(
+      expect(topArgument()).toEqual(
         new StudyFlagNeedModel(FromPageType.loginPage, handedOn),
       );
       expect(announced).toBe(0);
@@ -83,7 +85,7 @@ describe('the success step', () => {
     await runLoginSuccess({ page, loginNeedModel: loginModel });
     await settle();
     expect(world.nav.names()).toEqual(['/tabViewPage']);
-    expect(Navigation.currentArgument()).toBe(2);
+    expect(topArgument()).toBe(2);
     expect(announced).toBe(events);
   });
 
@@ -121,7 +123,7 @@ describe('the success step', () => {
       await runLoginSuccess({ page: 'InputCodePage' });
       await settle();
       expect(world.nav.names()).toEqual(['/tabViewPage']);
-      expect(Navigation.currentArgument()).toBe(0);
+      expect(topArgument()).toBe(0);
     });
   });
 });

@@ -148,6 +148,6 @@ describe('MainHomeLogic', () => {
       { event: 'PQX_APP_mian_page__pv', properties: { uid: '' } },
     ]);
     expect(withUid.online.value).toBe(true);
-    for (const logic of [loggedOut, withUid, withoutUid]) logic.dispose();
+    for (const logic of [loggedOut, withUid, withoutUid]) logic.onClose();
   });
 });

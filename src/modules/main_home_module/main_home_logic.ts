@@ -1,5 +1,6 @@
 import { EnvType, H5DomainName } from '../../constants/env';
 import { textForm } from '../../generated/json/base/json_field';
+import { Logic } from '../../platform/registry/logic';
 import type { ReadonlyObservable } from '../../platform/registry/observable';
 import { GlobalData } from '../../utils/global_data';
 import { LogUtil } from '../../utils/log_util';
@@ -14,11 +15,15 @@ export function homePageUrl(): string | undefined {
 }
 
 /** The home tab: its online flag, the page view it reports, and the review-mode query. */
-export class MainHomeLogic {
+export class MainHomeLogic extends Logic {
   private readonly watch = new OnlineWatch();
 
   get online(): ReadonlyObservable<boolean> {
     return this.watch.online;
+  }
+
+  override onReady(): void {
+    void this.init();
   }
 
   /** What a new home page does, in this order; settles when the review query has finished. */
@@ -43,7 +48,7 @@ export class MainHomeLogic {
     GlobalData.appleCheckPeriod = result.data === true;
   }
 
-  dispose(): void {
+  override onClose(): void {
     this.watch.dispose();
   }
 }

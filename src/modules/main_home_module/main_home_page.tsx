@@ -1,9 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Colors } from '../../constants/colors';
-import { useObservable } from '../../platform/registry/page_logic';
+import { useLogic, useObservable } from '../../platform/registry/page_logic';
 import { NoNetWidget } from '../../widgets/commonwidgets/no_net_widget';
 import { WebViewContainer } from '../../widgets/web_view_module/web_view_container';
 import { useTabVisible } from '../tab_view_module/tab_visibility';
@@ -11,15 +11,10 @@ import { homePageUrl, MainHomeLogic } from './main_home_logic';
 
 /** The home tab: the service's home web page, or the placeholder until a network is reported. */
 export function MainHomePage() {
-  const [logic] = useState(() => new MainHomeLogic());
+  const logic = useLogic(() => new MainHomeLogic());
   const [url] = useState(homePageUrl);
   const online = useObservable(logic.online);
   const visible = useTabVisible();
-
-  useEffect(() => {
-    void logic.init();
-    return () => logic.dispose();
-  }, [logic]);
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']} testID="mainHome">

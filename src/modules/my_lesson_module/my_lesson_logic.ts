@@ -1,4 +1,5 @@
 import { EnvType, H5DomainName } from '../../constants/env';
+import { Logic } from '../../platform/registry/logic';
 import { Observable, type ReadonlyObservable } from '../../platform/registry/observable';
 import { OnlineWatch } from '../main_home_module/online_watch';
 
@@ -9,7 +10,7 @@ export function myLessonPageUrl(): string | undefined {
 }
 
 /** The my-lessons tab: online flag, and whether its web page may load yet. */
-export class MyLessonLogic {
+export class MyLessonLogic extends Logic {
   private readonly watch = new OnlineWatch();
   private readonly _loaded = new Observable(false);
 
@@ -22,7 +23,7 @@ export class MyLessonLogic {
     return this._loaded;
   }
 
-  checkIntent(): void {
+  override onReady(): void {
     this.watch.checkIntent();
   }
 
@@ -31,7 +32,7 @@ export class MyLessonLogic {
     if (fraction === 1) this._loaded.set(true);
   };
 
-  dispose(): void {
+  override onClose(): void {
     this.watch.dispose();
   }
 }

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Colors } from '../../constants/colors';
-import { useObservable } from '../../platform/registry/page_logic';
+import { useLogic, useObservable } from '../../platform/registry/page_logic';
 import { NoNetWidget } from '../../widgets/commonwidgets/no_net_widget';
 import { WebViewContainer } from '../../widgets/web_view_module/web_view_container';
 import { useTabVisible } from '../tab_view_module/tab_visibility';
@@ -33,16 +33,11 @@ function VisibilityArea({
 
 /** The my-lessons tab: its web page loads the first time the tab is shown while online. */
 export function MyLessonMainPage() {
-  const [logic] = useState(() => new MyLessonLogic());
+  const logic = useLogic(() => new MyLessonLogic());
   const [url] = useState(myLessonPageUrl);
   const online = useObservable(logic.online);
   const loaded = useObservable(logic.loaded);
   const visible = useTabVisible();
-
-  useEffect(() => {
-    logic.checkIntent();
-    return () => logic.dispose();
-  }, [logic]);
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']} testID="myLesson">

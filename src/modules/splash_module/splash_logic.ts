@@ -2,6 +2,7 @@ import { EnvType } from '../../constants/env';
 import { InitAppInfo } from '../../init_app_info';
 import { isIOS } from '../../platform/os';
 import { PreferenceStore } from '../../platform/preferences';
+import { Logic } from '../../platform/registry/logic';
 import { Navigation } from '../../routes/navigation';
 import { GlobalData } from '../../utils/global_data';
 import { LogUtil } from '../../utils/log_util';
@@ -36,12 +37,15 @@ function restoreLoginData(): LoginData | undefined {
  * What the splash screen does: restores the login state when created, then, after its first
  * frame, asks for consent or hands over to the tab frame.
  */
-export class SplashLogic {
+export class SplashLogic extends Logic {
+  private frame: ReturnType<typeof requestAnimationFrame> | undefined;
+
   /** The consent flag as stored when the screen was created. */
   readonly agreed: boolean;
 
   /** `showConsent` shows the consent dialog and yields its result. */
   constructor(private readonly showConsent: () => Promise<unknown>) {
+    super();
     GlobalData.loginData = restoreLoginData();
     GlobalData.accToken = PreferenceStore.getString('accToken') ?? '';
     this.agreed = PreferenceStore.getBool(CONSENT_KEY) ?? false;
@@ -50,6 +54,15 @@ export class SplashLogic {
   /** Whether the splash route draws the tab frame in its own place instead of the launch image. */
   get showsTabFrame(): boolean {
     return this.agreed && !isIOS();
+  }
+
+  /** The consent dialog or the hand-over waits for the launch image's first frame. */
+  override onReady(): void {
+    this.frame = requestAnimationFrame(() => void this._initSplash());
+  }
+
+  override onClose(): void {
+    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
   }
 
   async _initSplash(): Promise<void> {

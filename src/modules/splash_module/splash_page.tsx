@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
+import { useLogic } from '../../platform/registry/page_logic';
 import { TabViewPage } from '../tab_view_module/tab_view_page';
 import { ClauseDialog } from './clause_dialog';
 import { SplashLogic } from './splash_logic';
@@ -12,12 +12,7 @@ const LAUNCH_IMAGE = require('../../../assets/images/launch_image.png');
  * so the tab frame it may show in place already sees it.
  */
 export function SplashPage() {
-  const [logic] = useState(() => new SplashLogic(() => ClauseDialog.show()));
-
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => void logic._initSplash());
-    return () => cancelAnimationFrame(frame);
-  }, [logic]);
+  const logic = useLogic(() => new SplashLogic(() => ClauseDialog.show()));
 
   if (logic.showsTabFrame) return <TabViewPage />;
   return (

@@ -1,12 +1,12 @@
 import { memoryNavigator, type MemoryNavigator } from '../../platform/navigation/memory_navigator';
 import { installNavigator } from '../../platform/navigation/navigator';
-import { Navigation } from '../../routes/navigation';
 import { EventBusUtil, LogOutEvent } from '../../utils/event_bus_util';
 import { GlobalData } from '../../utils/global_data';
 import { LoginNeedModel, LoginType } from '../login_module/login_type';
 import { loginRecord } from '../../../test/builders';
 import { TabIndex } from './tab_index';
 import { firstTab, TabViewLogic } from './tab_view_logic';
+import { topArgument } from '../../../test/routes';
 
 let nav: MemoryNavigator;
 
@@ -36,7 +36,7 @@ describe('logged out', () => {
     expect(logic.hasAccountPages).toBe(false);
     logic.onTap(tab);
     expect(nav.names()).toEqual(['/tabViewPage', '/loginPage']);
-    expect(Navigation.currentArgument()).toEqual(new LoginNeedModel(LoginType.APP_LOGIN_TYPE));
+    expect(topArgument()).toEqual(new LoginNeedModel(LoginType.APP_LOGIN_TYPE));
     expect(TabIndex.loginIndex).toBe(tab);
     expect(logic.currentIndex.value).toBe(0);
   });
@@ -67,7 +67,7 @@ describe('logged in', () => {
   it('returns to the home tab on logout and resets the wanted tab', async () => {
     TabIndex.loginIndex = 2;
     const logic = new TabViewLogic(2);
-    logic.start();
+    logic.onReady();
     GlobalData.loginData = undefined;
     EventBusUtil.fire(new LogOutEvent());
     await Promise.resolve();
@@ -77,13 +77,13 @@ describe('logged in', () => {
     expect(logic.hasAccountPages).toBe(true);
     logic.onTap(2);
     expect(nav.names()).toEqual(['/tabViewPage', '/loginPage']);
-    logic.dispose();
+    logic.onClose();
   });
 
   it('stops listening once disposed', async () => {
     const logic = new TabViewLogic(1);
-    logic.start();
-    logic.dispose();
+    logic.onReady();
+    logic.onClose();
     EventBusUtil.fire(new LogOutEvent());
     await Promise.resolve();
     expect(logic.currentIndex.value).toBe(1);

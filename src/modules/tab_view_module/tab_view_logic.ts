@@ -1,3 +1,4 @@
+import { Logic } from '../../platform/registry/logic';
 import { Observable, type ReadonlyObservable } from '../../platform/registry/observable';
 import { Navigation } from '../../routes/navigation';
 import { EventBusUtil, LogOutEvent, type EventSubscription } from '../../utils/event_bus_util';
@@ -18,13 +19,14 @@ export function firstTab(argument: unknown): number {
 }
 
 /** The tab frame's state: which tab is shown, and whether its account tabs hold real pages. */
-export class TabViewLogic {
+export class TabViewLogic extends Logic {
   /** Whether someone was logged in when the frame was created: the account tabs exist only then. */
   readonly hasAccountPages: boolean;
   private readonly _currentIndex: Observable<number>;
   private subscription: EventSubscription | undefined;
 
   constructor(argument: unknown) {
+    super();
     this.hasAccountPages = GlobalData.loginData !== undefined;
     this._currentIndex = new Observable(firstTab(argument));
   }
@@ -47,15 +49,15 @@ export class TabViewLogic {
     }
   }
 
-  /** Follows logout until `dispose`. */
-  start(): void {
+  /** Follows logout until `onClose`. */
+  override onReady(): void {
     this.subscription ??= EventBusUtil.listen(LogOutEvent, () => {
       TabIndex.loginIndex = 0;
       this.changeCurrentIndex(0);
     });
   }
 
-  dispose(): void {
+  override onClose(): void {
     this.subscription?.cancel();
     this.subscription = undefined;
   }

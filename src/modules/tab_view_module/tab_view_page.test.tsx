@@ -18,6 +18,7 @@ import { loginRecord } from '../../../test/builders';
 import { Toast } from '../splash_module/toast';
 import { TabIndex } from './tab_index';
 import { TabViewPage } from './tab_view_page';
+import { topArgument } from '../../../test/routes';
 
 const transport = createNodeTransport();
 let server: TestServer;
@@ -92,7 +93,7 @@ describe('TabViewPage logged out', () => {
     fireEvent.press(screen.getByText(label));
     await settle();
     expect(screen.getByText('登录页')).toBeTruthy();
-    expect(Navigation.currentArgument()).toEqual(new LoginNeedModel(LoginType.APP_LOGIN_TYPE));
+    expect(topArgument()).toEqual(new LoginNeedModel(LoginType.APP_LOGIN_TYPE));
     expect(TabIndex.loginIndex).toBe(tab);
     expect(selectedTab()).toBe(0);
   });

@@ -1,12 +1,11 @@
-import { memo, type ReactElement, type ReactNode, useEffect, useState } from 'react';
+import { memo, type ReactElement, type ReactNode, useState } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../../constants/colors';
-import { RouteBook } from '../../platform/navigation/navigator';
-import { useRouteKey } from '../../platform/navigation/route_scope';
-import { useObservable } from '../../platform/registry/page_logic';
+import { useLogic, useObservable } from '../../platform/registry/page_logic';
 import type { ReadonlyObservable } from '../../platform/registry/observable';
+import { useRouteArgument } from '../../routes/page_route';
 import { ScreenUtil } from '../../utils/screen_util';
 import { AppText } from '../../widgets/app_text';
 import { MainHomePage } from '../main_home_module/main_home_page';
@@ -108,16 +107,9 @@ function createPages(hasAccountPages: boolean): ReactElement[] {
  * redraws only the bar and the visibility of the pages.
  */
 export function TabViewPage() {
-  const routeKey = useRouteKey();
-  const [logic] = useState(
-    () => new TabViewLogic(routeKey === null ? undefined : RouteBook.argumentOf(routeKey)),
-  );
+  const argument = useRouteArgument('/tabViewPage');
+  const logic = useLogic(() => new TabViewLogic(argument));
   const [pages] = useState(() => createPages(logic.hasAccountPages));
-
-  useEffect(() => {
-    logic.start();
-    return () => logic.dispose();
-  }, [logic]);
 
   return (
     <View style={styles.frame} testID="tabView">

@@ -93,6 +93,10 @@ export const RouteBook = {
     record?.settle?.(undefined);
   },
 
+  nameOf(key: string): string | undefined {
+    return records.get(key)?.name;
+  },
+
   argumentOf(key: string): unknown {
     return records.get(key)?.argument;
   },

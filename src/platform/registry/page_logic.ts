@@ -35,6 +35,20 @@ export function usePageLogic<L extends Logic>(type: Registered<L>, create: () =>
   return logic;
 }
 
+/**
+ * The logic of a frame or container (the tab frame, a tab, the web view container, the splash):
+ * created on the first render, `onReady` once the component is mounted, `onClose` when it
+ * unmounts. Not registered: nothing looks these up, and several may live at once.
+ */
+export function useLogic<L extends Logic>(create: () => L): L {
+  const [logic] = useState(create);
+  useEffect(() => {
+    logic.onReady();
+    return () => logic.onClose();
+  }, [logic]);
+  return logic;
+}
+
 function release<L extends Logic>(type: Registered<L>, logic: L): void {
   Registry.delete(type, logic);
   logic.onClose();

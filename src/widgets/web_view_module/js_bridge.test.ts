@@ -11,6 +11,7 @@ import type { PageFunction } from '../../platform/web_view/web_view';
 import { Navigation } from '../../routes/navigation';
 import { GlobalData } from '../../utils/global_data';
 import { JsBridge } from './js_bridge';
+import { topArgument } from '../../../test/routes';
 
 const WEB = 'https://h5.morvia.cn';
 
@@ -57,7 +58,7 @@ function actions(): string[] {
         done.push(`alert ${content.alert.message} [${buttons}]`);
       }
     } else {
-      const argument = Navigation.currentArgument() as { loginType?: number } | undefined;
+      const argument = topArgument() as { loginType?: number } | undefined;
       done.push(argument?.loginType === undefined ? name : `${name} type ${argument.loginType}`);
     }
   }

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { useRouteKey } from '../../platform/navigation/route_scope';
+import { useLogic } from '../../platform/registry/page_logic';
 import { platformWebView } from '../../platform/web_view/web_view';
 import { WebViewContainerLogic } from './web_view_container_logic';
 
@@ -19,13 +20,8 @@ export interface WebViewContainerProps {
 /** The one page type that shows the service's web pages. */
 export function WebViewContainer({ url, showLoadingToast, visible = true }: WebViewContainerProps) {
   const routeKey = useRouteKey();
-  const [logic] = useState(() => new WebViewContainerLogic({ url, showLoadingToast, routeKey }));
+  const logic = useLogic(() => new WebViewContainerLogic({ url, showLoadingToast, routeKey }));
   const [PlatformWebView] = useState(() => platformWebView.get());
-
-  useEffect(() => {
-    logic.create();
-    return () => logic.dispose();
-  }, [logic]);
 
   useEffect(() => {
     logic.setVisible(visible);

@@ -10,6 +10,7 @@ import type {
   WebViewController,
   WebViewSettings,
 } from '../../platform/web_view/web_view';
+import { Logic } from '../../platform/registry/logic';
 import { Navigation } from '../../routes/navigation';
 import { EventBusUtil, type EventSubscription, PaySuccessEvent } from '../../utils/event_bus_util';
 import { BRIDGE_CHANNELS, currentBridgeOrigin, JsBridge } from './js_bridge';
@@ -40,7 +41,7 @@ function topRouteKey(): string | undefined {
 }
 
 /** What one web view page does: loading toast, bridge, payment results, PDFs and the back key. */
-export class WebViewContainerLogic {
+export class WebViewContainerLogic extends Logic {
   readonly settings: WebViewSettings = {
     userAgent: UserAgent.defaultUserAgent + USER_AGENT_SUFFIX,
     channels: BRIDGE_CHANNELS,
@@ -63,9 +64,11 @@ export class WebViewContainerLogic {
     () => this.bridgeOrigin,
   );
 
-  constructor(private readonly options: WebViewContainerOptions) {}
+  constructor(private readonly options: WebViewContainerOptions) {
+    super();
+  }
 
-  create(): void {
+  override onReady(): void {
     if (isAndroid()) BackKey.add(this.myInterceptor);
     if (this.options.showLoadingToast) {
       this.closeLoading = Toast.showLoading({
@@ -79,7 +82,7 @@ export class WebViewContainerLogic {
     });
   }
 
-  dispose(): void {
+  override onClose(): void {
     if (isAndroid()) {
       try {
         BackKey.remove(this.myInterceptor);
@@ -159,7 +162,8 @@ export class WebViewContainerLogic {
       controller?.goBack();
       return;
     }
-    Navigation.back();
+    // The route the web view is shown on, even if something has opened over it meanwhile.
+    Navigation.routeOf(this.options.routeKey).close();
     BackKey.remove(this.myInterceptor);
   }
 }

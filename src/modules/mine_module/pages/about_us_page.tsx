@@ -1,53 +1,21 @@
-import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { AppConfigStore } from '../../../constants/app_config';
 import { Colors } from '../../../constants/colors';
-import { EnvType } from '../../../constants/env';
+import { usePageLogic } from '../../../platform/registry/page_logic';
 import { Navigation } from '../../../routes/navigation';
 import { ScreenUtil } from '../../../utils/screen_util';
 import { VersionUtil } from '../../../utils/version_util';
 import { AppText } from '../../../widgets/app_text';
 import { UIUtils } from '../../../widgets/ui_utils';
 import { ItemClickWidget } from '../widgets/item_click_widget';
+import { AboutUsLogic } from './about_us_logic';
 
 const LOGO = require('../../../../assets/images/mine/logo_personal center.png');
 
-/** Taps on the slogan that open the debug page, and the window each tap keeps the count for. */
-const DEBUG_TAPS = 5;
-const TAP_WINDOW_MS = 2000;
-
-/**
- * The about page's tap counter: in "qa" five taps on the slogan's second part within two seconds
- * of the first open the debug page. Every tap starts its own timer, which sets the count back to
- * 0; none is cancelled while the page is open.
- */
-export class _AboutUsPageState {
-  count = 0;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-
-  onSloganTap(): void {
-    if (EnvType.CURRENT_ENV !== 'qa') return;
-    this.count += 1;
-    if (this.count >= DEBUG_TAPS) void Navigation.push('/deBugPage');
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      this.count = 0;
-    }, TAP_WINDOW_MS);
-    this.timers.add(timer);
-  }
-
-  /** The page has gone: its timers go with it. */
-  dispose(): void {
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
-  }
-}
-
 export function AboutUsPage() {
-  const [state] = useState(() => new _AboutUsPageState());
-  const [debugEntry] = useState(() => EnvType.CURRENT_ENV === 'qa');
-  useEffect(() => () => state.dispose(), [state]);
+  const logic = usePageLogic(AboutUsLogic, () => new AboutUsLogic());
+  const { debugEntry } = logic;
   const styles = createStyles();
   const { w } = ScreenUtil;
   const row = { top: w(34), bottom: w(34) };
@@ -63,7 +31,7 @@ export function AboutUsPage() {
           <AppText
             testID="aboutUs.slogan"
             accessibilityRole={debugEntry ? 'button' : undefined}
-            onPress={debugEntry ? () => state.onSloganTap() : undefined}
+            onPress={debugEntry ? () => logic.onSloganTap() : undefined}
           >
             ·Tavrelo！
           </AppText>

@@ -4,23 +4,22 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Colors } from '../../../constants/colors';
 import { ContextExt } from '../../../extension/context_ext';
 import { Application } from '../../../plugins/application';
+import { usePageLogic } from '../../../platform/registry/page_logic';
 import { Navigation } from '../../../routes/navigation';
+import { usePageRoute } from '../../../routes/page_route';
 import { GlobalData } from '../../../utils/global_data';
 import { ScreenUtil } from '../../../utils/screen_util';
 import { AppText } from '../../../widgets/app_text';
 import { UIUtils } from '../../../widgets/ui_utils';
-import { Toast } from '../../splash_module/toast';
 import { ItemClickWidget } from '../widgets/item_click_widget';
 import { profilePageStyles } from '../widgets/profile_page_styles';
+import { AccountSafeDetailLogic } from './account_safe_logic';
 
 const NO_LONGER_USABLE =
   '如果你确认注销，无论在MorviaTavreloapp及MorviaTavreloweb 端上，你将无法继续使用此帐号，你之前在平台发布的内容将作匿名处理；';
 const CLEARED_DATA =
   '帐号信息、第三方授权、认证身份、消息记录、会员及权益信息，已购买课程、账户余额、订单记录、收藏关注等信息；';
 const CONSENT = '•  点击“确认注销”将被视为你授权并认可系统清空以上信息';
-
-/** The wait that stands for handing the request to the staff. */
-const CANCELLING_MS = 1000;
 
 /** The account-safety page: its one row leads to the cancellation page. */
 export function AccountSafeMainPage() {
@@ -41,27 +40,19 @@ export function AccountSafeMainPage() {
   );
 }
 
-/**
- * What cancelling the account means, and the confirmation. Nothing is sent and nothing stored
- * changes: the staff cancel the account by hand.
- */
+/** What cancelling the account means, and the confirmation. */
 export function AccountSafeDetailPage() {
+  const route = usePageRoute();
+  const logic = usePageLogic(AccountSafeDetailLogic, () => new AccountSafeDetailLogic(route));
   const styles = createStyles();
 
-  const confirmed = () => {
-    Toast.showLoading({ message: '注销中' });
-    setTimeout(() => {
-      Toast.hideLoading();
-      Toast.showMessage('注销信息提交成功,人工将在15个工作日内对你的账号进行注销');
-      // Only this page closes: when the user has already left it, nothing else is closed.
-      if (Navigation.currentRouteName() === '/accountSafeDetailPage') Navigation.back();
-    }, CANCELLING_MS);
-  };
-
   const askToConfirm = () =>
-    ContextExt.showCupertinoAlertDialog(Application.context, '你确定要退出注销吗？', confirmed, {
-      leftText: '取消',
-    });
+    ContextExt.showCupertinoAlertDialog(
+      Application.context,
+      '你确定要退出注销吗？',
+      () => logic.confirmed(),
+      { leftText: '取消' },
+    );
 
   return (
     <View style={styles.page} testID="accountSafeDetail">

@@ -22,6 +22,7 @@ import { BindPhonePage } from './bind_phone_page';
 import { BindPhonePageNeedModel } from './bind_phone_page_need_model';
 import { OtherBindPhoneNum } from './other_input_code_page';
 import { OtherInputCodeNeedModel } from './other_input_code_need_model';
+import { topArgument } from '../../../../../test/routes';
 
 function Start() {
   return <AppText>start</AppText>;
@@ -149,7 +150,7 @@ describe('BindPhonePage', () => {
       await settle(300);
       expect(world.bodies('/verify_code')).toEqual([{ mobile: MOBILE, type: 1, channel: 6 }]);
       expect(Navigation.currentRouteName()).toBe('/otherInputCodePage');
-      expect(Navigation.currentArgument()).toEqual(
+      expect(topArgument()).toEqual(
         new OtherInputCodeNeedModel(bindModel, MOBILE, bindModel.loginType),
       );
       expect(screen.getByText(`短信验证码已发送至 ${MOBILE}`)).toBeTruthy();

@@ -2,13 +2,12 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../../../../constants/colors';
-import { RouteBook } from '../../../../platform/navigation/navigator';
-import { useRouteKey } from '../../../../platform/navigation/route_scope';
 import {
   LogicBuilder,
   useObservable,
   usePageLogic,
 } from '../../../../platform/registry/page_logic';
+import { useRouteArgument } from '../../../../routes/page_route';
 import { ScreenUtil } from '../../../../utils/screen_util';
 import { GetCodeButton } from '../../widgets/get_code_button';
 import { LoginBackground } from '../../widgets/login_background';
@@ -19,15 +18,11 @@ import { BindPhoneLogic } from './bind_phone_logic';
 
 /** Route "/bindPhonePage": a phone number for a WeChat or Apple account that has none. */
 export function BindPhonePage() {
-  const routeKey = useRouteKey();
+  const argument = useRouteArgument('/bindPhonePage');
   const controller = usePageLogic(BindPhoneController, () => new BindPhoneController());
   const logic = usePageLogic(
     BindPhoneLogic,
-    () =>
-      new BindPhoneLogic(
-        controller,
-        routeKey === null ? undefined : RouteBook.argumentOf(routeKey),
-      ),
+    () => new BindPhoneLogic(controller, argument),
   );
   const { top } = useSafeAreaInsets();
   return (

@@ -1,7 +1,6 @@
 import { Colors } from '../../../../constants/colors';
-import { RouteBook } from '../../../../platform/navigation/navigator';
-import { useRouteKey } from '../../../../platform/navigation/route_scope';
 import { usePageLogic } from '../../../../platform/registry/page_logic';
+import { useRouteArgument } from '../../../../routes/page_route';
 import { ScreenUtil } from '../../../../utils/screen_util';
 import { CodeEntryLayout } from '../../widgets/code_entry_layout';
 import { LoginBackground } from '../../widgets/login_background';
@@ -9,11 +8,8 @@ import { InputCodeLogic } from './input_code_logic';
 
 /** Route "/inputCodePage": the SMS code of a phone login. */
 export function InputCodePage() {
-  const routeKey = useRouteKey();
-  const logic = usePageLogic(
-    InputCodeLogic,
-    () => new InputCodeLogic(routeKey === null ? undefined : RouteBook.argumentOf(routeKey)),
-  );
+  const argument = useRouteArgument('/inputCodePage');
+  const logic = usePageLogic(InputCodeLogic, () => new InputCodeLogic(argument));
   const radius = ScreenUtil.w(12);
   return (
     <CodeEntryLayout

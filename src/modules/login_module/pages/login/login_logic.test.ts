@@ -19,6 +19,7 @@ import { InputCodeLogic } from './input_code_logic';
 import { InputCodeNeedModel } from './input_code_need_model';
 import { LoginController } from './login_controller';
 import { AGREEMENT_REQUIRED, LoginLogic, WX_LOGIN_FAILED } from './login_logic';
+import { topArgument } from '../../../../../test/routes';
 
 const MOBILE = '13800138000';
 const SHOWN = '138 0013 8000';
@@ -35,7 +36,7 @@ async function open(
   void Navigation.push('/tabViewPage');
   void Navigation.push('/loginPage', argument);
   controller = new LoginController();
-  logic = new LoginLogic(controller, Navigation.currentArgument());
+  logic = new LoginLogic(controller, topArgument());
   logic.onReady();
   await settle();
 }
@@ -106,7 +107,7 @@ describe('the code request', () => {
     await logic._getCodeNum();
     expect(world.bodies('/verify_code')).toEqual([{ mobile: MOBILE, type: 1, channel: 6 }]);
     expect(world.nav.names().at(-1)).toBe('/inputCodePage');
-    expect(Navigation.currentArgument()).toEqual(new InputCodeNeedModel(SHOWN));
+    expect(topArgument()).toEqual(new InputCodeNeedModel(SHOWN));
   });
 
   it('pasted eleven digits without blanks leave the button doing nothing', async () => {
@@ -195,7 +196,7 @@ describe('WeChat and Apple sign-in', () => {
     ]);
     world.weChat.answer({ type: 'auth', errCode: 0, code: await weChatCode() });
     await until(() => world.nav.names().at(-1) === '/bindPhonePage', 'the bind-phone page');
-    const model = Navigation.currentArgument() as BindPhonePageNeedModel;
+    const model = topArgument() as BindPhonePageNeedModel;
     expect(model).toBeInstanceOf(BindPhonePageNeedModel);
     expect(model.loginType).toBe(LoginType.H5_LOGIN_TYPE);
     expect(model.isAppleLogin).toBe(false);
@@ -223,7 +224,7 @@ describe('WeChat and Apple sign-in', () => {
       () => world.nav.names()[0] === '/tabViewPage' && world.nav.names().length === 1,
       'the tab frame',
     );
-    expect(Navigation.currentArgument()).toBe(2);
+    expect(topArgument()).toBe(2);
     expect(GlobalData.loginData?.telephone).toBe(MOBILE);
     TabIndex.loginIndex = 0;
   });
@@ -247,7 +248,7 @@ describe('WeChat and Apple sign-in', () => {
     await logic.appleLogin();
     expect(sentPaths()).toEqual(['/login/apple']);
     expect(world.nav.names().at(-1)).toBe('/bindPhonePage');
-    expect((Navigation.currentArgument() as BindPhonePageNeedModel).isAppleLogin).toBe(true);
+    expect((topArgument() as BindPhonePageNeedModel).isAppleLogin).toBe(true);
   });
 });
 
@@ -257,7 +258,7 @@ describe('a new number signs in with its SMS code', () => {
     typeNumber(MOBILE);
     logic.toggleAgreement();
     await logic._getCodeNum();
-    const codePage = new InputCodeLogic(Navigation.currentArgument());
+    const codePage = new InputCodeLogic(topArgument());
     await codePage.onSubmitted(world.server.handle.state.smsCode);
     expect(world.bodies('/login')[0]).toMatchObject({ mobile: MOBILE, verify_code: '123456' });
     expect(world.weChat.authRequests).toEqual([
@@ -271,7 +272,7 @@ describe('a new number signs in with its SMS code', () => {
     });
     await until(() => world.nav.names()[0] === '/studyFlagPage', 'the study-target page');
     expect(world.nav.names()).toEqual(['/studyFlagPage']);
-    expect(Navigation.currentArgument()).toEqual(
+    expect(topArgument()).toEqual(
       new StudyFlagNeedModel(FromPageType.loginPage, new LoginNeedModel(LoginType.APP_LOGIN_TYPE)),
     );
     expect(GlobalData.loginData?.telephone).toBe(MOBILE);

@@ -2,14 +2,13 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../../../../constants/colors';
-import { RouteBook } from '../../../../platform/navigation/navigator';
-import { useRouteKey } from '../../../../platform/navigation/route_scope';
 import {
   LogicBuilder,
   useObservable,
   usePageLogic,
 } from '../../../../platform/registry/page_logic';
 import { Navigation } from '../../../../routes/navigation';
+import { useRouteArgument } from '../../../../routes/page_route';
 import { ScreenUtil } from '../../../../utils/screen_util';
 import { AppText } from '../../../../widgets/app_text';
 import { GetCodeButton } from '../../widgets/get_code_button';
@@ -22,12 +21,11 @@ import { LoginLogic } from './login_logic';
 
 /** Route "/loginPage": number and SMS code, or WeChat, or Apple. */
 export function LoginPage() {
-  const routeKey = useRouteKey();
+  const argument = useRouteArgument('/loginPage');
   const controller = usePageLogic(LoginController, () => new LoginController());
   const logic = usePageLogic(
     LoginLogic,
-    () =>
-      new LoginLogic(controller, routeKey === null ? undefined : RouteBook.argumentOf(routeKey)),
+    () => new LoginLogic(controller, argument),
   );
   const insets = useSafeAreaInsets();
   return (

@@ -14,6 +14,7 @@ import { TabIndex } from '../../../tab_view_module/tab_index';
 import { STUDY_FLAG_PAGE_VIEW, StudyFlagLogic } from './study_flag_logic';
 import { FromPageType } from './study_flag_need_model';
 import { StudyFlagState } from './study_flag_state';
+import { topArgument, topRoute } from '../../../../../test/routes';
 
 const MOBILE = '13900139000';
 // Subjects of the stand-in's tree: category index, subject index, id.
@@ -60,7 +61,7 @@ function storeTargets(targets: { subjectId: number; subjectName: string }[]) {
 async function openPage(from: FromPageType, below = '/editDataPage') {
   void Navigation.push(below as '/editDataPage');
   void Navigation.push('/studyFlagPage');
-  const logic = new StudyFlagLogic(new StudyFlagState(), from);
+  const logic = new StudyFlagLogic(new StudyFlagState(), from, topRoute());
   let updates = 0;
   logic.subscribe(() => {
     updates += 1;
@@ -97,13 +98,15 @@ describe('loading', () => {
     [`${APP}/study-target/my-target`, '500'],
     [`${APP}/subject/tree`, '500'],
     [`${APP}/subject/tree`, 'wrong_types'],
-  ] as const)('a failure at %s (%s) leaves the page unloaded', async (path, fault) => {
+  ] as const)('a failure at %s (%s) leaves the page unloaded but skippable', async (path, fault) => {
     storeTargets([{ subjectId: CALCULUS.id, subjectName: CALCULUS.name }]);
     world.server.handle.faults.set(path, { fault });
     const { logic, state, updates } = await openPage(FromPageType.loginPage);
     expect(state.flagData).toBeUndefined();
     expect(state.recordList).toEqual([]);
-    expect(updates()).toBe(0);
+    // Redrawn once, for the skip text.
+    expect(updates()).toBe(1);
+    expect(logic.showsTitle).toBe(true);
     expect(logic.canSave).toBe(false);
     await logic.save();
     expect(world.bodies('/study-target/save')).toEqual([]);
@@ -177,12 +180,12 @@ describe('leaving', () => {
     logic.skip();
     await settle();
     expect(world.nav.names()).toEqual(['/', '/loginPage', '/tabViewPage']);
-    expect(Navigation.currentArgument()).toBe(2);
+    expect(topArgument()).toBe(2);
     expect(announced).toBe(1);
     expect(world.sent).toEqual([]);
   });
 
-  test('from login, a save that fails still opens the tab frame, once', async () => {
+  test('from login, a failed save stays on the page; the next tap sends again, then leaves', async () => {
     TabIndex.loginIndex = 1;
     world.server.handle.faults.set(`${APP}/study-target/save`, { fault: 'refused' });
     const { logic } = await openPage(FromPageType.loginPage, '/loginPage');
@@ -191,10 +194,28 @@ describe('leaving', () => {
     await settle();
     expect(world.bodies('/study-target/save')).toHaveLength(1);
     expect(world.toasts).toEqual(['网络异常']);
-    expect(world.nav.names()).toEqual(['/', '/loginPage', '/tabViewPage']);
-    expect(Navigation.currentArgument()).toBe(1);
-    expect(announced).toBe(1);
+    expect(world.nav.names()).toEqual(['/', '/loginPage', '/studyFlagPage']);
+    expect(announced).toBe(0);
     expect(Toast.current?.kind).not.toBe('loading');
+
+    world.server.handle.faults.clear();
+    await logic.save();
+    await settle();
+    expect(world.bodies('/study-target/save')).toHaveLength(2);
+    expect(world.nav.names()).toEqual(['/', '/loginPage', '/tabViewPage']);
+    expect(topArgument()).toBe(1);
+    expect(announced).toBe(1);
+  });
+
+  test('from login, a failed load still offers "跳过" to the tab frame', async () => {
+    world.server.handle.faults.set(`${APP}/subject/tree`, { fault: '500' });
+    const { logic } = await openPage(FromPageType.loginPage, '/loginPage');
+    expect(logic.state.flagData).toBeUndefined();
+    expect(logic.showsTitle).toBe(true);
+    logic.skip();
+    await settle();
+    expect(world.nav.names()).toEqual(['/', '/loginPage', '/tabViewPage']);
+    expect(announced).toBe(1);
   });
 
   test.each(['skip', 'save'] as const)(
@@ -213,7 +234,7 @@ describe('leaving', () => {
 });
 
 test('the page view carries the uid, or null without a login record', async () => {
-  const logic = new StudyFlagLogic(new StudyFlagState(), FromPageType.loginPage);
+  const logic = new StudyFlagLogic(new StudyFlagState(), FromPageType.loginPage, topRoute());
   logic.trackPageView();
   GlobalData.loginData = undefined;
   logic.trackPageView();

@@ -1,5 +1,5 @@
 import { Logic } from '../../../../platform/registry/logic';
-import { Navigation } from '../../../../routes/navigation';
+import type { PageRoute } from '../../../../routes/navigation';
 import { EventBusUtil, LoginSuccessEvent } from '../../../../utils/event_bus_util';
 import { GlobalData } from '../../../../utils/global_data';
 import { LogUtil } from '../../../../utils/log_util';
@@ -19,12 +19,16 @@ export const STUDY_FLAG_PAGE_VIEW = 'PQX_APP_login_learn_aims_page_pv';
 
 /** The study-target page's logic: loading, the selection tables, choosing, saving, leaving. */
 export class StudyFlagLogic extends Logic {
-  // A save in flight: a second tap must neither send again nor leave twice.
-  private leaving = false;
+  // A save in flight: a second tap must neither send again nor leave twice. Reset however the
+  // save ends, so that a page that stays can save or skip again.
+  private saving = false;
+  private loadFailed = false;
 
   constructor(
     readonly state: StudyFlagState,
     readonly fromPageType: FromPageType,
+    /** The page's own route: after an await the expired-login alert may lie over it. */
+    readonly route: PageRoute,
     readonly service: StudyFlagService = StudyFlagService.instance,
   ) {
     super();
@@ -45,6 +49,8 @@ export class StudyFlagLogic extends Logic {
       this.state.flagData = new StudyFlagData().fromJson(await this.service.getSubjectList());
     } catch (error) {
       LogUtil.log(`学习目标加载失败：${String(error)}`);
+      this.loadFailed = true;
+      this.update();
       return;
     }
     this.updateController();
@@ -88,16 +94,25 @@ export class StudyFlagLogic extends Logic {
     this.updateController();
   }
 
+  /** Whether the title with the skip text shows: once loaded, and after a failed load, so that
+   * the user is not left without a way on. */
+  get showsTitle(): boolean {
+    return this.state.flagData !== undefined || this.loadFailed;
+  }
+
   /** Whether "选好啦" does anything. */
   get canSave(): boolean {
     return this.state.flagData !== undefined && this.state.chooseList.length > 0;
   }
 
-  /** "选好啦": the chosen subjects in tree order; the page leaves whatever the outcome. */
+  /**
+   * "选好啦": the chosen subjects in tree order. Opened from editing the page leaves whatever the
+   * outcome; in the login flow a failed save stays, so that the user can retry or skip.
+   */
   async save(): Promise<void> {
     const { flagData } = this.state;
-    if (!this.canSave || flagData === undefined || this.leaving) return;
-    this.leaving = true;
+    if (!this.canSave || flagData === undefined || this.saving) return;
+    this.saving = true;
     const wanted = new Map<string, number>();
     for (const name of this.state.chooseList) wanted.set(name, (wanted.get(name) ?? 0) + 1);
     this.state.postTargets = [];
@@ -114,15 +129,18 @@ export class StudyFlagLogic extends Logic {
     }
     const entity = new PostStudyFlagEntity();
     entity.targets = this.state.postTargets;
-    await this.service.postStudyFlagTarget(entity.toJson());
-    this._leave();
+    let saved = false;
+    try {
+      saved = await this.service.postStudyFlagTarget(entity.toJson());
+    } finally {
+      this.saving = false;
+    }
+    if (saved || this.fromPageType === FromPageType.editPage) this._leave();
   }
 
   /** The top-right text: nothing is saved. */
   skip(): void {
-    if (this.leaving) return;
-    this.leaving = true;
-    this._leave();
+    if (!this.saving) this._leave();
   }
 
   /** The page view of analytics, sent each time the page is built. */
@@ -130,12 +148,15 @@ export class StudyFlagLogic extends Logic {
     SensorUtil.track(STUDY_FLAG_PAGE_VIEW, { uid: GlobalData.loginData?.uid ?? null });
   }
 
+  // Once the route is gone a second ending does nothing. The event tells of a login, so it is
+  // not fired once the login has expired meanwhile.
   private _leave(): void {
+    if (!this.route.isOpen()) return;
     if (this.fromPageType === FromPageType.editPage) {
-      Navigation.back();
+      this.route.close();
       return;
     }
-    void Navigation.replace('/tabViewPage', TabIndex.loginIndex);
-    EventBusUtil.fire(new LoginSuccessEvent());
+    void this.route.replace('/tabViewPage', TabIndex.loginIndex);
+    if (GlobalData.loginData !== undefined) EventBusUtil.fire(new LoginSuccessEvent());
   }
 }

@@ -12,6 +12,7 @@ import { TabIndex } from '../../../tab_view_module/tab_index';
 import { STUDY_FLAG_PAGE_VIEW } from './study_flag_logic';
 import { FromPageType, StudyFlagNeedModel } from './study_flag_need_model';
 import { StudyFlagPage } from './study_flag_view';
+import { topArgument } from '../../../../../test/routes';
 
 const session = setUpProfileSession({ memoryNavigator: false });
 const MOBILE = '13600136000';
@@ -107,7 +108,7 @@ test('from login: texts, choosing, removing to the empty picture, saving to the 
   fireEvent.press(screen.getByTestId('studyFlag.save'));
   await settle(600);
   expect(screen.getByText('标签页')).toBeTruthy();
-  expect(Navigation.currentArgument()).toBe(1);
+  expect(topArgument()).toBe(1);
   expect(announced).toBe(1);
   expect(session.server.handle.state.accountByMobile(MOBILE)?.targets).toEqual([
     { subjectId: 103, subjectName: '概率论与数理统计' },
@@ -122,17 +123,19 @@ test('from profile editing, "暂不设置" returns to the editing page', async (
   expect(Navigation.currentRouteName()).toBe('/');
 });
 
-test('a failed load shows only the faded button', async () => {
+test('a failed load on the login path shows the faded button and a usable "跳过"', async () => {
   session.server.handle.faults.set('/api/pqx/lumivo-app/subject/tree', { fault: '500' });
   from = FromPageType.loginPage;
   renderScreen(Home, { pages });
   await settle();
   fireEvent.press(screen.getByTestId('home.open'));
-  await settleUntil(() => screen.getByTestId('studyFlag.save'));
-  await settle(200);
-  expect(screen.queryByText('选择学习目标')).toBeNull();
-  expect(screen.queryByText('跳过')).toBeNull();
+  await settleUntil(() => screen.getByText('跳过'));
+  expect(screen.queryByTestId('studyFlag.list')).toBeNull();
   expect(opacity('studyFlag.save')).toBe(0.4);
+  fireEvent.press(screen.getByText('跳过'));
+  await settleUntil(() => screen.getByText('标签页'));
+  await settle(400);
+  expect(Navigation.currentRouteName()).toBe('/tabViewPage');
 });
 
 // Lets the last page transition finish inside act().

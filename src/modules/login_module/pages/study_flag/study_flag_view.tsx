@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import {
   Image,
   type ImageSourcePropType,
@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Colors } from '../../../../constants/colors';
 import { LinearGradient } from '../../../../platform/linear_gradient';
 import { LogicBuilder, usePageLogic } from '../../../../platform/registry/page_logic';
-import { Navigation } from '../../../../routes/navigation';
+import { usePageRoute, useRouteArgument } from '../../../../routes/page_route';
 import { ScreenUtil } from '../../../../utils/screen_util';
 import { AppText } from '../../../../widgets/app_text';
 import { UIUtils } from '../../../../widgets/ui_utils';
@@ -124,10 +124,11 @@ function sectionsOf(state: StudyFlagState): ListSection[] {
 
 /** "选择学习目标": the user's targets above, the subjects of every category below, "选好啦". */
 export function StudyFlagPage() {
-  const [fromPageType] = useState(() => fromPageTypeOf(Navigation.currentArgument()));
+  const fromPageType = fromPageTypeOf(useRouteArgument('/studyFlagPage'));
+  const route = usePageRoute();
   const logic = usePageLogic(
     StudyFlagLogic,
-    () => new StudyFlagLogic(new StudyFlagState(), fromPageType),
+    () => new StudyFlagLogic(new StudyFlagState(), fromPageType, route),
   );
   const insets = useSafeAreaInsets();
   const styles = createStyles();
@@ -218,35 +219,34 @@ export function StudyFlagPage() {
       <LogicBuilder logic={logic}>
         {() => {
           const { state } = logic;
-          const ready = state.flagData !== undefined;
           return (
             <>
               <View style={styles.content}>
-                {ready && (
-                  <>
-                    <View style={[styles.titleBar, { marginTop: insets.top }]}>
-                      <AppText style={styles.title} accessibilityRole="header">
-                        选择学习目标
-                      </AppText>
-                      <AppText
-                        testID="studyFlag.skip"
-                        accessibilityRole="button"
-                        style={styles.skip}
-                        onPress={() => logic.skip()}
-                      >
-                        {fromPageType === FromPageType.editPage ? '暂不设置' : '跳过'}
-                      </AppText>
-                    </View>
-                    <SectionList<Row, Section>
-                      testID="studyFlag.list"
-                      sections={sectionsOf(state)}
-                      keyExtractor={(row) => row.key}
-                      renderItem={renderRow}
-                      renderSectionHeader={renderSectionHeader}
-                      stickySectionHeadersEnabled={false}
-                      style={styles.list}
-                    />
-                  </>
+                {logic.showsTitle && (
+                  <View style={[styles.titleBar, { marginTop: insets.top }]}>
+                    <AppText style={styles.title} accessibilityRole="header">
+                      选择学习目标
+                    </AppText>
+                    <AppText
+                      testID="studyFlag.skip"
+                      accessibilityRole="button"
+                      style={styles.skip}
+                      onPress={() => logic.skip()}
+                    >
+                      {fromPageType === FromPageType.editPage ? '暂不设置' : '跳过'}
+                    </AppText>
+                  </View>
+                )}
+                {state.flagData !== undefined && (
+                  <SectionList<Row, Section>
+                    testID="studyFlag.list"
+                    sections={sectionsOf(state)}
+                    keyExtractor={(row) => row.key}
+                    renderItem={renderRow}
+                    renderSectionHeader={renderSectionHeader}
+                    stickySectionHeadersEnabled={false}
+                    style={styles.list}
+                  />
                 )}
               </View>
               {UIUtils.buildDivider()}

@@ -8,13 +8,13 @@ import {
 } from '../../../../../test/signin_fixture';
 import type { WeChatTokenMap } from '../../../../plugins/wechat/wechat_info';
 import { PreferenceStore } from '../../../../platform/preferences';
-import { Navigation } from '../../../../routes/navigation';
 import { EventBusUtil, WxLoginEvent } from '../../../../utils/event_bus_util';
 import { GlobalData } from '../../../../utils/global_data';
 import { Toast } from '../../../splash_module/toast';
 import { LoginType } from '../../login_type';
 import { BindPhonePageNeedModel } from '../../pages/bind_phone/bind_phone_page_need_model';
 import { isWxBindingState, LoginService, WX_LOGIN_STATE } from './login_service';
+import { topArgument } from '../../../../../test/routes';
 
 const MOBILE = '13800138000';
 const service = LoginService.instance;
@@ -248,7 +248,7 @@ describe('WeChat and Apple login', () => {
     const info = JSON.parse(body!.wechat_mobile_info) as object;
     expect(Object.keys(info)).toEqual(['access_token', 'expires_in', 'openid', 'scope', 'app_id']);
     expect(world.nav.names()).toEqual(['/', '/bindPhonePage']);
-    const argument = Navigation.currentArgument();
+    const argument = topArgument();
     expect(argument).toBeInstanceOf(BindPhonePageNeedModel);
     expect(argument).toEqual({
       wechatMobileInfo: info,
@@ -284,7 +284,7 @@ describe('WeChat and Apple login', () => {
     await service.passportAppleLogin(identityToken, success);
 
     expect(world.keysOf('/login/apple')).toEqual(['identity_token', 'channel_id']);
-    expect(Navigation.currentArgument()).toEqual({
+    expect(topArgument()).toEqual({
       wechatMobileInfo: {},
       loginType: undefined,
       isAppleLogin: true,

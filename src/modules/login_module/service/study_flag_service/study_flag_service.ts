@@ -43,13 +43,20 @@ export class StudyFlagService {
     }
   }
 
-  /** Saves the chosen targets; completes when the request returns, whatever its outcome. */
-  async postStudyFlagTarget(body: JsonMap): Promise<void> {
+  /**
+   * Saves the chosen targets; completes when the request returns, with whether the server took
+   * them (a failure has been reported by the request layer).
+   */
+  async postStudyFlagTarget(body: JsonMap): Promise<boolean> {
     const hide = Toast.showLoading();
     try {
-      await RequestUtil.post('/study-target/save', body, { domainType: DomainType.tavrelo });
+      const result = await RequestUtil.post('/study-target/save', body, {
+        domainType: DomainType.tavrelo,
+      });
+      return result !== undefined;
     } catch (error) {
       LogUtil.log(`StudyFlagService.postStudyFlagTarget: ${String(error)}`);
+      return false;
     } finally {
       hide();
     }

@@ -7,7 +7,6 @@ import { APP } from '../../../../../stand_in/test_support';
 import { pickers } from '../../../../platform/pickers';
 import { tappablePickers } from '../../../../platform/pickers_double';
 import { Registry } from '../../../../platform/registry/registry';
-import { Navigation } from '../../../../routes/navigation';
 import { AppText } from '../../../../widgets/app_text';
 import {
   FromPageType,
@@ -18,6 +17,7 @@ import { MineMainLogic } from '../mine_main_logic';
 import { MineMainState } from '../mine_main_state';
 import { EditDataLogic } from './edit_data_logic';
 import { EditDataPage } from './edit_data_view';
+import { topArgument } from '../../../../../test/routes';
 
 const session = setUpProfileSession({ memoryNavigator: false });
 
@@ -193,6 +193,6 @@ describe('EditDataPage', () => {
     fireEvent.press(screen.getByTestId('editData.studyFlag'));
     await settle();
     expect(screen.getByText('学习目标页')).toBeTruthy();
-    expect(Navigation.currentArgument()).toEqual(new StudyFlagNeedModel(FromPageType.editPage));
+    expect(topArgument()).toEqual(new StudyFlagNeedModel(FromPageType.editPage));
   });
 });

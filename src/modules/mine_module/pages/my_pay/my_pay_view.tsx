@@ -30,7 +30,7 @@ export function MyPayList({ records }: { records: readonly MyPayListTagDataRecor
         <MyPayInfoWidget
           testID={`myPay.order.${index}`}
           record={item}
-          onTap={() => void Navigation.push('/myPayDetailPage', item.no)}
+          onTap={() => void Navigation.push('/myPayDetailPage', item.no ?? '')}
         />
       )}
     />

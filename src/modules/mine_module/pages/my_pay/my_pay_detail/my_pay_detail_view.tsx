@@ -1,9 +1,8 @@
-import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Colors } from '../../../../../constants/colors';
 import { LogicBuilder, usePageLogic } from '../../../../../platform/registry/page_logic';
-import { Navigation } from '../../../../../routes/navigation';
+import { useRouteArgument } from '../../../../../routes/page_route';
 import { ScreenUtil } from '../../../../../utils/screen_util';
 import { AppText } from '../../../../../widgets/app_text';
 import { UIUtils } from '../../../../../widgets/ui_utils';
@@ -14,10 +13,7 @@ import { profilePageStyles } from '../../../widgets/profile_page_styles';
 
 /** "订单详情": one order, opened with its number as the route argument. */
 export function MyPayDetailPage() {
-  const [no] = useState(() => {
-    const argument = Navigation.currentArgument();
-    return typeof argument === 'string' ? argument : '';
-  });
+  const no = useRouteArgument('/myPayDetailPage') ?? '';
   const logic = usePageLogic(
     MyPayDetailLogic,
     () => new MyPayDetailLogic(no, new MyPayDetailState()),
