@@ -4,6 +4,7 @@ import {
   setUpProfileSession,
 } from '../../../../../test/profile_session';
 import { APP } from '../../../../../stand_in/test_support';
+import { topRoute } from '../../../../../test/routes';
 import { Toast } from '../../../splash_module/toast';
 import { FeedBackLogic } from './feed_back_logic';
 import { FeedBackState } from './feed_back_state';
@@ -11,7 +12,7 @@ import { FeedBackState } from './feed_back_state';
 const session = setUpProfileSession();
 
 async function loaded(): Promise<FeedBackLogic> {
-  const logic = new FeedBackLogic(new FeedBackState());
+  const logic = new FeedBackLogic(new FeedBackState(), topRoute());
   await logic._initData();
   return logic;
 }
@@ -19,7 +20,7 @@ async function loaded(): Promise<FeedBackLogic> {
 describe('FeedBackLogic._initData', () => {
   it('loads the tags, none selected, and redraws', async () => {
     await session.signIn('13800138001');
-    const logic = new FeedBackLogic(new FeedBackState());
+    const logic = new FeedBackLogic(new FeedBackState(), topRoute());
     const updates = jest.fn();
     logic.subscribe(updates);
     await logic._initData();

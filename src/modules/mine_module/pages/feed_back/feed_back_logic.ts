@@ -1,5 +1,6 @@
 import { JsonDecodeError } from '../../../../generated/json/base/json_convert_content';
 import { Logic } from '../../../../platform/registry/logic';
+import type { PageRoute } from '../../../../routes/navigation';
 import { LogUtil } from '../../../../utils/log_util';
 import { Toast } from '../../../splash_module/toast';
 import {
@@ -13,10 +14,15 @@ import {
 import { FeedUsService } from '../../service/feed_us_service/feed_us_service';
 import type { FeedBackState } from './feed_back_state';
 
-/** The feedback page's logic: the tags and their selection, and the payload. */
+/** The feedback page's logic: the tags and their selection, the payload and the sending. */
 export class FeedBackLogic extends Logic {
+  // A send in flight: further taps on "提交" would send again. Reset however the send ends.
+  private sending = false;
+
   constructor(
     readonly state: FeedBackState,
+    /** The page's own route: after an await the expired-login alert may lie over it. */
+    readonly route: PageRoute,
     readonly service: FeedUsService = FeedUsService.instance,
   ) {
     super();
@@ -53,6 +59,22 @@ export class FeedBackLogic extends Logic {
 
   hasSelection(): boolean {
     return this.tags.some((tag) => tag.chooseIt);
+  }
+
+  /**
+   * Sends the feedback; only a send the server took closes the page. On a failure the request
+   * layer has said why, and the page stays with everything the user gave, to send again.
+   */
+  async send(question: string, email: string): Promise<void> {
+    if (this.sending) return;
+    this.sending = true;
+    let answer: unknown;
+    try {
+      answer = await this.service.postFeedBackSave(this.saveEntity(question, email).toJson());
+    } finally {
+      this.sending = false;
+    }
+    if (answer !== undefined) this.route.close();
   }
 
   /** The payload: the selected tags in list order, the question and the e-mail as typed. */

@@ -195,17 +195,33 @@ describe('FeedBackPage', () => {
     expect(session.server.handle.state.feedback).toHaveLength(1);
   });
 
-  it('closes the page after a failed send as well, the request layer having said why', async () => {
+  it('stays after a failed send with the tags, the question and the e-mail, and sends again', async () => {
     await session.signIn('13800138106');
     session.server.handle.faults.set(`${APP}/feedback/save`, {
       fault: 'failure',
       message: '提交太频繁',
+      times: 1,
     });
     await openFeedback();
+    fireEvent.press(screen.getByTestId('feedBack.tag.1'));
     fireEvent.changeText(question(), '卡顿');
+    fireEvent.changeText(email(), 'lu@example.cn');
+    submit();
+    await settleUntil(() => Toast.current?.message === '提交太频繁');
+    await settle(400);
+    expect(Navigation.currentRouteName()).toBe('/feedBackPage');
+    expect(screen.getByTestId('feedBack.tag.1').props.accessibilityState).toEqual({
+      selected: true,
+    });
+    expect(question().props.value).toBe('卡顿');
+    expect(email().props.value).toBe('lu@example.cn');
+    expect(session.server.handle.state.feedback).toEqual([]);
+
     submit();
     await settleUntil(() => screen.getByText('中间页'));
-    expect(Toast.current?.message).toBe('提交太频繁');
+    expect(session.server.handle.state.feedback).toEqual([
+      expect.objectContaining({ question: '卡顿', email: 'lu@example.cn' }),
+    ]);
   });
 
   it('shows only the title bar when the tags cannot be loaded', async () => {

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Colors } from '../../../../constants/colors';
@@ -6,7 +6,7 @@ import { ObjectExt } from '../../../../extension/object_ext';
 import { LinearGradient } from '../../../../platform/linear_gradient';
 import { LogicBuilder, usePageLogic } from '../../../../platform/registry/page_logic';
 import { Registry } from '../../../../platform/registry/registry';
-import { Navigation } from '../../../../routes/navigation';
+import { usePageRoute } from '../../../../routes/page_route';
 import { LogUtil } from '../../../../utils/log_util';
 import { ScreenUtil } from '../../../../utils/screen_util';
 import { AppText, AppTextInput } from '../../../../widgets/app_text';
@@ -42,14 +42,12 @@ function tagRows(
 
 /** "意见反馈": topic tags, a description, an optional e-mail address, and "提交". */
 export function FeedBackPage() {
-  const logic = usePageLogic(FeedBackLogic, () => new FeedBackLogic(new FeedBackState()));
+  const route = usePageRoute();
+  const logic = usePageLogic(FeedBackLogic, () => new FeedBackLogic(new FeedBackState(), route));
   const [email, setEmail] = useState('');
-  // A send in flight: further taps on "提交" would send again and close a second page.
-  const sending = useRef(false);
   const styles = createStyles();
 
   const _submitClick = async () => {
-    if (sending.current) return;
     const question = Registry.isRegistered(InputWidgetController)
       ? Registry.find(InputWidgetController).valueNum
       : undefined;
@@ -62,9 +60,7 @@ export function FeedBackPage() {
       Toast.show('请输入正确的邮箱');
       return;
     }
-    sending.current = true;
-    await logic.service.postFeedBackSave(logic.saveEntity(question, email).toJson());
-    Navigation.back();
+    await logic.send(question, email);
   };
 
   const heading = (text: string) => (
