@@ -98,4 +98,63 @@ describe('Navigation', () => {
     expect(() => Navigation.back()).not.toThrow();
     expect(Navigation.currentRouteName()).toBeUndefined();
   });
+
+  it("acts on a page's own route, leaving whatever lies over it", async () => {
+    const opened = Navigation.push('/feedBackPage');
+    const page = Navigation.routeOf(nav.routes()[1]!.key);
+    void Navigation.showAlert({
+      title: '提示',
+      message: '',
+      actions: [],
+      barrierDismissible: true,
+    });
+    expect(page.isOpen()).toBe(true);
+
+    // Replacing and closing the page beneath the alert leave the alert on top.
+    void page.replace('/studyFlagPage');
+    expect(nav.names()).toEqual(['/', '/studyFlagPage', '#dialog']);
+    // The replaced route is gone for good: its hold does nothing more.
+    expect(page.isOpen()).toBe(false);
+    await expect(opened).resolves.toBeUndefined();
+    page.close('late');
+    await expect(page.push('/aboutUsPage')).resolves.toBeUndefined();
+    expect(nav.names()).toEqual(['/', '/studyFlagPage', '#dialog']);
+
+    const targets = Navigation.routeOf(nav.routes()[1]!.key);
+    targets.close();
+    expect(nav.names()).toEqual(['/', '#dialog']);
+    // The only route stays, as with back.
+    nav.closeTop();
+    Navigation.routeOf(nav.routes()[0]!.key).close();
+    expect(nav.names()).toEqual(['/']);
+    // Drawn outside any route there is nothing to act on.
+    Navigation.routeOf(null).close();
+    await expect(Navigation.routeOf(null).replace('/loginPage')).resolves.toBeUndefined();
+    expect(nav.names()).toEqual(['/']);
+  });
+
+  it("hands a closed route's value to whoever opened it, wherever the route lay", async () => {
+    const detail = Navigation.push('/myPayDetailPage', 'A1001');
+    const key = nav.routes()[1]!.key;
+    expect(Navigation.argumentOf(key, '/myPayDetailPage')).toBe('A1001');
+    // Asked under another name, the argument is not handed out as that route's.
+    expect(Navigation.argumentOf(key, '/tabViewPage')).toBeUndefined();
+    void Navigation.showDialog(View);
+    Navigation.closeRoute(key, 'done');
+    await expect(detail).resolves.toBe('done');
+    expect(nav.names()).toEqual(['/', '#dialog']);
+  });
+});
+
+// The type check is the test here: each opening below must fail to compile.
+describe('route arguments are typed by RouteArgs', () => {
+  it('refuses a wrong, a missing and a surplus argument', () => {
+    // @ts-expect-error the code page takes an InputCodeNeedModel, not a number
+    void Navigation.push('/inputCodePage', 42);
+    // @ts-expect-error the code page cannot open without its argument
+    void Navigation.replace('/inputCodePage');
+    // @ts-expect-error the about page takes no argument
+    void Navigation.replaceAll('/aboutUsPage', 1);
+    expect(nav.names()).toEqual(['/aboutUsPage']);
+  });
 });

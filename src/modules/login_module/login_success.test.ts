@@ -68,9 +68,7 @@ describe('the success step', () => {
       await runLoginSuccess({ page, loginNeedModel });
       await settle();
       expect(world.nav.names()).toEqual(['/studyFlagPage']);
-      expect(topArgument()).toEqual(
-        new StudyFlagNeedModel(FromPageType.loginPage, handedOn),
-      );
+      expect(topArgument()).toEqual(new StudyFlagNeedModel(FromPageType.loginPage, handedOn));
       expect(announced).toBe(0);
     },
   );

@@ -20,10 +20,7 @@ import { BindPhoneLogic } from './bind_phone_logic';
 export function BindPhonePage() {
   const argument = useRouteArgument('/bindPhonePage');
   const controller = usePageLogic(BindPhoneController, () => new BindPhoneController());
-  const logic = usePageLogic(
-    BindPhoneLogic,
-    () => new BindPhoneLogic(controller, argument),
-  );
+  const logic = usePageLogic(BindPhoneLogic, () => new BindPhoneLogic(controller, argument));
   const { top } = useSafeAreaInsets();
   return (
     <View testID="bindPhonePage" style={[styles.page, { paddingTop: top }]}>

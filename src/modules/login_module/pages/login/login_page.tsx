@@ -23,10 +23,7 @@ import { LoginLogic } from './login_logic';
 export function LoginPage() {
   const argument = useRouteArgument('/loginPage');
   const controller = usePageLogic(LoginController, () => new LoginController());
-  const logic = usePageLogic(
-    LoginLogic,
-    () => new LoginLogic(controller, argument),
-  );
+  const logic = usePageLogic(LoginLogic, () => new LoginLogic(controller, argument));
   const insets = useSafeAreaInsets();
   return (
     <View testID="loginPage" style={[styles.page, { paddingTop: insets.top }]}>

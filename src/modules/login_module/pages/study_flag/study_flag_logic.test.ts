@@ -98,20 +98,23 @@ describe('loading', () => {
     [`${APP}/study-target/my-target`, '500'],
     [`${APP}/subject/tree`, '500'],
     [`${APP}/subject/tree`, 'wrong_types'],
-  ] as const)('a failure at %s (%s) leaves the page unloaded but skippable', async (path, fault) => {
-    storeTargets([{ subjectId: CALCULUS.id, subjectName: CALCULUS.name }]);
-    world.server.handle.faults.set(path, { fault });
-    const { logic, state, updates } = await openPage(FromPageType.loginPage);
-    expect(state.flagData).toBeUndefined();
-    expect(state.recordList).toEqual([]);
-    // Redrawn once, for the skip text.
-    expect(updates()).toBe(1);
-    expect(logic.showsTitle).toBe(true);
-    expect(logic.canSave).toBe(false);
-    await logic.save();
-    expect(world.bodies('/study-target/save')).toEqual([]);
-    expect(Toast.current?.kind).not.toBe('loading');
-  });
+  ] as const)(
+    'a failure at %s (%s) leaves the page unloaded but skippable',
+    async (path, fault) => {
+      storeTargets([{ subjectId: CALCULUS.id, subjectName: CALCULUS.name }]);
+      world.server.handle.faults.set(path, { fault });
+      const { logic, state, updates } = await openPage(FromPageType.loginPage);
+      expect(state.flagData).toBeUndefined();
+      expect(state.recordList).toEqual([]);
+      // Redrawn once, for the skip text.
+      expect(updates()).toBe(1);
+      expect(logic.showsTitle).toBe(true);
+      expect(logic.canSave).toBe(false);
+      await logic.save();
+      expect(world.bodies('/study-target/save')).toEqual([]);
+      expect(Toast.current?.kind).not.toBe('loading');
+    },
+  );
 });
 
 describe('choosing and removing', () => {
