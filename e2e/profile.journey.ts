@@ -57,6 +57,13 @@ function expectEqual(actual: unknown, expected: unknown, what: string): void {
  * WeChat binding and skipping the study targets, so that the profile tab is shown.
  */
 async function signIn(journey: Journey, mobile: string, env?: 'qa'): Promise<void> {
+  await signInToTargets(journey, mobile, env);
+  await journey.page.getByTestId('studyFlag.skip').click();
+  await journey.page.getByTestId('mineMain').waitFor();
+}
+
+/** As signIn, up to the study-target page of the new account. */
+async function signInToTargets(journey: Journey, mobile: string, env?: 'qa'): Promise<void> {
   const { page } = journey;
   await StandIn.reset();
   await journey.context.addInitScript((environment) => {
@@ -75,8 +82,12 @@ async function signIn(journey: Journey, mobile: string, env?: 'qa'): Promise<voi
   await clickAndType(page.getByTestId('verification.input'), await smsCode(mobile));
   // A new account is bound to WeChat on its first phone login, then asked for its targets.
   await page.getByTestId('sim.wechat.allow').click();
-  await page.getByTestId('studyFlag.skip').click();
-  await page.getByTestId('mineMain').waitFor();
+  await page.getByTestId('studyFlag.skip').waitFor();
+}
+
+/** Waits for the expired-login alert, which the request layer opens over the page. */
+async function expiryAlert(page: Page): Promise<void> {
+  await page.getByText('登录状态已过期').waitFor();
 }
 
 /** Counts the requests for the user detail from now on. */
@@ -191,6 +202,62 @@ export const journeys: JourneyCase[] = [
         ],
         'the feedback at the stand-in',
       );
+    },
+  },
+  {
+    name: 'profile: feedback answered with an expired login stays under the alert with what was typed',
+    async run(journey) {
+      const { page } = journey;
+      await signIn(journey, '13912340012');
+      await page.getByTestId('mine.row.feedBack').click();
+      await page.getByText('选择标签').waitFor();
+      await page.getByText('功能异常', { exact: true }).click();
+      await page.getByTestId('feedBack.question.field').fill('视频打不开');
+      await page.getByTestId('feedBack.email').fill('student@example.cn');
+      await StandIn.setFault({
+        path: '/api/pqx/lumivo-app/feedback/save',
+        fault: 'A0230',
+        times: 1,
+      });
+      await page.getByTestId('feedBack.submit').click();
+      await expiryAlert(page);
+      await journey.screenshot('feedback-expired');
+      await page.getByText('重新登录', { exact: true }).click();
+      await page.getByTestId('loginPage').waitFor();
+      // The login page took the alert's place: back there, the page holds what was typed.
+      await page.getByTestId('login.head.close').click();
+      await page.getByTestId('loginPage').waitFor({ state: 'detached' });
+      expectEqual(
+        [
+          await page.getByTestId('feedBack.question.field').inputValue(),
+          await page.getByTestId('feedBack.email').inputValue(),
+        ],
+        ['视频打不开', 'student@example.cn'],
+        'the feedback page after the expired send',
+      );
+    },
+  },
+  {
+    name: 'profile: study targets saved with an expired login in the sign-in stay under the alert',
+    async run(journey) {
+      const { page } = journey;
+      await signInToTargets(journey, '13912340013');
+      await page.getByTestId('studyFlag.subject.0.0').click();
+      await StandIn.setFault({
+        path: '/api/pqx/lumivo-app/study-target/save',
+        fault: 'A0301',
+        times: 1,
+      });
+      await page.getByTestId('studyFlag.save').click();
+      await expiryAlert(page);
+      await journey.screenshot('study-targets-expired');
+      await page.getByText('重新登录', { exact: true }).click();
+      await page.getByTestId('loginPage').waitFor();
+      await page.getByTestId('login.head.close').click();
+      await page.getByTestId('loginPage').waitFor({ state: 'detached' });
+      // The targets page is still there, and "跳过" still leads on.
+      await page.getByTestId('studyFlag.skip').click();
+      await page.getByTestId('tabView').waitFor();
     },
   },
   {
