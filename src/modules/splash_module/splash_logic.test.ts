@@ -14,6 +14,7 @@ import {
 } from '../../platform/preferences';
 import { recordingWeChat, weChatSdk } from '../../platform/wechat_sdk';
 import { GlobalData } from '../../utils/global_data';
+import { topRoute } from '../../../test/routes';
 import { SplashLogic } from './splash_logic';
 
 const RECORD = JSON.stringify({ token: 't-1', uid: '42', telephone: '13800000000' });
@@ -58,7 +59,7 @@ afterEach(() => jest.useRealTimers());
 describe('SplashLogic restoring the login state', () => {
   it('restores the record and the token before anything is shown', async () => {
     await setUp({ secure: { LoginEntity: RECORD, accToken: 'acc-9' } });
-    const logic = new SplashLogic(async () => undefined);
+    const logic = new SplashLogic(async () => undefined, topRoute());
     expect(GlobalData.loginData?.token).toBe('t-1');
     expect(GlobalData.loginData?.uid).toBe('42');
     expect(GlobalData.accToken).toBe('acc-9');
@@ -73,7 +74,7 @@ describe('SplashLogic restoring the login state', () => {
     ['null', 'null'],
   ])('treats a %s record as nobody logged in and removes it', async (_label, stored) => {
     const { secureStore } = await setUp({ secure: { LoginEntity: stored } });
-    new SplashLogic(async () => undefined);
+    new SplashLogic(async () => undefined, topRoute());
     expect(GlobalData.loginData).toBeUndefined();
     expect(PreferenceStore.getString('LoginEntity')).toBeUndefined();
     await PreferenceStore.flush();
@@ -82,7 +83,7 @@ describe('SplashLogic restoring the login state', () => {
 
   it('defaults the token to the empty text', async () => {
     await setUp();
-    new SplashLogic(async () => undefined);
+    new SplashLogic(async () => undefined, topRoute());
     expect(GlobalData.accToken).toBe('');
     expect(GlobalData.loginData).toBeUndefined();
   });
@@ -99,7 +100,7 @@ describe('SplashLogic deciding', () => {
     'on %s with consent %s shows the tab frame in place: %s',
     async (os, agreed, inPlace) => {
       await setUp({ os, plain: agreed ? { isShowAppAgreePrivacy: 'true' } : {} });
-      expect(new SplashLogic(async () => undefined).showsTabFrame).toBe(inPlace);
+      expect(new SplashLogic(async () => undefined, topRoute()).showsTabFrame).toBe(inPlace);
     },
   );
 
@@ -107,7 +108,7 @@ describe('SplashLogic deciding', () => {
     jest.useFakeTimers();
     const { nav } = await setUp({ plain: { isShowAppAgreePrivacy: 'true' } });
     const asked = jest.fn(async () => 'submit');
-    const done = new SplashLogic(asked)._initSplash();
+    const done = new SplashLogic(asked, topRoute())._initSplash();
     await jest.advanceTimersByTimeAsync(1000);
     await done;
     expect(asked).not.toHaveBeenCalled();
@@ -117,7 +118,7 @@ describe('SplashLogic deciding', () => {
   it('with consent on iOS replaces the splash by the tab frame after 200 ms', async () => {
     jest.useFakeTimers();
     const { nav } = await setUp({ os: 'ios', plain: { isShowAppAgreePrivacy: 'true' } });
-    void new SplashLogic(async () => 'submit')._initSplash();
+    void new SplashLogic(async () => 'submit', topRoute())._initSplash();
     await jest.advanceTimersByTimeAsync(199);
     expect(nav.names()).toEqual(['/']);
     await jest.advanceTimersByTimeAsync(1);
@@ -128,7 +129,7 @@ describe('SplashLogic deciding', () => {
     jest.useFakeTimers();
     const { nav, plainStore, weChat } = await setUp({ plain: { EnvType: '"qa"' } });
     const asked = jest.fn(async () => 'submit');
-    const done = new SplashLogic(asked)._initSplash();
+    const done = new SplashLogic(asked, topRoute())._initSplash();
     await jest.advanceTimersByTimeAsync(9);
     expect(asked).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);
@@ -155,7 +156,7 @@ describe('SplashLogic deciding', () => {
         throw new Error('no device');
       },
     });
-    await new SplashLogic(async () => 'submit')._initSplash();
+    await new SplashLogic(async () => 'submit', topRoute())._initSplash();
     expect(nav.names()).toEqual(['/tabViewPage']);
   });
 
@@ -163,7 +164,7 @@ describe('SplashLogic deciding', () => {
     'a dialog closed with %s stores nothing and stays on the splash',
     async (result) => {
       const { nav, plainStore, weChat } = await setUp();
-      await new SplashLogic(async () => result)._initSplash();
+      await new SplashLogic(async () => result, topRoute())._initSplash();
       await PreferenceStore.flush();
       expect(plainStore.data.has('isShowAppAgreePrivacy')).toBe(false);
       expect(weChat.registrations).toEqual([]);

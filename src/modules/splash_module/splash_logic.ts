@@ -3,7 +3,7 @@ import { InitAppInfo } from '../../init_app_info';
 import { isIOS } from '../../platform/os';
 import { PreferenceStore } from '../../platform/preferences';
 import { Logic } from '../../platform/registry/logic';
-import { Navigation } from '../../routes/navigation';
+import type { PageRoute } from '../../routes/navigation';
 import { GlobalData } from '../../utils/global_data';
 import { LogUtil } from '../../utils/log_util';
 import { LoginData } from '../login_module/service/login_service/models/login_entity';
@@ -43,8 +43,14 @@ export class SplashLogic extends Logic {
   /** The consent flag as stored when the screen was created. */
   readonly agreed: boolean;
 
-  /** `showConsent` shows the consent dialog and yields its result. */
-  constructor(private readonly showConsent: () => Promise<unknown>) {
+  /**
+   * `showConsent` shows the consent dialog and yields its result; `route` is the splash's own,
+   * which the tab frame takes over once the waits are done.
+   */
+  constructor(
+    private readonly showConsent: () => Promise<unknown>,
+    private readonly route: PageRoute,
+  ) {
     super();
     GlobalData.loginData = restoreLoginData();
     GlobalData.accToken = PreferenceStore.getString('accToken') ?? '';
@@ -80,6 +86,6 @@ export class SplashLogic extends Logic {
   }
 
   _toHomeMainPage(): void {
-    void Navigation.replace('/tabViewPage');
+    void this.route.replace('/tabViewPage');
   }
 }

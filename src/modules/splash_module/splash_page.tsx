@@ -1,6 +1,7 @@
 import { Image, StyleSheet } from 'react-native';
 
 import { useLogic } from '../../platform/registry/page_logic';
+import { usePageRoute } from '../../routes/page_route';
 import { TabViewPage } from '../tab_view_module/tab_view_page';
 import { ClauseDialog } from './clause_dialog';
 import { SplashLogic } from './splash_logic';
@@ -12,7 +13,8 @@ const LAUNCH_IMAGE = require('../../../assets/images/launch_image.png');
  * so the tab frame it may show in place already sees it.
  */
 export function SplashPage() {
-  const logic = useLogic(() => new SplashLogic(() => ClauseDialog.show()));
+  const route = usePageRoute();
+  const logic = useLogic(() => new SplashLogic(() => ClauseDialog.show(), route));
 
   if (logic.showsTabFrame) return <TabViewPage />;
   return (
