@@ -1,5 +1,5 @@
 import { Logic } from '../../../../platform/registry/logic';
-import { Navigation } from '../../../../routes/navigation';
+import type { PageRoute } from '../../../../routes/navigation';
 import { SensorUtil } from '../../../../utils/sensor_util';
 import { StringUtil } from '../../../../utils/string_util';
 import { Toast } from '../../../splash_module/toast';
@@ -22,6 +22,8 @@ export class BindPhoneLogic extends Logic {
   constructor(
     readonly controller: BindPhoneController,
     argument: unknown,
+    /** The page's own route: a code that arrives after the page has gone opens nothing. */
+    private readonly route: PageRoute,
     private readonly service: LoginService = LoginService.instance,
   ) {
     super();
@@ -52,7 +54,7 @@ export class BindPhoneLogic extends Logic {
     const model = this.needModel;
     if (model === undefined) return;
     if (await this.service.getVerificationCode(mobile)) {
-      void Navigation.push(
+      void this.route.push(
         '/otherInputCodePage',
         new OtherInputCodeNeedModel(model, mobile, model.loginType),
       );

@@ -7,7 +7,7 @@ import {
   useObservable,
   usePageLogic,
 } from '../../../../platform/registry/page_logic';
-import { useRouteArgument } from '../../../../routes/page_route';
+import { usePageRoute, useRouteArgument } from '../../../../routes/page_route';
 import { ScreenUtil } from '../../../../utils/screen_util';
 import { GetCodeButton } from '../../widgets/get_code_button';
 import { LoginBackground } from '../../widgets/login_background';
@@ -19,8 +19,9 @@ import { BindPhoneLogic } from './bind_phone_logic';
 /** Route "/bindPhonePage": a phone number for a WeChat or Apple account that has none. */
 export function BindPhonePage() {
   const argument = useRouteArgument('/bindPhonePage');
+  const route = usePageRoute();
   const controller = usePageLogic(BindPhoneController, () => new BindPhoneController());
-  const logic = usePageLogic(BindPhoneLogic, () => new BindPhoneLogic(controller, argument));
+  const logic = usePageLogic(BindPhoneLogic, () => new BindPhoneLogic(controller, argument, route));
   const { top } = useSafeAreaInsets();
   return (
     <View testID="bindPhonePage" style={[styles.page, { paddingTop: top }]}>

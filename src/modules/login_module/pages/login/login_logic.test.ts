@@ -19,7 +19,7 @@ import { InputCodeLogic } from './input_code_logic';
 import { InputCodeNeedModel } from './input_code_need_model';
 import { LoginController } from './login_controller';
 import { AGREEMENT_REQUIRED, LoginLogic, WX_LOGIN_FAILED } from './login_logic';
-import { topArgument } from '../../../../../test/routes';
+import { topArgument, topRoute } from '../../../../../test/routes';
 
 const MOBILE = '13800138000';
 const SHOWN = '138 0013 8000';
@@ -36,7 +36,7 @@ async function open(
   void Navigation.push('/tabViewPage');
   void Navigation.push('/loginPage', argument);
   controller = new LoginController();
-  logic = new LoginLogic(controller, topArgument());
+  logic = new LoginLogic(controller, topArgument(), topRoute());
   logic.onReady();
   await settle();
 }
@@ -108,6 +108,18 @@ describe('the code request', () => {
     expect(world.bodies('/verify_code')).toEqual([{ mobile: MOBILE, type: 1, channel: 6 }]);
     expect(world.nav.names().at(-1)).toBe('/inputCodePage');
     expect(topArgument()).toEqual(new InputCodeNeedModel(SHOWN));
+  });
+
+  it('opens no code page once the login page has been closed while the code was requested', async () => {
+    await open();
+    world.server.handle.faults.set('/verify_code', { fault: 'delay', ms: 100 });
+    typeNumber(MOBILE);
+    logic.toggleAgreement();
+    const requested = logic._getCodeNum();
+    Navigation.back();
+    await requested;
+    expect(world.bodies('/verify_code')).toHaveLength(1);
+    expect(world.nav.names()).toEqual(['/', '/tabViewPage']);
   });
 
   it('pasted eleven digits without blanks leave the button doing nothing', async () => {

@@ -3,7 +3,7 @@ import { currentOs } from '../../../../platform/os';
 import { Logic } from '../../../../platform/registry/logic';
 import { weChatSdk } from '../../../../platform/wechat_sdk';
 import type { WeChatTokenMap } from '../../../../plugins/wechat/wechat_info';
-import { Navigation } from '../../../../routes/navigation';
+import type { PageRoute } from '../../../../routes/navigation';
 import {
   EventBusUtil,
   type EventSubscription,
@@ -49,6 +49,8 @@ export class LoginLogic extends Logic {
   constructor(
     readonly controller: LoginController,
     argument: unknown,
+    /** The page's own route: a code that arrives after the page has gone opens nothing. */
+    private readonly route: PageRoute,
     private readonly service: LoginService = LoginService.instance,
   ) {
     super();
@@ -120,7 +122,7 @@ export class LoginLogic extends Logic {
       return;
     }
     if (await this.service.getVerificationCode(mobile)) {
-      void Navigation.push('/inputCodePage', new InputCodeNeedModel(shown));
+      void this.route.push('/inputCodePage', new InputCodeNeedModel(shown));
     }
   }
 

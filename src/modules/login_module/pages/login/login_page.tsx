@@ -8,7 +8,7 @@ import {
   usePageLogic,
 } from '../../../../platform/registry/page_logic';
 import { Navigation } from '../../../../routes/navigation';
-import { useRouteArgument } from '../../../../routes/page_route';
+import { usePageRoute, useRouteArgument } from '../../../../routes/page_route';
 import { ScreenUtil } from '../../../../utils/screen_util';
 import { AppText } from '../../../../widgets/app_text';
 import { GetCodeButton } from '../../widgets/get_code_button';
@@ -22,8 +22,9 @@ import { LoginLogic } from './login_logic';
 /** Route "/loginPage": number and SMS code, or WeChat, or Apple. */
 export function LoginPage() {
   const argument = useRouteArgument('/loginPage');
+  const route = usePageRoute();
   const controller = usePageLogic(LoginController, () => new LoginController());
-  const logic = usePageLogic(LoginLogic, () => new LoginLogic(controller, argument));
+  const logic = usePageLogic(LoginLogic, () => new LoginLogic(controller, argument, route));
   const insets = useSafeAreaInsets();
   return (
     <View testID="loginPage" style={[styles.page, { paddingTop: insets.top }]}>
