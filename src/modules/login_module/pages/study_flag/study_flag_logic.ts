@@ -94,8 +94,7 @@ export class StudyFlagLogic extends Logic {
     this.updateController();
   }
 
-  /** Whether the title with the skip text shows: once loaded, and after a failed load, so that
-   * the user is not left without a way on. */
+  /** The title with the skip text: once loaded, and after a failed load, so nobody is stuck. */
   get showsTitle(): boolean {
     return this.state.flagData !== undefined || this.loadFailed;
   }
