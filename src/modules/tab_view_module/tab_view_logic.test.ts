@@ -33,7 +33,7 @@ it.each([
 describe('logged out', () => {
   it.each([1, 2])('tab %p opens the login page and remembers the tab', (tab) => {
     const logic = new TabViewLogic(undefined);
-    expect(logic.hasAccountPages).toBe(false);
+    expect(logic.hasAccountPages.value).toBe(false);
     logic.onTap(tab);
     expect(nav.names()).toEqual(['/tabViewPage', '/loginPage']);
     expect(topArgument()).toEqual(new LoginNeedModel(LoginType.APP_LOGIN_TYPE));
@@ -56,7 +56,7 @@ describe('logged in', () => {
 
   it('switches between all three tabs without opening anything', () => {
     const logic = new TabViewLogic(undefined);
-    expect(logic.hasAccountPages).toBe(true);
+    expect(logic.hasAccountPages.value).toBe(true);
     for (const tab of [2, 1, 0]) {
       logic.onTap(tab);
       expect(logic.currentIndex.value).toBe(tab);
@@ -74,7 +74,7 @@ describe('logged in', () => {
     expect(logic.currentIndex.value).toBe(0);
     expect(TabIndex.loginIndex).toBe(0);
     // The account pages stay; their tabs now lead to login.
-    expect(logic.hasAccountPages).toBe(true);
+    expect(logic.hasAccountPages.value).toBe(true);
     logic.onTap(2);
     expect(nav.names()).toEqual(['/tabViewPage', '/loginPage']);
     logic.onClose();
@@ -87,5 +87,21 @@ describe('logged in', () => {
     EventBusUtil.fire(new LogOutEvent());
     await Promise.resolve();
     expect(logic.currentIndex.value).toBe(1);
+  });
+});
+
+describe('built logged out', () => {
+  it('makes the account pages once a login completes under it, and keeps them', () => {
+    const logic = new TabViewLogic(undefined);
+    logic.onReady();
+    expect(logic.hasAccountPages.value).toBe(false);
+    GlobalData.loginData = loginRecord();
+    expect(logic.hasAccountPages.value).toBe(true);
+    logic.onTap(2);
+    expect(logic.currentIndex.value).toBe(2);
+    expect(nav.names()).toEqual(['/tabViewPage']);
+    GlobalData.loginData = undefined;
+    expect(logic.hasAccountPages.value).toBe(true);
+    logic.onClose();
   });
 });

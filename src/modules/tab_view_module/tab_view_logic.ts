@@ -20,15 +20,23 @@ export function firstTab(argument: unknown): number {
 
 /** The tab frame's state: which tab is shown, and whether its account tabs hold real pages. */
 export class TabViewLogic extends Logic {
-  /** Whether someone was logged in when the frame was created: the account tabs exist only then. */
-  readonly hasAccountPages: boolean;
+  private readonly _hasAccountPages: Observable<boolean>;
   private readonly _currentIndex: Observable<number>;
   private subscription: EventSubscription | undefined;
+  private stopFollowingLogin: (() => void) | undefined;
 
   constructor(argument: unknown) {
     super();
-    this.hasAccountPages = GlobalData.loginData !== undefined;
+    this._hasAccountPages = new Observable(GlobalData.loginData !== undefined);
     this._currentIndex = new Observable(firstTab(argument));
+  }
+
+  /**
+   * Whether the account tabs hold real pages: from the first moment someone is logged in, also
+   * when a login completes under a frame built logged out; they stay once built.
+   */
+  get hasAccountPages(): ReadonlyObservable<boolean> {
+    return this._hasAccountPages;
   }
 
   get currentIndex(): ReadonlyObservable<number> {
@@ -49,16 +57,23 @@ export class TabViewLogic extends Logic {
     }
   }
 
-  /** Follows logout until `onClose`. */
+  /** Follows logout and login until `onClose`. */
   override onReady(): void {
     this.subscription ??= EventBusUtil.listen(LogOutEvent, () => {
       TabIndex.loginIndex = 0;
       this.changeCurrentIndex(0);
     });
+    const followLogin = () => {
+      if (GlobalData.loginData !== undefined) this._hasAccountPages.set(true);
+    };
+    this.stopFollowingLogin ??= GlobalData.login.subscribe(followLogin);
+    followLogin();
   }
 
   override onClose(): void {
     this.subscription?.cancel();
     this.subscription = undefined;
+    this.stopFollowingLogin?.();
+    this.stopFollowingLogin = undefined;
   }
 }

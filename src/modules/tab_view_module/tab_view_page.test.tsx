@@ -107,6 +107,22 @@ describe('TabViewPage logged out', () => {
     expect(screen.queryByTestId('myLesson', hidden)).toBeNull();
     expect(screen.queryByTestId('mineMain', hidden)).toBeNull();
   });
+
+  // A login whose success step could not navigate returns the user to this frame, logged in.
+  it('builds the account pages once a login completes under it, keeping the home page', async () => {
+    renderScreen(TabViewPage, { pages });
+    await settle();
+    await act(async () => logIn('13600136009'));
+    await settle();
+    fireEvent.press(screen.getByText('我的'));
+    await settle();
+    expect(selectedTab()).toBe(2);
+    expect(screen.getByTestId('mineMain')).toBeTruthy();
+    fireEvent.press(screen.getByText('我的课程'));
+    await settle();
+    expect(urls()).toEqual([`${webRoot}index`, `${webRoot}mine`]);
+    expect(views).toHaveLength(2);
+  });
 });
 
 describe('TabViewPage logged in', () => {

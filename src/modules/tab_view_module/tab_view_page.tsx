@@ -1,4 +1,4 @@
-import { memo, type ReactElement, type ReactNode, useState } from 'react';
+import { memo, type ReactElement, type ReactNode, useMemo } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -103,13 +103,15 @@ function createPages(hasAccountPages: boolean): ReactElement[] {
 }
 
 /**
- * The three-tab frame. Its pages are made once, from the login state at creation; a tab switch
- * redraws only the bar and the visibility of the pages.
+ * The three-tab frame. Its account pages are made once someone is logged in; a tab switch redraws
+ * only the bar and the visibility of the pages.
  */
 export function TabViewPage() {
   const argument = useRouteArgument('/tabViewPage');
   const logic = useLogic(() => new TabViewLogic(argument));
-  const [pages] = useState(() => createPages(logic.hasAccountPages));
+  const hasAccountPages = useObservable(logic.hasAccountPages);
+  // Same keys in the same places: the home page is kept when the account pages arrive.
+  const pages = useMemo(() => createPages(hasAccountPages), [hasAccountPages]);
 
   return (
     <View style={styles.frame} testID="tabView">
