@@ -45,7 +45,7 @@ export function IframeWebView(props: PlatformWebViewProps) {
         );
       },
       // A cross-origin frame's history is closed to the embedding page.
-      async canGoBack() {
+      canGoBack() {
         return false;
       },
       goBack() {},

@@ -133,10 +133,10 @@ describe('NativeWebView', () => {
     expect(mockWebView.injected).toHaveLength(1);
     expect(mockWebView.injected[0]).toContain(`window.location.origin !== "${ORIGIN}"`);
 
-    await expect(controller()?.canGoBack()).resolves.toBe(false);
+    expect(controller()?.canGoBack()).toBe(false);
     const onState = mockWebView.props.onNavigationStateChange as (state: object) => void;
     act(() => onState({ canGoBack: true }));
-    await expect(controller()?.canGoBack()).resolves.toBe(true);
+    expect(controller()?.canGoBack()).toBe(true);
     controller()?.goBack();
     expect(mockWebView.backs).toBe(1);
 

@@ -63,7 +63,7 @@ export function NativeWebView(props: PlatformWebViewProps) {
         if (origin === undefined) return;
         view.current?.injectJavaScript(pageCallScript(fn, arg, origin));
       },
-      async canGoBack() {
+      canGoBack() {
         return canGoBack.current;
       },
       goBack() {

@@ -42,7 +42,7 @@ export function recordingWebView(): { component: PlatformWebView; views: Recorde
         callPage(fn: PageFunction, arg?: string) {
           view.calls.push(arg === undefined ? `${fn}()` : `${fn}(${JSON.stringify(arg)})`);
         },
-        async canGoBack() {
+        canGoBack() {
           return view.history > 0;
         },
         goBack() {

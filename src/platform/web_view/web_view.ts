@@ -17,7 +17,8 @@ export interface ChannelMessage {
 export interface WebViewController {
   /** Calls a global function of the page, only while it shows a page of the bridge's origin. */
   callPage(fn: PageFunction, arg?: string): void;
-  canGoBack(): Promise<boolean>;
+  /** Whether the page has history to step back through, as the web view last reported. */
+  canGoBack(): boolean;
   goBack(): void;
 }
 

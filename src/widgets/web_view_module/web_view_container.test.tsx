@@ -195,7 +195,7 @@ describe('WebViewContainer', () => {
   );
 
   describe('Android back key', () => {
-    test('steps back in the web history first, and the route stays', async () => {
+    test('steps back in the web history first, then passes the key on to the route beneath', async () => {
       await setUp('android');
       Navigation.push('/privacyAgreementPage');
       const screen = render(page(PAGE, true));
@@ -203,25 +203,31 @@ describe('WebViewContainer', () => {
       view.history = 1;
 
       expect(backKey.press()).toBe(true);
-      await flush();
       expect(view.history).toBe(0);
       expect(nav.names()).toEqual(['/tabViewPage', '/privacyAgreementPage']);
 
-      expect(backKey.press()).toBe(true);
-      await flush();
-      expect(nav.names()).toEqual(['/tabViewPage']);
-      expect(backKey.isListening()).toBe(false);
+      // Without history the navigator (or the system) has the key.
+      expect(backKey.press()).toBe(false);
+      expect(backKey.isListening()).toBe(true);
       screen.unmount();
+      expect(backKey.isListening()).toBe(false);
     });
 
-    test('on the only route without history nothing happens once, then the system has the key', async () => {
+    test('on the only route without history the system has the key, and later history is walked back', async () => {
       await setUp('android');
       const screen = render(page(PAGE, false));
+      const view = webViews.views[0] as RecordedWebView;
 
-      expect(backKey.press()).toBe(true);
-      await flush();
-      expect(nav.names()).toEqual(['/tabViewPage']);
       expect(backKey.press()).toBe(false);
+      expect(backKey.press()).toBe(false);
+      expect(nav.names()).toEqual(['/tabViewPage']);
+
+      // The page navigated on: its history is walked back as before.
+      view.history = 2;
+      expect(backKey.press()).toBe(true);
+      expect(backKey.press()).toBe(true);
+      expect(backKey.press()).toBe(false);
+      expect(view.history).toBe(0);
       screen.unmount();
     });
 
@@ -235,15 +241,14 @@ describe('WebViewContainer', () => {
       homeView.history = 2;
       lessonsView.history = 2;
 
-      expect(backKey.press()).toBe(true);
-      await flush();
-      agreement.unmount();
-      expect(nav.names()).toEqual(['/tabViewPage']);
+      // The agreement has no history: the key goes to the navigator, which closes it.
+      expect(backKey.press()).toBe(false);
       expect(homeView.history).toBe(2);
       expect(lessonsView.history).toBe(2);
+      Navigation.back();
+      agreement.unmount();
 
       expect(backKey.press()).toBe(true);
-      await flush();
       expect(homeView.history).toBe(1);
       expect(lessonsView.history).toBe(2);
       home.unmount();

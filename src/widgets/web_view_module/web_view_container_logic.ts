@@ -11,7 +11,6 @@ import type {
   WebViewSettings,
 } from '../../platform/web_view/web_view';
 import { Logic } from '../../platform/registry/logic';
-import { Navigation } from '../../routes/navigation';
 import { EventBusUtil, type EventSubscription, PaySuccessEvent } from '../../utils/event_bus_util';
 import { BRIDGE_CHANNELS, currentBridgeOrigin, JsBridge } from './js_bridge';
 
@@ -148,22 +147,16 @@ export class WebViewContainerLogic extends Logic {
     return this.options.routeKey === null || top === undefined || top === this.options.routeKey;
   }
 
+  /**
+   * The back key steps back through the web history first. Without history the key passes on,
+   * to the route beneath or to the system; the interceptor stays for the web view's life, so the
+   * history of pages opened later is walked back too.
+   */
   readonly myInterceptor = (): boolean => {
     if (!this.isInFront()) return false;
-    void this._leadingControlListener();
+    const controller = this.controller;
+    if (controller === undefined || !controller.canGoBack()) return false;
+    controller.goBack();
     return true;
   };
-
-  private async _leadingControlListener(): Promise<void> {
-    const controller = this.controller;
-    const canGoBack =
-      controller === undefined ? false : await controller.canGoBack().catch(() => false);
-    if (canGoBack) {
-      controller?.goBack();
-      return;
-    }
-    // The route the web view is shown on, even if something has opened over it meanwhile.
-    Navigation.routeOf(this.options.routeKey).close();
-    BackKey.remove(this.myInterceptor);
-  }
 }
