@@ -4,7 +4,6 @@ import { Colors } from '../../../constants/colors';
 import { ScreenUtil } from '../../../utils/screen_util';
 import { AppTextInput } from '../../../widgets/app_text';
 import { loginPicture } from './login_pictures';
-import { GROUPED_PHONE_LENGTH } from './split_phone_number';
 
 const CLEAR_ICON = loginPicture('phoneNumberClear.png');
 
@@ -51,7 +50,6 @@ export function PhoneNumberField({
         keyboardType="number-pad"
         inputMode="numeric"
         autoComplete="tel"
-        maxLength={GROUPED_PHONE_LENGTH}
         multiline={false}
         numberOfLines={1}
         selectionColor={Colors.green}

@@ -1,6 +1,9 @@
 /** Length of a complete number as the field shows it: 11 digits in groups of 3-4-4. */
 export const GROUPED_PHONE_LENGTH = 13;
 
+const MOBILE_DIGITS = 11;
+const COUNTRY_PREFIX = /^\s*(?:\+|00)86/;
+
 export interface SplitResult {
   /** The field text after grouping. */
   readonly text: string;
@@ -8,16 +11,26 @@ export interface SplitResult {
   readonly changed: boolean;
 }
 
+function grouped(digits: string): string {
+  const kept = digits.slice(0, MOBILE_DIGITS);
+  return [kept.slice(0, 3), kept.slice(3, 7), kept.slice(7)].filter(Boolean).join(' ');
+}
+
 /**
- * Keeps a mobile number in groups of 3-4-4 while it is typed and deleted. Only lengths are
- * compared: a character added at length 4 or 9 is pushed behind a blank, and a deletion that
- * leaves a group's trailing blank removes that blank too.
+ * Shows whatever reaches the number field (keystrokes, a paste, the keyboard's autofill) as a
+ * mainland mobile number in groups of 3-4-4: a "+86" or "0086" in front, blanks, dashes and any
+ * other non-digit go, digits beyond the eleventh are cut. A deletion that took only a group's
+ * blank takes the digit before it too, so backspace is never swallowed.
  */
-export function splitPhoneNumber(previousLength: number, text: string): SplitResult {
-  const n = text.length;
-  if (n !== 4 && n !== 9) return { text, changed: false };
-  if (previousLength < n) {
-    return { text: `${text.slice(0, n - 1)} ${text.slice(n - 1)}`, changed: true };
+export function splitPhoneNumber(previous: string, text: string): SplitResult {
+  let digits = text.replace(COUNTRY_PREFIX, '').replace(/\D/g, '');
+  const before = previous.replace(/\D/g, '');
+  if (text.length < previous.length && digits === before) {
+    let at = 0;
+    while (text[at] === previous[at]) at += 1;
+    const digitsBefore = previous.slice(0, at).replace(/\D/g, '').length;
+    if (digitsBefore > 0) digits = digits.slice(0, digitsBefore - 1) + digits.slice(digitsBefore);
   }
-  return { text: text.slice(0, n - 1), changed: true };
+  const result = grouped(digits);
+  return { text: result, changed: result !== text };
 }

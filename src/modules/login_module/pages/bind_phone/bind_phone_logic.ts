@@ -17,7 +17,6 @@ export class BindPhoneLogic extends Logic {
   readonly needModel: BindPhonePageNeedModel | undefined;
   phoneText = '';
   caret: number | undefined;
-  private _rememberedLength = 0;
 
   constructor(
     readonly controller: BindPhoneController,
@@ -35,10 +34,9 @@ export class BindPhoneLogic extends Logic {
   }
 
   _splitPhoneNumber(text: string): void {
-    const result = splitPhoneNumber(this._rememberedLength, text);
+    const result = splitPhoneNumber(this.phoneText, text);
     this.phoneText = result.text;
     this.caret = result.changed ? result.text.length : undefined;
-    this._rememberedLength = result.text.length;
     this.controller.changeCanGetCodeNum(result.text.length === GROUPED_PHONE_LENGTH);
     this.update();
   }

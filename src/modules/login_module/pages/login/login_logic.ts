@@ -43,7 +43,6 @@ export class LoginLogic extends Logic {
   phoneText = '';
   /** Where the field puts its caret after the page rewrote the text. */
   caret: number | undefined;
-  private _rememberedLength = 0;
   private _wxSubscription: EventSubscription | undefined;
 
   constructor(
@@ -85,17 +84,16 @@ export class LoginLogic extends Logic {
 
   /** Every change of the field text: keeps the number in groups of 3-4-4. */
   _splitPhoneNumber(text: string): void {
-    const result = splitPhoneNumber(this._rememberedLength, text);
+    const result = splitPhoneNumber(this.phoneText, text);
     this.phoneText = result.text;
     this.caret = result.changed ? result.text.length : undefined;
     const n = result.text.length;
-    this._rememberedLength = n;
     this.controller.changeCanGetCodeNum(n === GROUPED_PHONE_LENGTH);
     this.controller.changeCanShowClear(n !== 0);
     this.update();
   }
 
-  /** The clear button; the button state and the remembered length wait for the next change. */
+  /** The clear button; the button state waits for the next change. */
   clearPhone(): void {
     this.phoneText = '';
     this.caret = 0;
