@@ -103,6 +103,19 @@ describe('InitAppInfo.init', () => {
     ]);
   });
 
+  it.each<[string, Record<string, string>, string]>([
+    ['none', {}, 'prod'],
+    ['an empty text', { EnvType: '""' }, 'prod'],
+    ['an empty text written by hand', { EnvType: '' }, 'prod'],
+    ['blanks', { EnvType: '"  "' }, 'prod'],
+    ['"qa"', { EnvType: '"qa"' }, 'qa'],
+    ['"pre"', { EnvType: 'pre' }, 'pre'],
+  ])('with %s stored as "EnvType" runs in %j', async (_label, stored, env) => {
+    setUp({ stored });
+    await InitAppInfo.init();
+    expect(EnvType.CURRENT_ENV).toBe(env);
+  });
+
   it('does not touch the status bar on iOS', async () => {
     const { ui } = setUp({ os: 'ios' });
     await InitAppInfo.init();

@@ -39,7 +39,7 @@ export class InitAppInfo {
     await attempt('user agent', () => UserAgent.init());
     Logger.init({ tag: 'mrv_tvr_log:', writeToFile: false });
     void InitAppInfo._initFirstScreen();
-    EnvType.CURRENT_ENV = PreferenceStore.getString('EnvType') ?? EnvType.CURRENT_ENV;
+    EnvType.CURRENT_ENV = EnvType.stored();
     NetLogUploadUtil.init();
     await InitAppInfo.restoreHotConfig();
     if (PreferenceStore.getBool('isShowAppAgreePrivacy') === true) {

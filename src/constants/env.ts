@@ -1,9 +1,16 @@
+import { PreferenceStore } from '../platform/preferences';
 import { AppConfigStore } from './app_config';
 import type { ConfiguredEnv } from './config_profiles';
 
 /** The environment in force: "prod" unless the stored preference "EnvType" says otherwise. */
 export class EnvType {
   static CURRENT_ENV = 'prod';
+
+  /** The preference "EnvType"; absent or blank, the environment in force. */
+  static stored(): string {
+    const value = PreferenceStore.getString('EnvType');
+    return value === undefined || value.trim() === '' ? EnvType.CURRENT_ENV : value;
+  }
 }
 
 export enum DomainType {

@@ -1,3 +1,4 @@
+import { AppConfigStore } from '../../constants/app_config';
 import { DeviceInfoEntity } from '../../modules/common_module/modles/device_info_entity';
 import { deviceInfo } from '../../platform/device_info';
 import { Logger, recordingSink } from '../../platform/logger';
@@ -141,6 +142,18 @@ describe('SplashLogic deciding', () => {
     expect(GlobalData.deviceInfoEntity.deviceUUID).toBe('id');
     expect(weChat.registrations).toHaveLength(1);
     expect(nav.names()).toEqual(['/tabViewPage']);
+  });
+
+  it('after acceptance starts the SDKs in "prod" when "EnvType" is stored empty', async () => {
+    jest.useFakeTimers();
+    const { weChat } = await setUp({ plain: { EnvType: '""' } });
+    const done = new SplashLogic(async () => 'submit')._initSplash();
+    await jest.advanceTimersByTimeAsync(10);
+    await done;
+    // WeChat is registered with the universal link of "prod", which "" would not have.
+    expect(weChat.registrations.map((r) => r.universalLink)).toEqual([
+      `${AppConfigStore.get().universalLinkHost}/tavrelo/openapp/`,
+    ]);
   });
 
   it('opens the frame even when the SDK stage fails', async () => {

@@ -76,7 +76,7 @@ export class SplashLogic extends Logic {
       await wait(DIALOG_DELAY_MS);
       if ((await this.showConsent()) !== CONSENT_ACCEPTED) return;
       PreferenceStore.setBool(CONSENT_KEY, true);
-      const env = PreferenceStore.getString('EnvType') ?? EnvType.CURRENT_ENV;
+      const env = EnvType.stored();
       await InitAppInfo.initSdk(env);
       this._toHomeMainPage();
     } else if (isIOS()) {
