@@ -49,11 +49,15 @@ describe('DeBugPage', () => {
     expect(written).toEqual([TOKEN, '1234567']);
   });
 
-  it('shows "null" while nobody is logged in', async () => {
+  it('shows "null" while nobody is logged in, and copies what it shows', async () => {
     renderScreen(DeBugPage);
     await settle();
     expect(screen.getByText('token: null')).toBeTruthy();
     expect(screen.getByText('uid: null')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('debug.token.copy')));
+    await settle();
+    await act(async () => fireEvent.press(screen.getByTestId('debug.uid.copy')));
+    expect(written).toEqual(['null', 'null']);
   });
 
   it.each(['prod', 'pre'])('shows no credentials in "%s"', async (env) => {

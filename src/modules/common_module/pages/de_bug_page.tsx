@@ -15,14 +15,15 @@ interface DebugRow {
   readonly label: string;
   /** What a screen reader announces for the row's copy action. */
   readonly copyLabel: string;
-  readonly value: string | undefined;
+  /** The value as the row shows it and "复制" copies it: "null" while nobody is logged in. */
+  readonly value: string;
   readonly testID: string;
 }
 
-function copy(value: string | undefined): void {
+function copy(value: string): void {
   clipboard
     .get()
-    .setString(value ?? '')
+    .setString(value)
     .then(() => Toast.show('复制成功'))
     .catch((error: unknown) => Logger.write(`debug page: copying failed: ${String(error)}`));
 }
@@ -32,8 +33,13 @@ function rowsNow(): readonly DebugRow[] {
   if (EnvType.CURRENT_ENV !== 'qa') return [];
   const loginData = GlobalData.loginData;
   return [
-    { label: 'token: ', copyLabel: '复制token', value: loginData?.token, testID: 'debug.token' },
-    { label: 'uid: ', copyLabel: '复制uid', value: loginData?.uid, testID: 'debug.uid' },
+    {
+      label: 'token: ',
+      copyLabel: '复制token',
+      value: loginData?.token ?? 'null',
+      testID: 'debug.token',
+    },
+    { label: 'uid: ', copyLabel: '复制uid', value: loginData?.uid ?? 'null', testID: 'debug.uid' },
   ];
 }
 
@@ -50,7 +56,7 @@ export function DeBugPage() {
         renderItem={({ item }) => (
           <View style={styles.row}>
             <AppText testID={item.testID} style={styles.value}>
-              {`${item.label}${item.value ?? 'null'}`}
+              {`${item.label}${item.value}`}
             </AppText>
             <AppText
               testID={`${item.testID}.copy`}

@@ -28,13 +28,13 @@ export const OrderTexts = {
     return Number.isFinite(amount) && !/[.e]/.test(text) ? `${text}.0` : text;
   },
 
-  /** The detail page's texts, with its defaults for what the order lacks. */
+  /** The detail page's texts; what the order lacks stays empty rather than made up. */
   detailTexts(record: MyPayDetailTagData): OrderDetailTexts {
     return {
       status: OrderTexts.statusText(record.status),
-      itemName: record.itemName ?? '课程',
-      price: `¥${record.amount === undefined ? '1' : OrderTexts.amountText(record.amount)}`,
-      no: record.no ?? '123',
+      itemName: record.itemName ?? '',
+      price: record.amount === undefined ? '' : `¥${OrderTexts.amountText(record.amount)}`,
+      no: record.no ?? '',
       createTime: timeText(record.createTime),
       payTime: timeText(record.payTime),
     };
