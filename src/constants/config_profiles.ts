@@ -104,8 +104,17 @@ export class ConfigError extends Error {
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
-/** https:// everywhere; plain http:// only for loopback addresses, and only where allowed. */
+/**
+ * https:// everywhere; plain http:// only for loopback addresses, and only where allowed; hosts
+ * in ASCII.
+ */
 export function checkAddress(label: string, address: string, allowLoopback = true): void {
+  // Node's URL turns a Unicode or percent-escaped host into punycode, the phone's keeps it as
+  // written: the two would disagree on the origin, so the host must already be plain ASCII.
+  const host = address.replace(/^[^:/?#]*:\/\//, '').split(/[/?#]/)[0] ?? '';
+  if (/[^\x21-\x7e]|%/.test(host)) {
+    throw new ConfigError(`${label}: write the host in ASCII (punycode): ${address}`);
+  }
   let url: URL;
   try {
     url = new URL(address);
