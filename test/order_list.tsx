@@ -3,8 +3,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MyPayListTagDataRecord } from '../src/modules/mine_module/service/my_pay_service/models/my_pay_list_entity';
-import { MyPayInfoWidgetLayout } from '../src/modules/mine_module/widgets/my_pay_info_widget';
 import { MyPayList } from '../src/modules/mine_module/pages/my_pay/my_pay_view';
+import { ScreenUtil } from '../src/utils/screen_util';
 
 export function orderRecords(count: number): MyPayListTagDataRecord[] {
   return Array.from({ length: count }, (_, index) => {
@@ -43,7 +43,8 @@ export function measureOrderList(count: number): OrderListRun {
   const view = render(<MyPayList records={orderRecords(count)} />);
   const list = screen.getByTestId('myPay.list');
   const viewport = { width: 390, height: 844 };
-  const itemHeight = MyPayInfoWidgetLayout.itemHeight();
+  // A card of one-line name: what the native side measures for each drawn cell.
+  const itemHeight = ScreenUtil.w(324);
   const contentHeight = itemHeight * count;
   // What the native side would report once the list is laid out.
   fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...viewport } } });

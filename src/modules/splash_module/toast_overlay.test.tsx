@@ -84,6 +84,20 @@ describe('toast overlay', () => {
     expect(screen.queryByTestId('toast.tapBlocker')).toBeNull();
   });
 
+  it.each([
+    [undefined, '加载中'],
+    ['加载中', '加载中'],
+    ['注销中', '注销中'],
+  ])(
+    'a loading toast with the message %j is read as a progress indicator named %j',
+    (message, name) => {
+      act(() => void Toast.showLoading({ message }));
+      expect(screen.getByRole('progressbar', { name })).toBeTruthy();
+      act(() => void Toast.show('已复制'));
+      expect(screen.queryByRole('progressbar')).toBeNull();
+    },
+  );
+
   it('a route-bound loading toast closes when the user leaves the page', async () => {
     await settle();
     act(() => void Toast.showLoading({ message: '加载中', crossPage: false, allowClick: true }));

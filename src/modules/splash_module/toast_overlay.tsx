@@ -11,6 +11,7 @@ import { type ShownToast, Toast } from './toast';
 
 const LOADING_ICON = require('../../../assets/images/icon_loading.png');
 const TURN_MS = 1500;
+const LOADING_LABEL = '加载中';
 
 /** The loading icon, one full turn every 1.5 s for as long as it is on screen. */
 export function RotationLoading() {
@@ -51,10 +52,20 @@ export function _ToastWrapper({ toast, scale }: { toast: ShownToast; scale: numb
         {toast.message}
       </AppText>
     );
+  // A screen reader meets the loading toast as one progress indicator named by its text.
+  const loading =
+    toast.kind === 'loading'
+      ? {
+          accessible: true,
+          role: 'progressbar' as const,
+          'aria-label': toast.message || LOADING_LABEL,
+        }
+      : {};
   return (
     <View
       testID={`toast.${toast.kind}`}
       style={[styles.box, { padding: ScreenUtil.w(28), transform: [{ scale }] }]}
+      {...loading}
     >
       {toast.kind === 'loading' ? <RotationLoading /> : null}
       {message}

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { renderScreen } from '../../../test/render';
 import { settle } from '../../../test/settle';
 import { counted, enterWorld, FAKE_TIME } from '../../../test/world';
 import { PASSPORT_APP_ID, startTestServer, type TestServer } from '../../../stand_in/test_support';
+import { Colors } from '../../constants/colors';
 import { httpTransport } from '../../platform/http_transport';
 import { createNodeTransport } from '../../platform/http_transport_node';
 import { memoryNetworkState, networkState } from '../../platform/network_state';
@@ -96,6 +98,14 @@ describe('TabViewPage logged out', () => {
     expect(topArgument()).toEqual(new LoginNeedModel(LoginType.APP_LOGIN_TYPE));
     expect(TabIndex.loginIndex).toBe(tab);
     expect(selectedTab()).toBe(0);
+  });
+
+  it("draws the selected label in the app's green and the others in grey", async () => {
+    renderScreen(TabViewPage, { pages });
+    await settle();
+    const colour = (label: string) => StyleSheet.flatten(screen.getByText(label).props.style).color;
+    expect(colour('首页')).toBe(Colors.green);
+    expect([colour('我的课程'), colour('我的')]).toEqual([Colors.textGrey, Colors.textGrey]);
   });
 
   it('tab "首页" does nothing, and the account tabs hold no pages', async () => {

@@ -145,7 +145,7 @@ function createBarStyles() {
     item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: w(10) },
     icon: { width: w(48), height: w(48) },
     label: { marginTop: w(4), fontSize: sp(22) },
-    selectedLabel: { color: Colors.primaryBlue },
+    selectedLabel: { color: Colors.green },
     unselectedLabel: { color: Colors.textGrey },
   });
 }

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Colors } from '../../../constants/colors';
 import { LinearGradient } from '../../../platform/linear_gradient';
@@ -21,16 +21,18 @@ export function GetCodeButton({ enabled, onPress, testID }: GetCodeButtonProps) 
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ disabled: !enabled }}
+      aria-disabled={!enabled}
       onPress={onPress}
-      style={{ opacity: enabled ? 1 : DIMMED_OPACITY }}
     >
-      <LinearGradient
-        colors={[Colors.greenGradientStart, Colors.greenGradientEnd]}
-        style={[styles.pill, { height, borderRadius: height / 2 }]}
-      >
+      <View style={[styles.pill, { height, borderRadius: height / 2 }]}>
+        {/* Only the gradient fades: the white label stays legible on the paler green. */}
+        <LinearGradient
+          testID={`${testID}.fill`}
+          colors={[Colors.greenGradientStart, Colors.greenGradientEnd]}
+          style={[StyleSheet.absoluteFill, { opacity: enabled ? 1 : DIMMED_OPACITY }]}
+        />
         <AppText style={[styles.label, { fontSize: ScreenUtil.sp(32) }]}>获取验证码</AppText>
-      </LinearGradient>
+      </View>
     </Pressable>
   );
 }

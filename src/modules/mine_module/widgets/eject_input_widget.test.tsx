@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { renderScreen } from '../../../../test/render';
+import { renderScreen, TEST_METRICS } from '../../../../test/render';
 import { Navigation } from '../../../routes/navigation';
 import { AppText } from '../../../widgets/app_text';
 import { Toast } from '../../splash_module/toast';
@@ -105,6 +105,12 @@ describe('EjectInputDialog', () => {
     await settle();
     expect(answers).toEqual(['旧昵称']);
     expect(screen.queryByTestId('ejectInput.field')).toBeNull();
+  });
+
+  it('takes taps outside the panel up to the top edge, the status bar strip included', async () => {
+    await open();
+    const outside = StyleSheet.flatten(screen.getByTestId('ejectInput.outside').props.style);
+    expect(outside.marginTop).toBe(-TEST_METRICS.insets.top);
   });
 
   it('"保存" yields the text as typed, not trimmed', async () => {

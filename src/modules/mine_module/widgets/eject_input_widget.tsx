@@ -50,7 +50,7 @@ export interface HomeWorkInputWidgetProps {
 /** The input dialog's panel over a dimmed page; it ends with the typed text or the initial one. */
 export function HomeWorkInputWidget({ value, maxLength, title }: HomeWorkInputWidgetProps) {
   const [text, setText] = useState(value);
-  const { bottom } = useSafeAreaInsets();
+  const { top, bottom } = useSafeAreaInsets();
   const styles = createStyles();
   const close = () => Navigation.closeWithResult(value);
 
@@ -62,13 +62,14 @@ export function HomeWorkInputWidget({ value, maxLength, title }: HomeWorkInputWi
 
   return (
     <KeyboardAvoidingView style={styles.fill} behavior={isIOS() ? 'padding' : undefined}>
+      {/* Dialogs sit inside the safe area; the outside area still reaches the screen's top edge
+          (the status bar strip) and the panel's white its bottom edge. */}
       <Pressable
         testID="ejectInput.outside"
         accessible={false}
-        style={styles.fill}
+        style={[styles.fill, { marginTop: -top }]}
         onPress={close}
       />
-      {/* Dialogs sit inside the safe area; the panel's white still runs to the screen's edge. */}
       <View
         style={[styles.panel, { marginBottom: -bottom, paddingBottom: ScreenUtil.w(40) + bottom }]}
       >

@@ -7,17 +7,6 @@ import { UIUtils } from '../../../widgets/ui_utils';
 import { OrderTexts } from '../pages/my_pay/order_texts';
 import type { MyPayListTagDataRecord } from '../service/my_pay_service/models/my_pay_list_entity';
 
-/** The card's height and the space above it, in design units: every card has the same size. */
-const CARD_UNITS = 300;
-const GAP_UNITS = 24;
-
-export const MyPayInfoWidgetLayout = {
-  /** The height a card takes in the list, its gap included, in points. */
-  itemHeight(): number {
-    return ScreenUtil.w(CARD_UNITS + GAP_UNITS);
-  },
-};
-
 export interface MyPayInfoWidgetProps {
   record: MyPayListTagDataRecord;
   onTap: () => void;
@@ -40,9 +29,7 @@ export function MyPayInfoWidget({ record, onTap, testID }: MyPayInfoWidgetProps)
         </View>
         {UIUtils.buildDivider()}
         <View style={[styles.row, styles.itemRow]}>
-          <AppText style={styles.name} numberOfLines={1}>
-            {record.name ?? ''}
-          </AppText>
+          <AppText style={styles.name}>{record.name ?? ''}</AppText>
           <AppText style={styles.price} numberOfLines={1}>
             {`￥${amount}`}
           </AppText>
@@ -60,9 +47,8 @@ export function MyPayInfoWidget({ record, onTap, testID }: MyPayInfoWidgetProps)
 function createStyles() {
   const { w, sp } = ScreenUtil;
   return StyleSheet.create({
-    cell: { height: w(CARD_UNITS + GAP_UNITS), paddingTop: w(GAP_UNITS) },
+    cell: { paddingTop: w(24) },
     card: {
-      flex: 1,
       backgroundColor: Colors.white,
       borderRadius: w(16),
       paddingHorizontal: w(30),
@@ -71,7 +57,8 @@ function createStyles() {
     row: { flexDirection: 'row', alignItems: 'center', height: w(88) },
     number: { flex: 1, marginLeft: w(14), fontSize: sp(26), color: Colors.textGrey },
     status: { marginLeft: w(20), fontSize: sp(26), color: Colors.green },
-    itemRow: { flex: 1 },
+    // A long name wraps and the card grows with it.
+    itemRow: { height: undefined, minHeight: w(120), paddingVertical: w(24) },
     name: { flex: 1, fontSize: sp(30), fontWeight: 'bold', color: Colors.textDark },
     price: { width: w(180), textAlign: 'right', fontSize: sp(30), color: Colors.red },
     paidRow: { justifyContent: 'flex-end' },

@@ -128,6 +128,18 @@ describe('BindPhonePage', () => {
     ]);
   });
 
+  it('a pasted "+86" number is grouped, lights the button and is sent without the prefix', async () => {
+    await openBindPhone(appleModel);
+    fireEvent.changeText(field(), '+86 139-0013-9000');
+    expect(field().props.value).toBe('139 0013 9000');
+    expect(
+      StyleSheet.flatten(screen.getByTestId('bindPhone.getCode.button.fill').props.style).opacity,
+    ).toBe(1);
+    fireEvent.press(screen.getByTestId('bindPhone.getCode.button'));
+    await settle(300);
+    expect(world.bodies('/verify_code')).toEqual([{ mobile: MOBILE, type: 1, channel: 6 }]);
+  });
+
   it('an invalid number is refused with the check message', async () => {
     await openBindPhone(appleModel);
     typeDigits('11900139000');

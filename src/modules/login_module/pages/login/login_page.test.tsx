@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { settle } from '../../../../../test/settle';
 import { FAKE_TIME } from '../../../../../test/world';
@@ -54,7 +55,7 @@ async function openLoginPage(
 
 const field = () => screen.getByTestId('login.phone.input');
 const buttonOpacity = () =>
-  StyleSheet.flatten(screen.getByTestId('login.getCode.button').props.style).opacity;
+  StyleSheet.flatten(screen.getByTestId('login.getCode.button.fill').props.style).opacity;
 
 function typeDigits(digits: string): void {
   for (const digit of digits) fireEvent.changeText(field(), `${field().props.value}${digit}`);
@@ -88,7 +89,6 @@ describe('LoginPage', () => {
       expect.objectContaining({ props: expect.objectContaining({ children: '《隐私协议》' }) }),
     ]);
     expect(field().props.placeholder).toBe('点击输入手机号');
-    expect(field().props.maxLength).toBe(13);
     expect(screen.getByTestId('login.agree.checkbox').props.accessibilityState).toMatchObject({
       checked: false,
     });
@@ -115,6 +115,28 @@ describe('LoginPage', () => {
     expect(field().props.value).toBe('');
     expect(screen.queryByTestId('login.phone.input.clear')).toBeNull();
     expect(buttonOpacity()).toBe(1);
+  });
+
+  it.each(['13800138000', '+86 138 0013 8000', '0086 138-0013-8000', '138-0013-8000'])(
+    'a pasted or autofilled %j is grouped and lights the button',
+    async (input) => {
+      await openLoginPage();
+      typeDigits('139');
+      fireEvent.changeText(field(), input);
+      expect(field().props.value).toBe('138 0013 8000');
+      expect(buttonOpacity()).toBe(1);
+    },
+  );
+
+  it('dims only the gradient of the button, never its white label', async () => {
+    await openLoginPage();
+    expect(buttonOpacity()).toBe(0.4);
+    const button = screen.getByTestId('login.getCode.button');
+    let node: ReactTestInstance | null = screen.getByText('获取验证码');
+    for (; node !== null && node !== button.parent; node = node.parent) {
+      expect(StyleSheet.flatten(node.props.style)?.opacity ?? 1).toBe(1);
+    }
+    expect(node).toBe(button.parent);
   });
 
   it('with the agreement unticked, the button and both icons only show the agreement toast', async () => {

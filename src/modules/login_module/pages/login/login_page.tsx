@@ -88,7 +88,7 @@ function AgreementRow({ logic }: { logic: LoginLogic }) {
         testID="login.agree.checkbox"
         accessibilityRole="checkbox"
         accessibilityLabel="同意用户协议和隐私协议"
-        accessibilityState={{ checked: ticked }}
+        aria-checked={ticked}
         hitSlop={12}
         onPress={() => logic.toggleAgreement()}
         style={{ marginRight: ScreenUtil.w(10) }}

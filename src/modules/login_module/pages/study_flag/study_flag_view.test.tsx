@@ -140,3 +140,18 @@ test('a failed load on the login path shows the faded button and a usable "跳�
 
 // Lets the last page transition finish inside act().
 afterEach(() => settle(400));
+
+test('long names wrap instead of being cut; the chosen area keeps its height with one row or none', async () => {
+  await openPage(FromPageType.editPage);
+  const chosenHeight = () =>
+    StyleSheet.flatten(screen.getByTestId('studyFlag.chosen').props.style).minHeight;
+  const oneRow = chosenHeight();
+  expect(oneRow).toBeGreaterThan(0);
+  for (const name of ['概率论与数理统计', '中国近现代史纲要']) {
+    for (const text of screen.getAllByText(name)) expect(text.props.numberOfLines).toBeUndefined();
+  }
+  fireEvent.press(screen.getByTestId('studyFlag.target.0'));
+  await settle();
+  expect(screen.getByTestId('studyFlag.empty')).toBeTruthy();
+  expect(chosenHeight()).toBe(oneRow);
+});

@@ -65,7 +65,7 @@ interface Section {
   readonly key: string;
   readonly kind: 'chosen' | 'category';
   readonly title?: string;
-  /** An empty chosen area holds one row without cells. */
+  /** The chosen area is one item holding every target, so that it keeps its minimum height. */
   readonly empty: boolean;
 }
 
@@ -96,10 +96,7 @@ function sectionsOf(state: StudyFlagState): ListSection[] {
     key: 'chosen',
     kind: 'chosen',
     empty: targets.length === 0,
-    data:
-      targets.length === 0
-        ? [{ key: 'chosen.empty', cells: [], last: true }]
-        : inRows(targets, 'chosen'),
+    data: [{ key: 'chosen', cells: targets, last: true }],
   };
   const categories = state.recordList.map((category, categoryIndex): ListSection => {
     const names = state.secondNameList[categoryIndex] ?? [];
@@ -149,9 +146,7 @@ export function StudyFlagPage() {
           style={[styles.cell, styles.tile, styles.targetTile]}
           onPress={() => logic.removeTarget(cell.position)}
         >
-          <AppText style={styles.tileText} numberOfLines={1}>
-            {cell.name}
-          </AppText>
+          <AppText style={styles.tileText}>{cell.name}</AppText>
           <AppText style={styles.cross}>✕</AppText>
         </Pressable>
       );
@@ -161,14 +156,11 @@ export function StudyFlagPage() {
         key={`subject.${cell.subjectIndex}`}
         testID={`studyFlag.subject.${cell.categoryIndex}.${cell.subjectIndex}`}
         accessibilityRole="button"
-        accessibilityState={{ selected: cell.chosen }}
+        aria-selected={cell.chosen}
         style={[styles.cell, styles.tile, styles.subjectTile]}
         onPress={() => logic.chooseSubject(cell.categoryIndex, cell.subjectIndex)}
       >
-        <AppText
-          style={[styles.tileText, cell.chosen ? styles.chosenText : undefined]}
-          numberOfLines={1}
-        >
+        <AppText style={[styles.tileText, cell.chosen ? styles.chosenText : undefined]}>
           {cell.name}
         </AppText>
         <Image source={cell.chosen ? CHOOSE_FLAG : ADD_FLAG} style={styles.badge} />
@@ -177,17 +169,28 @@ export function StudyFlagPage() {
   };
 
   const renderRow = ({ item, section }: { item: Row; section: ListSection }) => {
-    if (section.kind === 'chosen' && section.empty) {
+    if (section.kind === 'chosen') {
       return (
-        <View style={[styles.chosenArea, styles.emptyArea]} testID="studyFlag.empty">
-          <Image source={NO_TARGET} style={styles.emptyPicture} />
-          <AppText style={styles.emptyText}>您还没有设定目标</AppText>
+        <View testID="studyFlag.chosen" style={[styles.chosenArea, styles.areaHeight]}>
+          {section.empty ? (
+            <View style={[styles.areaHeight, styles.emptyArea]} testID="studyFlag.empty">
+              <Image source={NO_TARGET} style={styles.emptyPicture} />
+              <AppText style={styles.emptyText}>您还没有设定目标</AppText>
+            </View>
+          ) : (
+            <View style={styles.lastRow}>
+              {inRows(item.cells, 'chosen').map((row) => (
+                <View key={row.key} style={styles.row}>
+                  {row.cells.map(renderCell)}
+                </View>
+              ))}
+            </View>
+          )}
         </View>
       );
     }
-    const area = section.kind === 'chosen' ? styles.chosenArea : styles.panel;
     return (
-      <View style={[area, item.last ? styles.lastRow : undefined]}>
+      <View style={[styles.panel, item.last ? styles.lastRow : undefined]}>
         <View style={styles.row}>{item.cells.map(renderCell)}</View>
       </View>
     );
@@ -304,7 +307,9 @@ function createStyles() {
     myTarget: { fontSize: sp(30), fontWeight: 'bold', color: Colors.textDark },
     hint: { fontSize: sp(24), color: Colors.textGrey, marginLeft: w(16) },
     chosenArea: { backgroundColor: Colors.pageBackground, paddingHorizontal: side },
-    emptyArea: { minHeight: w(300), alignItems: 'center', justifyContent: 'center' },
+    // Empty, with one row of targets or with several: the categories below never jump.
+    areaHeight: { minHeight: w(300) },
+    emptyArea: { alignItems: 'center', justifyContent: 'center' },
     emptyPicture: { width: w(240), height: w(180) },
     emptyText: { fontSize: sp(26), color: Colors.textGrey, marginTop: w(16) },
     lastRow: { paddingBottom: w(30) },
@@ -322,9 +327,11 @@ function createStyles() {
     categoryName: { fontSize: sp(30), fontWeight: 'bold', color: Colors.textDark },
     row: { flexDirection: 'row', gap: w(20), marginTop: w(20) },
     cell: { flex: 1 },
-    // The name keeps clear of the corner badge or cross on both sides, so it stays centred.
+    // The name keeps clear of the corner badge or cross on both sides, so it stays centred; a
+    // long one wraps and its row grows.
     tile: {
-      height: w(72),
+      minHeight: w(72),
+      paddingVertical: w(12),
       borderRadius: w(12),
       alignItems: 'center',
       justifyContent: 'center',
@@ -332,7 +339,7 @@ function createStyles() {
     },
     targetTile: { backgroundColor: Colors.white },
     subjectTile: { backgroundColor: Colors.pageBackground },
-    tileText: { fontSize: sp(26), color: Colors.textDark },
+    tileText: { fontSize: sp(26), color: Colors.textDark, textAlign: 'center' },
     chosenText: { color: Colors.hintGrey },
     cross: {
       position: 'absolute',

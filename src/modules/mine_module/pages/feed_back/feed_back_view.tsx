@@ -93,7 +93,7 @@ export function FeedBackPage() {
                           key={index}
                           testID={`feedBack.tag.${index}`}
                           accessibilityRole="button"
-                          accessibilityState={{ selected: tag.chooseIt }}
+                          aria-selected={tag.chooseIt}
                           onPress={() => logic.changeLabelState(tag)}
                           style={[styles.tagCell, styles.tag, tag.chooseIt && styles.tagChosen]}
                         >

@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { renderScreen } from '../../../../../test/render';
 import {
@@ -11,8 +11,9 @@ import { settle, settleUntil } from '../../../../../test/settle';
 import { APP } from '../../../../../stand_in/test_support';
 import { MRVDateUtils } from '../../../../utils/date_format_base';
 import { ScreenUtil } from '../../../../utils/screen_util';
+import { MyPayListTagDataRecord } from '../../service/my_pay_service/models/my_pay_list_entity';
 import { MyPayDetailPage } from './my_pay_detail/my_pay_detail_view';
-import { MyPayPage } from './my_pay_view';
+import { MyPayList, MyPayPage } from './my_pay_view';
 
 const session = setUpProfileSession({ memoryNavigator: false });
 const pages = [{ name: '/myPayDetailPage' as const, page: MyPayDetailPage }];
@@ -84,10 +85,10 @@ describe('MyPayPage and MyPayDetailPage', () => {
     expect(screen.queryByTestId('myPay.list')).toBeNull();
   });
 
-  it('shows the defaults of an order without number, name and amount', async () => {
+  it('shows empty values for what an order detail lacks (number, name, amount)', async () => {
     const recorder = await startRecordingServer((path) =>
       path.endsWith('/order/list')
-        ? { code: '00000', data: [{ name: '无号订单', amount: '9.90', status: 1 }] }
+        ? { code: '00000', data: [{ no: 'MT1', name: '考研英语', amount: '9.90', status: 1 }] }
         : { code: '00000', data: { status: 2 } },
     );
     try {
@@ -96,14 +97,23 @@ describe('MyPayPage and MyPayDetailPage', () => {
       await settleUntil(() => screen.getByTestId('myPay.order.0'));
       fireEvent.press(screen.getByTestId('myPay.order.0'));
       await settleUntil(() => screen.getByTestId('myPayDetail.no'));
-      expect(text('myPayDetail.no')).toBe('123');
-      expect(text('myPayDetail.itemName')).toBe('课程');
-      expect(text('myPayDetail.price')).toBe('¥1');
+      expect(text('myPayDetail.no')).toBe('');
+      expect(text('myPayDetail.itemName')).toBe('');
+      expect(text('myPayDetail.price')).toBe('');
       expect(text('myPayDetail.status')).toBe('已完成');
     } finally {
       await recorder.close();
     }
   });
+});
+
+test('a long course name wraps in its card instead of being cut to one line', () => {
+  const record = new MyPayListTagDataRecord();
+  record.no = 'MT1';
+  record.name = '2026考研数学全程班：高等数学、线性代数与概率论与数理统计系统精讲';
+  record.amount = '1999.00';
+  render(<MyPayList records={[record]} />);
+  expect(screen.getByText(record.name).props.numberOfLines).toBeUndefined();
 });
 
 describe('MyPayList virtualisation', () => {

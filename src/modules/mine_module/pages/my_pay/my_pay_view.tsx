@@ -7,19 +7,17 @@ import { ScreenUtil } from '../../../../utils/screen_util';
 import { AppText } from '../../../../widgets/app_text';
 import { UIUtils } from '../../../../widgets/ui_utils';
 import type { MyPayListTagDataRecord } from '../../service/my_pay_service/models/my_pay_list_entity';
-import { MyPayInfoWidget, MyPayInfoWidgetLayout } from '../../widgets/my_pay_info_widget';
+import { MyPayInfoWidget } from '../../widgets/my_pay_info_widget';
 import { MyPayLogic } from './my_pay_logic';
 import { MyPayState } from './my_pay_state';
 
-/** Every order card has the same height, so the list lays out only what is on screen. */
+/** The orders, virtualised: cards grow with their names, so each is measured as it is drawn. */
 export function MyPayList({ records }: { records: readonly MyPayListTagDataRecord[] }) {
-  const itemHeight = MyPayInfoWidgetLayout.itemHeight();
   return (
     <FlatList
       testID="myPay.list"
       data={records}
       keyExtractor={(record, index) => `${index}:${record.no ?? ''}`}
-      getItemLayout={(_, index) => ({ length: itemHeight, offset: itemHeight * index, index })}
       initialNumToRender={8}
       windowSize={5}
       contentContainerStyle={{
