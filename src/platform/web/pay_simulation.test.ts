@@ -1,15 +1,20 @@
 /**
  * @jest-environment jsdom
  */
+import { request } from 'node:http';
+
+import { PASSPORT_APP_ID, startTestServer, type TestServer } from '../../../stand_in/test_support';
+import { AppConfigStore } from '../../constants/app_config';
+import { buildProfile, type EnvHosts } from '../../constants/config_profiles';
 import { EnvType } from '../../constants/env';
 import { MrvPayPlugin } from '../../plugins/mrvpay/mrv_pay_plugin';
 import { EventBusUtil, PaySuccessEvent } from '../../utils/event_bus_util';
 import { SensorUtil } from '../../utils/sensor_util';
 import { Logger, recordingSink } from '../logger';
-import { type MethodCall, methodChannels, MissingPluginError } from '../method_channel';
+import { methodChannels, MissingPluginError } from '../method_channel';
 import { webMethodChannels } from '../method_channel_web';
 import { fixedOs, installOs } from '../os';
-import { installPaySimulation } from './pay_simulation';
+import { installPaySimulation, type PostJson } from './pay_simulation';
 import { installSensorsSimulation } from './sensors_simulation';
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -21,6 +26,25 @@ function button(testId: string): HTMLButtonElement {
 }
 
 const overlay = () => document.getElementById('mrv-pay-simulation');
+
+// The browser's fetch, over Node's own HTTP client (the test's DOM has no fetch).
+const nodePost: PostJson = (url, init) =>
+  new Promise((resolve, reject) => {
+    const sent = request(url, { method: init.method, headers: init.headers }, (response) => {
+      let text = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (text += chunk));
+      response.on('end', () => resolve({ json: async () => JSON.parse(text) as unknown }));
+    });
+    sent.on('error', reject);
+    sent.end(init.body);
+  });
+
+async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !condition(); i += 1) await settle();
+  await new Promise<void>((resolve) => setTimeout(resolve, 20));
+  expect(condition()).toBe(true);
+}
 
 beforeEach(() => {
   delete window.__mrvChannels;
@@ -34,62 +58,19 @@ describe('web method channels', () => {
     await expect(channel.invokeMethod('openPay', {})).rejects.toBeInstanceOf(MissingPluginError);
   });
 
-  test('the payment simulation asks for confirmation and reports the answer to the app', async () => {
-    installPaySimulation();
-    const channel = webMethodChannels().channel('mrv_pay_plugin');
-    const calls: MethodCall[] = [];
-    channel.setMethodCallHandler((call) => {
-      calls.push(call);
-      return null;
-    });
-
-    await expect(
-      channel.invokeMethod('openPay', { courseCode: 'C100', courseId: '42', courseType: '3' }),
-    ).resolves.toEqual([]);
-    expect(overlay()?.textContent).toContain('确认支付');
-    expect(overlay()?.textContent).toContain('C100');
-    button('pay.simulation.cancel').click();
-    await settle();
-    expect(overlay()).toBeNull();
-
-    await channel.invokeMethod('openPay', {
-      courseCode: 'C100',
-      extraParam: { courseId: '42', courseType: '3' },
-    });
-    expect(overlay()?.textContent).toContain('42');
-    button('pay.simulation.confirm').click();
-    await settle();
-
-    expect(calls.map((call) => call.method)).toEqual(['onPayFailure', 'onPaySuccess']);
-    await expect(channel.invokeMethod('refund', {})).rejects.toThrow('no method refund');
-  });
-
   test('texts from the page are shown as text, never as markup', async () => {
-    installPaySimulation();
+    installPaySimulation(document, nodePost);
     const channel = webMethodChannels().channel('mrv_pay_plugin');
     await channel.invokeMethod('openPay', { courseCode: '<img src=x onerror="1">' });
     expect(overlay()?.querySelector('img')).toBeNull();
     expect(overlay()?.textContent).toContain('<img src=x onerror="1">');
   });
 
-  test('in the browser a confirmed purchase reaches the app as PaySuccessEvent', async () => {
-    installPaySimulation();
-    methodChannels.install(webMethodChannels());
-    installOs(fixedOs('android'));
-    EnvType.CURRENT_ENV = 'qa';
-    const statuses: number[] = [];
-    const subscription = EventBusUtil.listen(PaySuccessEvent, (event) => {
-      statuses.push(event.status);
-    });
-
-    await MrvPayPlugin.openPay('ch', 'C100', '42', '3', '13800000000', 'u-9', 'tok');
-    expect(overlay()?.textContent).not.toContain('tok');
-    button('pay.simulation.confirm').click();
-    await settle();
-
-    expect(statuses).toEqual([2]);
-    subscription.cancel();
-    EnvType.CURRENT_ENV = 'prod';
+  test('"updateUserId" is accepted and any other method is refused', async () => {
+    installPaySimulation(document, nodePost);
+    const channel = webMethodChannels().channel('mrv_pay_plugin');
+    await expect(channel.invokeMethod('updateUserId', { userId: '1' })).resolves.toBeNull();
+    await expect(channel.invokeMethod('refund', {})).rejects.toThrow('no method refund');
   });
 
   test('the analytics simulation accepts the start call', async () => {
@@ -106,5 +87,85 @@ describe('web method channels', () => {
     expect(sink.lines.join('\n')).not.toContain('异常');
     log.mockRestore();
     EnvType.CURRENT_ENV = 'prod';
+  });
+});
+
+describe('a simulated purchase', () => {
+  const MOBILE = '13900139001';
+  let server: TestServer;
+  let uid: string;
+  let token: string;
+  let paid: number[];
+  let unsubscribe: () => void;
+  let consoleLog: jest.SpyInstance;
+
+  const orders = () => {
+    const { state } = server.handle;
+    const account = state.accountByMobile(MOBILE);
+    return account === undefined ? [] : state.accountOrders(account);
+  };
+  const notRecorded = () =>
+    consoleLog.mock.calls.some(([line]) => String(line).startsWith('payment simulation: no order'));
+
+  beforeEach(async () => {
+    server = await startTestServer();
+    const app = `http://127.0.0.1:${server.handle.ports.app}`;
+    const hosts: EnvHosts = { app, passport: app, web: `${app}/` };
+    AppConfigStore.set({ ...buildProfile('local', {}), hosts: { qa: hosts, prod: hosts } });
+    const { state } = server.handle;
+    const account = state.findOrCreateAccount(MOBILE);
+    const access = state.issueAccess(account.uid, PASSPORT_APP_ID, 3600);
+    uid = account.uid;
+    token = state.issueSession(access, state.checkAccess(access)).token;
+    installPaySimulation(document, nodePost);
+    methodChannels.install(webMethodChannels());
+    installOs(fixedOs('android'));
+    EnvType.CURRENT_ENV = 'qa';
+    paid = [];
+    const subscription = EventBusUtil.listen(PaySuccessEvent, (event) => {
+      paid.push(event.status);
+    });
+    unsubscribe = () => subscription.cancel();
+    consoleLog = jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+
+  afterEach(async () => {
+    unsubscribe();
+    consoleLog.mockRestore();
+    EnvType.CURRENT_ENV = 'prod';
+    AppConfigStore.reset();
+    await server.handle.close();
+  });
+
+  const buy = (appToken: string) =>
+    MrvPayPlugin.openPay('TVR_APP', 'KC2025MATH01', '30215', '1', MOBILE, uid, appToken);
+
+  test('confirmed, records a paid order that "我的订单" lists first, then reports success', async () => {
+    const before = orders().length;
+    await buy(token);
+    expect(overlay()?.textContent).not.toContain(token);
+    button('pay.simulation.confirm').click();
+    await until(() => paid.length > 0);
+    expect(paid).toEqual([2]);
+    expect(orders()).toHaveLength(before + 1);
+    expect(orders()[0]).toMatchObject({ itemName: '高等数学同步精讲', status: 2 });
+  });
+
+  test('cancelled, records the order unpaid and reports no success', async () => {
+    const before = orders().length;
+    await buy(token);
+    button('pay.simulation.cancel').click();
+    await until(() => orders().length > before);
+    expect(orders()[0]).toMatchObject({ itemName: '高等数学同步精讲', status: 1 });
+    expect(paid).toEqual([]);
+  });
+
+  test('refused by the stand-in, records nothing, says why and reports no success', async () => {
+    const before = orders().length;
+    await buy('not-a-session');
+    button('pay.simulation.confirm').click();
+    await until(notRecorded);
+    expect(orders()).toHaveLength(before);
+    expect(paid).toEqual([]);
   });
 });

@@ -1,13 +1,18 @@
+import { AppConfigStore } from '../../constants/app_config';
 import { Colors } from '../../constants/colors';
 import type { MethodCall } from '../method_channel';
 import { registerWebChannel } from '../method_channel_web';
 
 // The browser build has no payment module of the host app: this one stands in for it in the
-// local profile. It asks the user to confirm, as the real module's checkout would, and reports
-// the outcome with the callbacks the real module uses.
+// local profile. It asks the user to confirm, as the real module's checkout would, has the
+// stand-in record the order (paid, or unpaid when cancelled) as the payment service would, and
+// reports the outcome with the callbacks the real module uses.
 
 const CHANNEL = 'mrv_pay_plugin';
 const OVERLAY_ID = 'mrv-pay-simulation';
+const PAY_PATH = '/__sim/pay/open';
+/** The payment module's code of the production environment; anything else is the test one. */
+const PROD_ENV_CODE = 2;
 
 interface Course {
   courseCode: string;
@@ -15,22 +20,69 @@ interface Course {
   courseType: string;
 }
 
+interface Purchase {
+  course: Course;
+  channelCode: string;
+  envType: unknown;
+  uid: string;
+  telephone: string;
+  token: string;
+}
+
+/** Sends a JSON body and reads the JSON answer: the browser's fetch, or a test's own. */
+export type PostJson = (
+  url: string,
+  init: { method: 'POST'; headers: Record<string, string>; body: string },
+) => Promise<{ json(): Promise<unknown> }>;
+
 function text(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
 // Android sends the course at the top level, iOS inside "extraParam".
-function courseOf(args: unknown): Course {
+function purchaseOf(args: unknown): Purchase {
   const map = typeof args === 'object' && args !== null ? (args as Record<string, unknown>) : {};
   const extra =
     typeof map.extraParam === 'object' && map.extraParam !== null
       ? (map.extraParam as Record<string, unknown>)
       : map;
   return {
-    courseCode: text(map.courseCode),
-    courseId: text(extra.courseId),
-    courseType: text(extra.courseType),
+    course: {
+      courseCode: text(map.courseCode),
+      courseId: text(extra.courseId),
+      courseType: text(extra.courseType),
+    },
+    channelCode: text(extra.channelCode),
+    envType: map.envType,
+    uid: text(map.userId),
+    telephone: text(extra.mobile),
+    token: text(map.xPQXToken),
   };
+}
+
+/** Has the stand-in record the order; true when it did. Why it did not goes to the console. */
+async function recordOrder(post: PostJson, purchase: Purchase, paid: boolean): Promise<boolean> {
+  const env = purchase.envType === PROD_ENV_CODE ? 'prod' : 'qa';
+  try {
+    const response = await post(AppConfigStore.get().hosts[env].app + PAY_PATH, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', token: purchase.token },
+      body: JSON.stringify({
+        ...purchase.course,
+        channelCode: purchase.channelCode,
+        uid: purchase.uid,
+        telephone: purchase.telephone,
+        token: purchase.token,
+        decision: paid ? 'pay' : 'cancel',
+      }),
+    });
+    const answer = (await response.json()) as { code?: unknown; message?: unknown } | null;
+    if (answer?.code === '00000') return true;
+    console.log(`payment simulation: no order recorded: ${text(answer?.message)}`);
+  } catch (error) {
+    console.log(`payment simulation: no order recorded: ${String(error)}`);
+  }
+  return false;
 }
 
 function element<K extends keyof HTMLElementTagNameMap>(
@@ -115,7 +167,10 @@ function showConfirmation(doc: Document, course: Course, done: (paid: boolean) =
 }
 
 /** Registers the simulated payment module in the page's channel registry. */
-export function installPaySimulation(doc: Document = document): void {
+export function installPaySimulation(
+  doc: Document = document,
+  post: PostJson = (url, init) => fetch(url, init),
+): void {
   let handler: ((call: MethodCall) => Promise<unknown>) | null = null;
   const report = (method: string) => {
     handler?.({ method, arguments: null }).catch((error: unknown) =>
@@ -129,9 +184,12 @@ export function installPaySimulation(doc: Document = document): void {
     invokeMethod(method, args) {
       if (method === 'updateUserId') return null;
       if (method !== 'openPay') throw new Error(`${CHANNEL} has no method ${method}`);
-      showConfirmation(doc, courseOf(args), (paid) =>
-        report(paid ? 'onPaySuccess' : 'onPayFailure'),
-      );
+      const purchase = purchaseOf(args);
+      showConfirmation(doc, purchase.course, (confirmed) => {
+        void recordOrder(post, purchase, confirmed).then((recorded) =>
+          report(confirmed && recorded ? 'onPaySuccess' : 'onPayFailure'),
+        );
+      });
       return [];
     },
   });
