@@ -110,7 +110,7 @@ describe('InitAppInfo.init', () => {
     ['blanks', { EnvType: '"  "' }, 'prod'],
     ['"qa"', { EnvType: '"qa"' }, 'qa'],
     ['"pre"', { EnvType: 'pre' }, 'pre'],
-  ])('with %s stored as "EnvType" runs in %j', async (_label, stored, env) => {
+  ])('with %s stored as "EnvType" (%j) runs in %s', async (_label, stored, env) => {
     setUp({ stored });
     await InitAppInfo.init();
     expect(EnvType.CURRENT_ENV).toBe(env);

@@ -21,7 +21,7 @@ export function GetCodeButton({ enabled, onPress, testID }: GetCodeButtonProps) 
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      aria-disabled={!enabled}
+      disabled={!enabled}
       onPress={onPress}
     >
       <View style={[styles.pill, { height, borderRadius: height / 2 }]}>

@@ -122,13 +122,15 @@ describe('the code request', () => {
     expect(world.nav.names()).toEqual(['/', '/tabViewPage']);
   });
 
-  it('pasted eleven digits without blanks leave the button doing nothing', async () => {
+  it('pasted eleven digits without blanks are grouped and request the code', async () => {
     await open();
     logic._splitPhoneNumber(MOBILE);
     logic.toggleAgreement();
-    expect(controller.canGetCodeNum.value).toBe(false);
+    expect(logic.phoneText).toBe(SHOWN);
+    expect(controller.canGetCodeNum.value).toBe(true);
     await logic._getCodeNum();
-    expect(world.sent).toEqual([]);
+    expect(world.bodies('/verify_code')).toEqual([{ mobile: MOBILE, type: 1, channel: 6 }]);
+    expect(Navigation.currentArgument()).toEqual(new InputCodeNeedModel(SHOWN));
   });
 
   it('stays on the page with the passport message when the passport refuses', async () => {

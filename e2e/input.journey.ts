@@ -1,0 +1,95 @@
+// What a person really hands the app and what a screen reader hears of it: a pasted number, the
+// agreement box, chosen subjects and tags, the loading indicator, and a purchase followed from
+// the home page into "我的订单".
+import type { Page } from 'playwright-core';
+
+import { LOCAL_PORTS } from '../src/constants/config_profiles';
+import { StandIn } from './harness';
+import type { JourneyCase } from './run';
+import { signInByApi, stored } from './session';
+
+const WEB = `http://127.0.0.1:${LOCAL_PORTS.web}/`;
+const APP_PREFIX = '/api/pqx/lumivo-app';
+
+async function expectAttribute(page: Page, testId: string, name: string, value: string) {
+  await page.locator(`[data-testid="${testId}"][${name}="${value}"]`).waitFor();
+}
+
+export const journeys: JourneyCase[] = [
+  {
+    name: 'input: a pasted "+86" number signs in; the reader hears the tick, the chosen subject and tag',
+    async run(journey) {
+      const { page } = journey;
+      const mobile = '13912345601';
+      await stored(journey, { consent: true });
+      await journey.openApp();
+      await page.getByRole('tab', { name: '我的', exact: true }).click();
+      await page.getByTestId('loginPage').waitFor();
+
+      const box = page.getByRole('checkbox', { name: '同意用户协议和隐私协议' });
+      await expectAttribute(page, 'login.agree.checkbox', 'aria-checked', 'false');
+      await box.click();
+      await expectAttribute(page, 'login.agree.checkbox', 'aria-checked', 'true');
+
+      // The keyboard's autofill and a paste hand the field the whole text at once.
+      await expectAttribute(page, 'login.getCode.button', 'aria-disabled', 'true');
+      const field = page.getByTestId('login.phone.input');
+      await field.fill('+86 139-1234-5601');
+      if ((await field.inputValue()) !== '139 1234 5601') {
+        throw new Error(`the field shows ${await field.inputValue()}`);
+      }
+      await page
+        .locator('[data-testid="login.getCode.button"]:not([aria-disabled="true"])')
+        .waitFor();
+      await journey.screenshot('pasted-number');
+      await page.getByTestId('login.getCode.button').click();
+      await page.getByText('短信验证码已发送至 139 1234 5601').waitFor();
+      const sms = (await StandIn.lastSmsCode(mobile)) as { data: { code: string } };
+      await page.getByTestId('verification.input').pressSequentially(sms.data.code);
+      await page.getByTestId('sim.wechat.allow').click();
+
+      await page.getByTestId('studyFlag.subject.0.0').waitFor();
+      await expectAttribute(page, 'studyFlag.subject.0.0', 'aria-selected', 'false');
+      await page.getByTestId('studyFlag.subject.0.0').click();
+      await expectAttribute(page, 'studyFlag.subject.0.0', 'aria-selected', 'true');
+      await journey.screenshot('study-targets');
+      await page.getByTestId('studyFlag.skip').click();
+
+      await page.getByTestId('mine.row.feedBack').click();
+      await page.getByText('选择标签').waitFor();
+      await expectAttribute(page, 'feedBack.tag.0', 'aria-selected', 'false');
+      await page.getByTestId('feedBack.tag.0').click();
+      await expectAttribute(page, 'feedBack.tag.0', 'aria-selected', 'true');
+    },
+  },
+  {
+    name: 'input: a purchase on the home page shows up in "我的订单", loaded under a named indicator',
+    async run(journey) {
+      const { page } = journey;
+      const login = await signInByApi('13912345602');
+      await stored(journey, { consent: true, login });
+      await journey.openApp('os=android');
+      const home = page.frameLocator(`iframe[src^="${WEB}index"]`);
+      await home.getByText('已登录').first().waitFor();
+      const course = (await home.locator('.card h3').first().innerText()).trim();
+      await home.getByText('立即购买').first().click();
+      await page.getByText('确认支付', { exact: true }).last().click();
+      await home.getByText('支付成功，课程已加入“我的课程”').waitFor();
+
+      await StandIn.setFault({ path: `${APP_PREFIX}/order/list`, fault: 'delay', ms: 1500 });
+      try {
+        await page.getByRole('tab', { name: '我的', exact: true }).click();
+        await page.getByTestId('mine.row.myPay').click();
+        await page.getByRole('progressbar', { name: '加载中' }).waitFor();
+        await journey.screenshot('orders-loading');
+      } finally {
+        await StandIn.clearFaults();
+      }
+      // Three orders every new account starts with, and the one just bought, first.
+      await page.getByTestId('myPay.order.3').waitFor();
+      await page.getByTestId('myPay.order.0').getByText(course).waitFor();
+      await page.getByTestId('myPay.order.0').getByText('已完成').waitFor();
+      await journey.screenshot('orders-after-purchase');
+    },
+  },
+];
