@@ -17,7 +17,7 @@ async function expectAttribute(page: Page, testId: string, name: string, value: 
 
 export const journeys: JourneyCase[] = [
   {
-    name: 'input: a pasted "+86" number signs in; the reader hears the tick, the chosen subject and tag',
+    name: 'input: a pasted "+86" number signs in; the reader hears the ticks of the agreement, a subject and a tag',
     async run(journey) {
       const { page } = journey;
       const mobile = '13912345601';
@@ -49,17 +49,17 @@ export const journeys: JourneyCase[] = [
       await page.getByTestId('sim.wechat.allow').click();
 
       await page.getByTestId('studyFlag.subject.0.0').waitFor();
-      await expectAttribute(page, 'studyFlag.subject.0.0', 'aria-selected', 'false');
+      await expectAttribute(page, 'studyFlag.subject.0.0', 'aria-checked', 'false');
       await page.getByTestId('studyFlag.subject.0.0').click();
-      await expectAttribute(page, 'studyFlag.subject.0.0', 'aria-selected', 'true');
+      await expectAttribute(page, 'studyFlag.subject.0.0', 'aria-checked', 'true');
       await journey.screenshot('study-targets');
       await page.getByTestId('studyFlag.skip').click();
 
       await page.getByTestId('mine.row.feedBack').click();
       await page.getByText('选择标签').waitFor();
-      await expectAttribute(page, 'feedBack.tag.0', 'aria-selected', 'false');
+      await expectAttribute(page, 'feedBack.tag.0', 'aria-checked', 'false');
       await page.getByTestId('feedBack.tag.0').click();
-      await expectAttribute(page, 'feedBack.tag.0', 'aria-selected', 'true');
+      await expectAttribute(page, 'feedBack.tag.0', 'aria-checked', 'true');
     },
   },
   {

@@ -155,8 +155,8 @@ export function StudyFlagPage() {
       <Pressable
         key={`subject.${cell.subjectIndex}`}
         testID={`studyFlag.subject.${cell.categoryIndex}.${cell.subjectIndex}`}
-        accessibilityRole="button"
-        aria-selected={cell.chosen}
+        accessibilityRole="checkbox"
+        aria-checked={cell.chosen}
         style={[styles.cell, styles.tile, styles.subjectTile]}
         onPress={() => logic.chooseSubject(cell.categoryIndex, cell.subjectIndex)}
       >

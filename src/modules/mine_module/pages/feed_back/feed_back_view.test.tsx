@@ -94,7 +94,7 @@ describe('FeedBackPage', () => {
     await session.signIn('13800138101');
     await openFeedback();
     const rows = screen.getAllByTestId(/^feedBack\.tag\.\d+$/);
-    expect(rows.map((tag) => tag.props.accessibilityState.selected)).toEqual(Array(7).fill(false));
+    expect(rows.map((tag) => tag.props.accessibilityState.checked)).toEqual(Array(7).fill(false));
     const grid = screen.getAllByTestId(/^feedBack\.tagRow\.\d+$/);
     expect(grid.map((row) => within(row).queryAllByTestId(/^feedBack\.tag\./).length)).toEqual([
       3, 3, 1,
@@ -109,7 +109,7 @@ describe('FeedBackPage', () => {
     };
     const unselected = look(0);
     fireEvent.press(screen.getByTestId('feedBack.tag.1'));
-    expect(screen.getByTestId('feedBack.tag.1').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByTestId('feedBack.tag.1').props.accessibilityState.checked).toBe(true);
     expect(look(1)).toEqual({
       borderColor: Colors.green,
       backgroundColor: Colors.greenTint,
@@ -119,7 +119,7 @@ describe('FeedBackPage', () => {
     expect(unselected.color).toBe(Colors.textDark);
     expect(opacity('feedBack.submit')).toBe(1);
     fireEvent.press(screen.getByTestId('feedBack.tag.1'));
-    expect(screen.getByTestId('feedBack.tag.1').props.accessibilityState.selected).toBe(false);
+    expect(screen.getByTestId('feedBack.tag.1').props.accessibilityState.checked).toBe(false);
     expect(opacity('feedBack.submit')).toBe(0.4);
   });
 

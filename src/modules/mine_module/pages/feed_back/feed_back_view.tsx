@@ -92,8 +92,8 @@ export function FeedBackPage() {
                         <Pressable
                           key={index}
                           testID={`feedBack.tag.${index}`}
-                          accessibilityRole="button"
-                          aria-selected={tag.chooseIt}
+                          accessibilityRole="checkbox"
+                          aria-checked={tag.chooseIt}
                           onPress={() => logic.changeLabelState(tag)}
                           style={[styles.tagCell, styles.tag, tag.chooseIt && styles.tagChosen]}
                         >
