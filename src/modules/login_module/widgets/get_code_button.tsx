@@ -18,12 +18,7 @@ const DIMMED_OPACITY = 0.4;
 export function GetCodeButton({ enabled, onPress, testID }: GetCodeButtonProps) {
   const height = ScreenUtil.w(96);
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      disabled={!enabled}
-      onPress={onPress}
-    >
+    <Pressable testID={testID} accessibilityRole="button" disabled={!enabled} onPress={onPress}>
       <View style={[styles.pill, { height, borderRadius: height / 2 }]}>
         {/* Only the gradient fades: the white label stays legible on the paler green. */}
         <LinearGradient
