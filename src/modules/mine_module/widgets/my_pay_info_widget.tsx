@@ -20,7 +20,7 @@ export function MyPayInfoWidget({ record, onTap, testID }: MyPayInfoWidgetProps)
   return (
     <View style={styles.cell}>
       <Pressable testID={testID} accessibilityRole="button" style={styles.card} onPress={onTap}>
-        <View style={styles.row}>
+        <View style={[styles.row, styles.line]}>
           {UIUtils.labelContain()}
           <AppText style={styles.number} numberOfLines={1}>
             {`订单号码: ${record.no ?? ''}`}
@@ -35,7 +35,7 @@ export function MyPayInfoWidget({ record, onTap, testID }: MyPayInfoWidgetProps)
           </AppText>
         </View>
         {UIUtils.buildDivider()}
-        <View style={[styles.row, styles.paidRow]}>
+        <View style={[styles.row, styles.line, styles.paidRow]}>
           <AppText style={styles.paidLabel}>实付金额：</AppText>
           <AppText style={styles.paid}>{`￥${amount}`}</AppText>
         </View>
@@ -54,11 +54,12 @@ function createStyles() {
       paddingHorizontal: w(30),
       overflow: 'hidden',
     },
-    row: { flexDirection: 'row', alignItems: 'center', height: w(88) },
+    row: { flexDirection: 'row', alignItems: 'center' },
+    line: { height: w(88) },
     number: { flex: 1, marginLeft: w(14), fontSize: sp(26), color: Colors.textGrey },
     status: { marginLeft: w(20), fontSize: sp(26), color: Colors.green },
     // A long name wraps and the card grows with it.
-    itemRow: { height: undefined, minHeight: w(120), paddingVertical: w(24) },
+    itemRow: { minHeight: w(120), paddingVertical: w(24) },
     name: { flex: 1, fontSize: sp(30), fontWeight: 'bold', color: Colors.textDark },
     price: { width: w(180), textAlign: 'right', fontSize: sp(30), color: Colors.red },
     paidRow: { justifyContent: 'flex-end' },

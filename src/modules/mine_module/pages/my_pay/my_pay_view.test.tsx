@@ -1,4 +1,5 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { renderScreen } from '../../../../../test/render';
 import {
@@ -113,7 +114,13 @@ test('a long course name wraps in its card instead of being cut to one line', ()
   record.name = '2026考研数学全程班：高等数学、线性代数与概率论与数理统计系统精讲';
   record.amount = '1999.00';
   render(<MyPayList records={[record]} />);
-  expect(screen.getByText(record.name).props.numberOfLines).toBeUndefined();
+  const name = screen.getByText(record.name);
+  expect(name.props.numberOfLines).toBeUndefined();
+  // Nothing between the name and the list holds the card to a fixed height.
+  const list = screen.getByTestId('myPay.list');
+  for (let node = name.parent; node !== null && node !== list; node = node.parent) {
+    expect(StyleSheet.flatten(node.props.style)?.height).toBeUndefined();
+  }
 });
 
 describe('MyPayList virtualisation', () => {
