@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { LOCAL_PORTS } from '../src/constants/config_profiles';
 import { StandIn } from './harness';
+import { clickAndType } from './keyboard';
 import type { JourneyCase } from './run';
 import { signInByApi, stored } from './session';
 
@@ -31,10 +32,11 @@ export const journeys: JourneyCase[] = [
       await box.click();
       await expectAttribute(page, 'login.agree.checkbox', 'aria-checked', 'true');
 
-      // The keyboard's autofill and a paste hand the field the whole text at once.
       await expectAttribute(page, 'login.getCode.button', 'aria-disabled', 'true');
+      // A paste (or the keyboard's autofill) hands the field the whole text at once.
       const field = page.getByTestId('login.phone.input');
-      await field.fill('+86 139-1234-5601');
+      await field.click();
+      await page.keyboard.insertText('+86 139-1234-5601');
       if ((await field.inputValue()) !== '139 1234 5601') {
         throw new Error(`the field shows ${await field.inputValue()}`);
       }
@@ -45,7 +47,7 @@ export const journeys: JourneyCase[] = [
       await page.getByTestId('login.getCode.button').click();
       await page.getByText('短信验证码已发送至 139 1234 5601').waitFor();
       const sms = (await StandIn.lastSmsCode(mobile)) as { data: { code: string } };
-      await page.getByTestId('verification.input').pressSequentially(sms.data.code);
+      await clickAndType(page.getByTestId('verification.input'), sms.data.code);
       await page.getByTestId('sim.wechat.allow').click();
 
       await page.getByTestId('studyFlag.subject.0.0').waitFor();
