@@ -147,7 +147,7 @@ describe('SplashLogic deciding', () => {
   it('after acceptance starts the SDKs in "prod" when "EnvType" is stored empty', async () => {
     jest.useFakeTimers();
     const { weChat } = await setUp({ plain: { EnvType: '""' } });
-    const done = new SplashLogic(async () => 'submit')._initSplash();
+    const done = new SplashLogic(async () => 'submit', topRoute())._initSplash();
     await jest.advanceTimersByTimeAsync(10);
     await done;
     // WeChat is registered with the universal link of "prod", which "" would not have.

@@ -130,7 +130,7 @@ describe('the code request', () => {
     expect(controller.canGetCodeNum.value).toBe(true);
     await logic._getCodeNum();
     expect(world.bodies('/verify_code')).toEqual([{ mobile: MOBILE, type: 1, channel: 6 }]);
-    expect(Navigation.currentArgument()).toEqual(new InputCodeNeedModel(SHOWN));
+    expect(topArgument()).toEqual(new InputCodeNeedModel(SHOWN));
   });
 
   it('stays on the page with the passport message when the passport refuses', async () => {

@@ -210,8 +210,8 @@ describe('FeedBackPage', () => {
     await settleUntil(() => Toast.current?.message === '提交太频繁');
     await settle(400);
     expect(Navigation.currentRouteName()).toBe('/feedBackPage');
-    expect(screen.getByTestId('feedBack.tag.1').props.accessibilityState).toEqual({
-      selected: true,
+    expect(screen.getByTestId('feedBack.tag.1').props.accessibilityState).toMatchObject({
+      checked: true,
     });
     expect(question().props.value).toBe('卡顿');
     expect(email().props.value).toBe('lu@example.cn');
