@@ -1,20 +1,15 @@
-// Headless Chromium, the static server and the stand-in, as the browser benchmarks use them.
+// Headless Chromium and the static server, as the browser benchmarks use them.
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { type Browser, type BrowserContext, chromium } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 
-import { CHROMIUM_ARGS, findChromium } from '../e2e/harness';
-import { serveDist } from '../scripts/serve_dist.mjs';
-import { type StandInHandle, startStandIn } from '../stand_in/server';
+import { launchChromium } from '../tools/chromium';
+import { serveDist } from '../tools/serve_dist.mjs';
 
 /** The e2e launch flags, and live heap figures in performance.memory instead of coarse buckets. */
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [...CHROMIUM_ARGS, '--enable-precise-memory-info'],
-  });
+  return launchChromium(['--enable-precise-memory-info']);
 }
 
 /** A phone-sized context, as the journeys use. */
@@ -51,33 +46,4 @@ export async function serveBuild(dir: string): Promise<Served> {
  */
 export function pageScript<A>(fn: (arg: A) => unknown, arg: A): string {
   return `(() => { const __name = (f) => f; return (${fn.toString()})(${JSON.stringify(arg)}); })()`;
-}
-
-const PORTS_WAIT_MS = 60_000;
-
-/**
- * The stand-in on its usual ports, answering the app served at `appOrigin`. Another stand-in
- * (npm start, a journey run) may hold the ports for a while: this waits for them, then gives up.
- */
-export async function startStandInFor(
-  appOrigin: string,
-  weChatAppSecret: string,
-): Promise<StandInHandle> {
-  const until = Date.now() + PORTS_WAIT_MS;
-  for (;;) {
-    try {
-      // No faults: STAND_IN_FAULTS of the caller's shell must not slow the figures down.
-      return await startStandIn({ appOrigin, weChatAppSecret, faults: '', log: () => undefined });
-    } catch (error) {
-      const busy = error instanceof Error && error.message.includes('already in use');
-      if (!busy || Date.now() > until) {
-        throw new Error(
-          busy
-            ? `the stand-in's ports are taken (another npm start or e2e run?): ${error.message}`
-            : String(error),
-        );
-      }
-      await new Promise((resolve) => setTimeout(resolve, 1000));
-    }
-  }
 }

@@ -14,8 +14,9 @@ import { join } from 'node:path';
 
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 
-import { buildProfile, LOCAL_PORTS } from '../src/constants/config_profiles';
-import { launchBrowser, pageScript, phoneContext, serveBuild, startStandInFor } from './browser';
+import { buildProfile } from '../src/constants/config_profiles';
+import { local, type LocalStack } from '../tools/local_stack';
+import { launchBrowser, pageScript, phoneContext } from './browser';
 import { type BundleModules, bundleModules } from './bundle_modules';
 import type { SectionResult } from './external_benches';
 import { type Figure, formatValue } from './figures';
@@ -356,7 +357,7 @@ const SESSIONS: readonly Session[] = [
         async open(page) {
           await tap(
             page
-              .frameLocator(`iframe[src^="http://127.0.0.1:${LOCAL_PORTS.web}/index"]`)
+              .frameLocator(`iframe[src^="${local().webRoot}index"]`)
               .getByText('立即购买')
               .first(),
           );
@@ -383,8 +384,7 @@ async function postJson(url: string, body: unknown, headers: Record<string, stri
 
 /** A phone login through the stand-in's HTTP API: what a finished login leaves in storage. */
 async function signIn(mobile: string): Promise<{ accessToken: string; record: unknown }> {
-  const app = `http://127.0.0.1:${LOCAL_PORTS.app}`;
-  const passport = `http://127.0.0.1:${LOCAL_PORTS.passport}`;
+  const { appService: app, passport } = local();
   const appId = buildProfile('local', {}).passportAppId.prod;
   // The code request answers without data; the code itself is read from the stand-in.
   const sent = await fetch(`${passport}/verify_code`, {
@@ -767,17 +767,12 @@ async function runSession(
   return result;
 }
 
-export async function runPageMemoryBench(
-  app: WebBuild,
-  weChatSecret: string,
-): Promise<SectionResult> {
+export async function runPageMemoryBench(app: WebBuild, stack: LocalStack): Promise<SectionResult> {
   const bundleDir = join(app.dir, '_expo', 'static', 'js', 'web');
   const bundleFile = readdirSync(bundleDir).find((f) => f.endsWith('.js'));
   if (bundleFile === undefined) throw new Error(`no bundle in ${bundleDir}`);
   const modules = bundleModules(readFileSync(join(bundleDir, bundleFile), 'utf8'));
 
-  const served = await serveBuild(app.dir);
-  const standIn = await startStandInFor(served.origin, weChatSecret);
   const browser = await launchBrowser();
   const results: CaseResult[] = [];
   const figures: Figure[] = [];
@@ -792,7 +787,7 @@ export async function runPageMemoryBench(
   );
   try {
     for (const session of SESSIONS) {
-      const done = await runSession(browser, served.origin, modules, session);
+      const done = await runSession(browser, stack.appOrigin, modules, session);
       results.push(...done.cases);
       figures.push(...done.figures);
       notes.push(...done.notes);
@@ -800,8 +795,6 @@ export async function runPageMemoryBench(
     }
   } finally {
     await browser.close();
-    await standIn.close();
-    await served.close();
   }
   const ok = results.filter((r) => r.verdict.ok).length;
   notes.unshift(

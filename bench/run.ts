@@ -12,7 +12,7 @@ import { runLogUtilBench } from './log_util.bench';
 import { runPageMemoryBench } from './page_memory.bench';
 import { runRequestLayerBench } from './request_layer.bench';
 import { runStartupBench } from './startup.bench';
-import { bundleSize, type WebBuild, webBuilds, workDir } from './web_builds';
+import { bundleSize, webBuilds, workDir } from './web_builds';
 import { floorDrift } from './web_imports';
 
 interface Section {
@@ -20,7 +20,7 @@ interface Section {
   run(): Promise<SectionResult>;
 }
 
-let builds: Promise<{ builds: WebBuild[]; weChatSecret: string }> | undefined;
+let builds: ReturnType<typeof webBuilds> | undefined;
 function theBuilds() {
   builds ??= webBuilds();
   return builds;
@@ -88,8 +88,8 @@ async function bundleSection(): Promise<SectionResult> {
 }
 
 async function startupSection(): Promise<SectionResult> {
-  const { builds: all, weChatSecret } = await theBuilds();
-  const figures = await runStartupBench(all, weChatSecret);
+  const { builds: all, stack } = await theBuilds();
+  const figures = await runStartupBench(all, stack);
   const frame = figures.find(
     (f) => f.label.startsWith('first frame') && f.reference.name === 'floor',
   );
@@ -124,9 +124,9 @@ async function logSection(): Promise<SectionResult> {
 }
 
 async function memorySection(): Promise<SectionResult> {
-  const { builds: all, weChatSecret } = await theBuilds();
+  const { builds: all, stack } = await theBuilds();
   const app = all.find((b) => b.name === 'app')!;
-  return runPageMemoryBench(app, weChatSecret);
+  return runPageMemoryBench(app, stack);
 }
 
 const SECTIONS: readonly Section[] = [
@@ -174,6 +174,7 @@ async function main(): Promise<void> {
     }
     console.log(`  (${((Date.now() - sectionStart) / 1000).toFixed(1)} s)\n`);
   }
+  if (builds !== undefined) await (await builds.catch(() => undefined))?.stack.close();
   console.log('== figures (ratio = measured / reference, both from this run)\n');
   console.log(formatTable(figures));
   console.log('\n== summary');

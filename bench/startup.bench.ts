@@ -8,14 +8,8 @@
 // the frame that paints it. The browser's own first-contentful-paint is printed beside it.
 import type { Browser } from 'playwright-core';
 
-import {
-  launchBrowser,
-  pageScript,
-  phoneContext,
-  serveBuild,
-  type Served,
-  startStandInFor,
-} from './browser';
+import type { LocalStack } from '../tools/local_stack';
+import { launchBrowser, pageScript, phoneContext, serveBuild, type Served } from './browser';
 import { type Figure, median } from './figures';
 import type { WebBuild } from './web_builds';
 
@@ -106,15 +100,19 @@ async function startOnce(browser: Browser, build: WebBuild, served: Served): Pro
 
 export async function runStartupBench(
   builds: readonly WebBuild[],
-  weChatSecret: string,
+  stack: LocalStack,
 ): Promise<Figure[]> {
-  const served = new Map<WebBuild, Served>();
-  for (const build of builds) served.set(build, await serveBuild(build.dir));
-  const app = builds.find((b) => b.name === 'app');
-  if (app === undefined) throw new Error('no app build to start');
   // The app's first frame needs no service, but its start-up requests and the home tab's web page
-  // are part of a real start, as with npm start.
-  const standIn = await startStandInFor(served.get(app)!.origin, weChatSecret);
+  // are part of a real start, as with npm start: the app is served with the stand-in.
+  const served = new Map<WebBuild, Served>();
+  for (const build of builds) {
+    served.set(
+      build,
+      build.name === 'app'
+        ? { origin: stack.appOrigin, close: () => Promise.resolve() }
+        : await serveBuild(build.dir),
+    );
+  }
   const browser = await launchBrowser();
   const runs = new Map<WebBuild, StartRun[]>(builds.map((b) => [b, []]));
   try {
@@ -127,7 +125,6 @@ export async function runStartupBench(
     }
   } finally {
     await browser.close();
-    await standIn.close();
     for (const server of served.values()) await server.close();
   }
 

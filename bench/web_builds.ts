@@ -1,5 +1,5 @@
-// The three web builds the bundle and start-up benchmarks compare: the app (dist/, built as npm
-// start builds it) and two reference apps built with the same toolchain in a scratch folder that
+// The three web builds the bundle and start-up benchmarks compare: the app (built as npm start
+// builds it, for the benchmarks' own stand-in ports) and two reference apps built with the same toolchain in a scratch folder that
 // links the repository's node_modules, so that nothing is downloaded.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -19,7 +19,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { ensureWebBuild } from '../scripts/web_build.mjs';
+import { type LocalStack, startLocalStack } from '../tools/local_stack';
 
 export const ROOT = join(__dirname, '..');
 
@@ -155,24 +155,29 @@ async function buildReference(reference: Reference): Promise<WebBuild> {
 }
 
 /**
- * The app's build (dist/, rebuilt only when stale) and both references, built side by side.
- * Returns the WeChat secret the app's build carries, which the stand-in must share.
+ * The app served with the stand-in on ports of their own (its build made only when stale) and
+ * both references, built side by side.
  */
-export async function webBuilds(): Promise<{ builds: WebBuild[]; weChatSecret: string }> {
+export async function webBuilds(): Promise<{ builds: WebBuild[]; stack: LocalStack }> {
   const references = REFERENCES.map((reference) => buildReference(reference));
   // The app's build blocks this thread; the references build meanwhile in their own processes.
-  let weChatSecret: string;
+  let stack: LocalStack;
   try {
-    weChatSecret = ensureWebBuild({ log: (line: string) => console.log(`  ${line}`) });
+    stack = await startLocalStack({ say: (line: string) => console.log(`  ${line}`) });
   } catch (error) {
     await Promise.allSettled(references);
     throw error;
   }
-  const [blank, floor] = await Promise.all(references);
-  return {
-    builds: [{ name: 'app', dir: join(ROOT, 'dist'), firstText: '首页' }, blank!, floor!],
-    weChatSecret,
-  };
+  try {
+    const [blank, floor] = await Promise.all(references);
+    return {
+      builds: [{ name: 'app', dir: stack.buildDir, firstText: '首页' }, blank!, floor!],
+      stack,
+    };
+  } catch (error) {
+    await stack.close();
+    throw error;
+  }
 }
 
 export interface BundleSize {

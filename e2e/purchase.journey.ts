@@ -2,14 +2,12 @@
 // on Android, and on iOS the enrolment alert or the customer-service chat.
 import type { FrameLocator, Page } from 'playwright-core';
 
-import { LOCAL_PORTS } from '../src/constants/config_profiles';
-import { type Journey, StandIn } from './harness';
+import { type Journey, local, StandIn } from './harness';
 import type { JourneyCase } from './run';
 import { signInByApi, stored } from './session';
 
-const WEB = `http://127.0.0.1:${LOCAL_PORTS.web}/`;
-
-const home = (page: Page): FrameLocator => page.frameLocator(`iframe[src^="${WEB}index"]`);
+const home = (page: Page): FrameLocator =>
+  page.frameLocator(`iframe[src^="${local().webRoot}index"]`);
 
 /** The page function the app called last, as the home page records it. */
 async function lastBridgeCall(page: Page, expected: string): Promise<void> {

@@ -2,12 +2,10 @@
 // earlier start would have, or signed in through the login pages as a person does.
 import type { Page } from 'playwright-core';
 
-import { buildProfile, LOCAL_PORTS } from '../src/constants/config_profiles';
-import { type Journey, StandIn } from './harness';
+import { buildProfile } from '../src/constants/config_profiles';
+import { type Journey, local, StandIn } from './harness';
 import { clickAndType } from './keyboard';
 
-const APP = `http://127.0.0.1:${LOCAL_PORTS.app}`;
-const PASSPORT = `http://127.0.0.1:${LOCAL_PORTS.passport}`;
 const PASSPORT_APP_ID = buildProfile('local', {}).passportAppId.prod;
 
 async function post(url: string, body: unknown, headers: Record<string, string> = {}) {
@@ -30,15 +28,17 @@ export interface ApiSession {
 
 /** A phone login through the stand-in's HTTP API, as the login screens would run it. */
 export async function signInByApi(mobile: string): Promise<ApiSession> {
-  await post(`${PASSPORT}/verify_code`, { mobile, type: 1, channel: 6 }).catch(() => undefined);
-  const login = await post(`${PASSPORT}/login`, {
+  await post(`${local().passport}/verify_code`, { mobile, type: 1, channel: 6 }).catch(
+    () => undefined,
+  );
+  const login = await post(`${local().passport}/login`, {
     mobile,
     verify_code: await smsCode(mobile),
     remember: 1,
     channel_id: 'mrv_tvr_app',
     extInfo: '{"deviceType":2,"sourceId":21001,"callerId":11,"source_url":""}',
   });
-  const session = await post(`${PASSPORT}/login/session`, {
+  const session = await post(`${local().passport}/login/session`, {
     sso_token: login.sso_token,
     app_id: PASSPORT_APP_ID,
     platform: 'mobile',
@@ -46,7 +46,7 @@ export async function signInByApi(mobile: string): Promise<ApiSession> {
   });
   const accessToken = String(session.access_token);
   const record = await post(
-    `${APP}/api/pqx/pqx-auth-server/app/authorize`,
+    `${local().appService}/api/pqx/pqx-auth-server/app/authorize`,
     {},
     { 'X-PQX-TOKEN': accessToken, 'X-PQX-APPID': PASSPORT_APP_ID, token: '' },
   );

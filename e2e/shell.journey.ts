@@ -2,17 +2,15 @@
 // placeholder, the profile tab and logout.
 import type { Page } from 'playwright-core';
 
-import { LOCAL_PORTS } from '../src/constants/config_profiles';
+import { local } from './harness';
 import type { JourneyCase } from './run';
 import { expectSelectedTab, signInByApi, stored } from './session';
 
-const WEB = `http://127.0.0.1:${LOCAL_PORTS.web}/`;
-const APP_ORIGIN = 'http://127.0.0.1:8081';
 const CONSENT_TITLE = '用户协议及隐私条款';
 
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });
 
-const homeFrame = (page: Page) => page.locator(`iframe[src^="${WEB}index"]`);
+const homeFrame = (page: Page) => page.locator(`iframe[src^="${local().webRoot}index"]`);
 
 export const journeys: JourneyCase[] = [
   {
@@ -26,7 +24,7 @@ export const journeys: JourneyCase[] = [
 
       await page.getByTestId('clause.privacyAgreement').click();
       await page.getByText('隐私协议', { exact: true }).waitFor();
-      await page.locator(`iframe[src="${WEB}privacy/agreement"]`).waitFor();
+      await page.locator(`iframe[src="${local().webRoot}privacy/agreement"]`).waitFor();
       await journey.screenshot('privacy');
       await page.getByTestId('titleBar.back').click();
       await page.getByText(CONSENT_TITLE).waitFor();
@@ -105,7 +103,7 @@ export const journeys: JourneyCase[] = [
       await stored(journey, { consent: true });
       await context.setOffline(true);
       // Offline the browser loads nothing: the app itself is served from here.
-      await context.route(`${APP_ORIGIN}/**`, async (route) => {
+      await context.route(`${local().appOrigin}/**`, async (route) => {
         const answer = await fetch(route.request().url());
         await route.fulfill({
           status: answer.status,
@@ -157,7 +155,7 @@ export const journeys: JourneyCase[] = [
 
       await tab(page, '我的课程').click();
       await expectSelectedTab(page, '我的课程');
-      await page.locator(`iframe[src^="${WEB}mine"]`).waitFor();
+      await page.locator(`iframe[src^="${local().webRoot}mine"]`).waitFor();
       await journey.screenshot('lessons');
 
       await tab(page, '我的').click();

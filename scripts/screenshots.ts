@@ -5,12 +5,11 @@
 // window, a picture that did not load, a focus ring on the focused text field.
 import type { Locator, Page } from 'playwright-core';
 
-import { LOCAL_PORTS } from '../src/constants/config_profiles';
 import type { RouteName } from '../src/routes/route_names';
 import { ROUTE_NAMES } from '../src/routes/route_names';
-import { APP_URL, Journey, StandIn, startEnvironment } from '../e2e/harness';
+import { Journey, StandIn, startEnvironment } from '../tools/journey';
+import { local } from '../tools/local_stack';
 
-const WEB = `http://127.0.0.1:${LOCAL_PORTS.web}/`;
 const TOUR_TIMEOUT_MS = 180_000;
 
 interface Stored {
@@ -73,7 +72,7 @@ class Guide {
 
   /** Waits until a framed web page has loaded and the loading toast is gone. */
   async webPage(path: string): Promise<void> {
-    const frame = this.page.locator(`iframe[src^="${WEB}${path}"]`).last();
+    const frame = this.page.locator(`iframe[src^="${local().webRoot}${path}"]`).last();
     await frame.waitFor();
     await frame.contentFrame().locator('body').waitFor();
     await this.page.getByText('加载中', { exact: true }).waitFor({ state: 'detached' });
@@ -195,7 +194,7 @@ const TOURS: readonly Tour[] = [
     async prepare(journey) {
       await journey.context.setOffline(true);
       // Offline the browser loads nothing: the app itself is served from here.
-      await journey.context.route(`${APP_URL}/**`, async (route) => {
+      await journey.context.route(`${local().appOrigin}/**`, async (route) => {
         const answer = await fetch(route.request().url());
         await route.fulfill({
           status: answer.status,
@@ -374,7 +373,7 @@ const TOURS: readonly Tour[] = [
 
       // A purchase on iOS opens the customer-service chat.
       await guide.tab('首页');
-      const home = guide.page.locator(`iframe[src^="${WEB}index"]`).contentFrame();
+      const home = guide.page.locator(`iframe[src^="${local().webRoot}index"]`).contentFrame();
       await home.getByText('立即购买').first().click();
       await guide.byId('consultingService').waitFor();
       await guide.webPage('chat/pc/v2/index.html');

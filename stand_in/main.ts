@@ -20,6 +20,8 @@ async function main(): Promise<void> {
       'Faults: STAND_IN_FAULTS at start or POST /__stand_in/faults (see stand_in/README.md).',
     ].join('\n'),
   );
+  // npm start prints the app's address only once the services answer.
+  process.send?.('ready');
   const active = handle.faults.list();
   if (active.length > 0) {
     console.log(`Faults switched on: ${active.map((f) => `${f.path}=${f.spec.fault}`).join('; ')}`);

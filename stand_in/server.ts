@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { type BuildEnvironment, buildProfile, LOCAL_PORTS } from '../src/constants/config_profiles';
+import { type BuildEnvironment, buildProfile, localPorts } from '../src/constants/config_profiles';
 import { appRoutes } from './app_service';
 import { AUTH_PREFIX, authRoutes } from './auth_service';
 import type { Context, Ports, Route, StandInConfig } from './context';
@@ -33,7 +33,7 @@ export type PortName = keyof Ports;
 export type { Ports } from './context';
 
 export interface StandInOptions {
-  /** Port per service; 0 picks a free port. Defaults to LOCAL_PORTS. */
+  /** Port per service; 0 picks a free port. Defaults to four in a row from STAND_IN_PORT. */
   ports?: Partial<Ports>;
   /** The SMS code every "sent" message carries; STAND_IN_SMS_CODE or "123456" by default. */
   smsCode?: string;
@@ -41,7 +41,7 @@ export interface StandInOptions {
   weChatAppSecret?: string;
   passportAppIds?: string[];
   chatAccount?: string;
-  /** The one origin allowed to call the services from a browser. */
+  /** The one origin allowed to call the services from a browser; STAND_IN_APP_ORIGIN by default. */
   appOrigin?: string;
   /** Fault switches at start, in the STAND_IN_FAULTS format; STAND_IN_FAULTS by default. */
   faults?: string;
@@ -142,7 +142,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     weChatAppSecret: options.weChatAppSecret ?? profile.weChatAppSecret,
     passportAppIds: options.passportAppIds ?? Object.values(profile.passportAppId),
     chatAccount: options.chatAccount ?? profile.chatAccount,
-    appOrigin: options.appOrigin ?? 'http://127.0.0.1:8081',
+    appOrigin: options.appOrigin ?? env.STAND_IN_APP_ORIGIN ?? 'http://127.0.0.1:8081',
     appleKey: randomBytes(32),
   };
   if (config.weChatAppSecret === '') {
@@ -153,7 +153,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   for (const [path, spec] of parseFaultList(options.faults ?? env.STAND_IN_FAULTS ?? '')) {
     faults.set(path, spec);
   }
-  const wanted: Ports = { ...LOCAL_PORTS, ...options.ports };
+  const wanted: Ports = { ...localPorts(env), ...options.ports };
   const ports: Ports = { app: 0, passport: 0, web: 0, weChat: 0 };
   const timers = new Set<NodeJS.Timeout>();
 

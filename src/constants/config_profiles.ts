@@ -35,21 +35,34 @@ export interface AppConfig {
 
 export type BuildEnvironment = Readonly<Record<string, string | undefined>>;
 
-/** Ports of the local stand-in services on 127.0.0.1. */
-export const LOCAL_PORTS = {
-  app: 8090,
-  passport: 8091,
-  web: 8092,
-  weChat: 8093,
-} as const;
+/** First of the four loopback ports of the local stand-in, unless STAND_IN_PORT names another. */
+const DEFAULT_STAND_IN_PORT = 8090;
+
+export interface LocalPorts {
+  app: number;
+  passport: number;
+  web: number;
+  weChat: number;
+}
+
+/** The stand-in's ports on 127.0.0.1: four in a row from STAND_IN_PORT. */
+export function localPorts(env: BuildEnvironment): LocalPorts {
+  const text = env.STAND_IN_PORT ?? String(DEFAULT_STAND_IN_PORT);
+  const base = /^\d{1,5}$/.test(text) ? Number(text) : NaN;
+  if (!(base >= 1 && base <= 65532)) {
+    throw new ConfigError(`STAND_IN_PORT: a port from 1 to 65532 (it takes four), not "${text}"`);
+  }
+  return { app: base, passport: base + 1, web: base + 2, weChat: base + 3 };
+}
 
 const loopback = (port: number): string => `http://127.0.0.1:${port}`;
 
 function localProfile(env: BuildEnvironment): AppConfig {
+  const ports = localPorts(env);
   const hosts: EnvHosts = {
-    app: loopback(LOCAL_PORTS.app),
-    passport: loopback(LOCAL_PORTS.passport),
-    web: `${loopback(LOCAL_PORTS.web)}/`,
+    app: loopback(ports.app),
+    passport: loopback(ports.passport),
+    web: `${loopback(ports.web)}/`,
   };
   return {
     profile: 'local',
@@ -57,9 +70,9 @@ function localProfile(env: BuildEnvironment): AppConfig {
     passportAppId: { qa: 'mtq1000000000001', prod: 'mtp1000000000001' },
     weChatAppId: 'wx0a1b2c3d4e5f6a7b',
     weChatAppSecret: env.WECHAT_APP_SECRET ?? '',
-    weChatApiHost: loopback(LOCAL_PORTS.weChat),
-    universalLinkHost: loopback(LOCAL_PORTS.web),
-    chatHost: loopback(LOCAL_PORTS.web),
+    weChatApiHost: loopback(ports.weChat),
+    universalLinkHost: loopback(ports.web),
+    chatHost: loopback(ports.web),
     chatAccount: env.CHAT_ACCOUNT ?? '5f3c9a1e7b2d4c6f8a0e1b3d5c7f9a2e',
     mineServicePhone: '400-800-6211',
     aboutServicePhone: '400-800-6212',

@@ -42,10 +42,10 @@ async function publicManifest(settings: Record<string, string>): Promise<PublicM
   return JSON.parse(stdout) as PublicManifest;
 }
 
-/** The environment scripts/web_build.mjs hands the web export, for a given inherited one. */
+/** The environment tools/web_build.mjs hands the web export, for a given inherited one. */
 function webBuildEnvironment(inherited: Record<string, string>): Record<string, string> {
   const script = `
-    import { webBuildEnvironment } from './scripts/web_build.mjs';
+    import { webBuildEnvironment } from './tools/web_build.mjs';
     const env = webBuildEnvironment('local-secret', ${JSON.stringify(inherited)});
     process.stdout.write(JSON.stringify(env));`;
   const stdout = execFileSync(process.execPath, ['--input-type=module', '-e', script], {
