@@ -12,6 +12,7 @@ import { runLogUtilBench } from './log_util.bench';
 import { runPageMemoryBench } from './page_memory.bench';
 import { runRequestLayerBench } from './request_layer.bench';
 import { runStartupBench } from './startup.bench';
+import { runWebPageBench, WEB_PAGE_BOUND } from './web_page.bench';
 import { bundleSize, webBuilds, workDir } from './web_builds';
 import { floorDrift } from './web_imports';
 
@@ -103,6 +104,20 @@ async function startupSection(): Promise<SectionResult> {
   return { figures, notes };
 }
 
+async function webPageSection(): Promise<SectionResult> {
+  const { builds: all, stack } = await theBuilds();
+  const floor = all.find((b) => b.name === 'floor')!;
+  const figures = await runWebPageBench(floor, stack);
+  const [direct, sum] = figures as [Figure, Figure];
+  const over = ratioOf(sum);
+  const notes = [
+    `web page: the home page's content is painted ${formatValue(direct.subject.value - direct.reference.value, 'ms')} ` +
+      `after a direct load of it (×${ratioOf(direct).toFixed(2)}) and at ×${over.toFixed(2)} the floor's ` +
+      `first frame plus that load: ${over <= WEB_PAGE_BOUND ? 'within' : 'OVER'} the bound of ×${WEB_PAGE_BOUND}`,
+  ];
+  return { figures, notes };
+}
+
 async function requestLayerSection(): Promise<SectionResult> {
   const figures = await runRequestLayerBench();
   const notes: string[] = [];
@@ -132,6 +147,7 @@ async function memorySection(): Promise<SectionResult> {
 const SECTIONS: readonly Section[] = [
   { name: 'bundle', run: bundleSection },
   { name: 'start-up', run: startupSection },
+  { name: 'web page', run: webPageSection },
   { name: 'memory', run: memorySection },
   { name: 'request layer', run: requestLayerSection },
   { name: 'log', run: logSection },

@@ -3,14 +3,14 @@
 //
 // "First frame of the tab frame": the first animation frame in which the bottom bar's "首页" label
 // is in the document and visible (laid out with a size, not hidden); for a reference app, the
-// frame in which its one text first is. A mutation observer installed before any script of the
-// page notices the text; the time is performance.now() in the next requestAnimationFrame callback,
-// the frame that paints it. The browser's own first-contentful-paint is printed beside it.
+// frame in which its one text first is (bench/first_frame.ts). The browser's own
+// first-contentful-paint is printed beside it.
 import type { Browser } from 'playwright-core';
 
 import type { LocalStack } from '../tools/local_stack';
 import { launchBrowser, pageScript, phoneContext, serveBuild, type Served } from './browser';
 import { type Figure, median } from './figures';
+import { firstFrameIn, watchFirstFrame } from './first_frame';
 import type { WebBuild } from './web_builds';
 
 const RUNS = 7;
@@ -23,44 +23,6 @@ interface StartRun {
   fcpMs: number;
   heapBytes: number;
   errors: string[];
-}
-
-interface Marks {
-  frame?: number;
-  fcp?: number;
-}
-
-/** Runs in the page before its own scripts (serialised by Playwright: no outside references). */
-function watchFirstFrame({ text, consent }: { text: string; consent: boolean }): void {
-  if (window.top !== window) return;
-  // What an earlier start left behind: the consent, as the preference store writes it (JSON).
-  if (consent) window.localStorage.setItem('isShowAppAgreePrivacy', 'true');
-  const marks: Marks = {};
-  (window as unknown as { __benchMarks: Marks }).__benchMarks = marks;
-  const shown = (): boolean => {
-    const walker = document.createTreeWalker(document, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
-      if (node.nodeValue !== text) continue;
-      const element = node.parentElement;
-      if (element === null) continue;
-      const box = element.getBoundingClientRect();
-      if (box.width > 0 && box.height > 0 && element.checkVisibility({ visibilityProperty: true }))
-        return true;
-    }
-    return false;
-  };
-  const observer = new MutationObserver(() => {
-    if (!shown()) return;
-    observer.disconnect();
-    requestAnimationFrame(() => {
-      marks.frame = performance.now();
-    });
-  });
-  observer.observe(document, { childList: true, subtree: true, characterData: true });
-  new PerformanceObserver((list) => {
-    const entry = list.getEntriesByName('first-contentful-paint')[0];
-    if (entry !== undefined) marks.fcp = entry.startTime;
-  }).observe({ type: 'paint', buffered: true });
 }
 
 async function startOnce(browser: Browser, build: WebBuild, served: Served): Promise<StartRun> {
@@ -77,15 +39,7 @@ async function startOnce(browser: Browser, build: WebBuild, served: Served): Pro
     });
     const cdp = await context.newCDPSession(page);
     await page.goto(`${served.origin}/`);
-    const handle = await page.waitForFunction(
-      () => {
-        const marks = (window as unknown as { __benchMarks?: Marks }).__benchMarks;
-        return marks?.frame !== undefined && marks.fcp !== undefined ? marks : undefined;
-      },
-      undefined,
-      { timeout: FRAME_TIMEOUT_MS, polling: 50 },
-    );
-    const marks = (await handle.jsonValue()) as Required<Marks>;
+    const marks = await firstFrameIn(page.mainFrame(), FRAME_TIMEOUT_MS);
     await page.waitForTimeout(SETTLE_MS);
     await cdp.send('HeapProfiler.collectGarbage');
     const heapBytes = await page.evaluate(

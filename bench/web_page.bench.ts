@@ -1,0 +1,125 @@
+// The shell's cost over the web page it shows: from navigation start to the first frame that
+// paints the home web page's content ("精选课程", its course list heading) inside the app, with the
+// consent stored and nobody logged in; against the same page opened directly in the same browser,
+// and against the floor app's first frame plus that direct load (what a shell that did nothing but
+// draw itself and then load the page would take).
+import type { Browser, Frame, Page } from 'playwright-core';
+
+import type { LocalStack } from '../tools/local_stack';
+import { launchBrowser, pageScript, phoneContext, serveBuild } from './browser';
+import { type Figure, median } from './figures';
+import { firstFrameIn, type WatchOptions, watchFirstFrame } from './first_frame';
+import type { WebBuild } from './web_builds';
+
+const RUNS = 7;
+const FRAME_TIMEOUT_MS = 30_000;
+const CONTENT_TEXT = '精选课程';
+/** The app's figure may be this much over the floor's first frame plus the direct load. */
+export const WEB_PAGE_BOUND = 1.15;
+
+type Subject = 'app' | 'direct' | 'floor';
+
+/** The frame showing an address that starts with `prefix`, once there is one. */
+async function frameAt(page: Page, prefix: string): Promise<Frame> {
+  const until = Date.now() + FRAME_TIMEOUT_MS;
+  for (;;) {
+    const frame = page.frames().find((f) => f.url().startsWith(prefix));
+    if (frame !== undefined) return frame;
+    if (Date.now() > until) throw new Error(`no frame showed ${prefix}`);
+    await page.waitForTimeout(20);
+  }
+}
+
+/** Milliseconds from the top document's navigation start to the watched text's frame. */
+async function measure(
+  browser: Browser,
+  address: string,
+  watch: WatchOptions,
+  watched: (page: Page) => Promise<Frame>,
+): Promise<{ ms: number; errors: string[] }> {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await context.addInitScript({ content: pageScript(watchFirstFrame, watch) });
+    await page.goto(address);
+    const marks = await firstFrameIn(await watched(page), FRAME_TIMEOUT_MS);
+    const topOrigin = await page.evaluate(() => performance.timeOrigin);
+    return { ms: marks.origin + marks.frame - topOrigin, errors };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function runWebPageBench(floor: WebBuild, stack: LocalStack): Promise<Figure[]> {
+  const home = `${stack.webRoot}index`;
+  const served = await serveBuild(floor.dir);
+  const browser = await launchBrowser();
+  const runs: Record<Subject, number[]> = { app: [], direct: [], floor: [] };
+  const errors = new Set<string>();
+  const subjects: Record<Subject, () => ReturnType<typeof measure>> = {
+    app: () =>
+      measure(
+        browser,
+        `${stack.appOrigin}/`,
+        { text: CONTENT_TEXT, consent: true, url: home },
+        (page) => frameAt(page, home),
+      ),
+    direct: () =>
+      measure(browser, home, { text: CONTENT_TEXT, consent: false, url: home }, async (page) =>
+        page.mainFrame(),
+      ),
+    floor: () =>
+      measure(
+        browser,
+        `${served.origin}/`,
+        { text: floor.firstText, consent: false },
+        async (page) => page.mainFrame(),
+      ),
+  };
+  try {
+    const order: Subject[] = ['app', 'direct', 'floor'];
+    for (let round = 0; round < RUNS; round += 1) {
+      for (let i = 0; i < order.length; i += 1) {
+        const subject = order[(i + round) % order.length]!;
+        const run = await subjects[subject]();
+        runs[subject].push(run.ms);
+        for (const error of run.errors) errors.add(`${subject}: ${error}`);
+      }
+    }
+  } finally {
+    await browser.close();
+    await served.close();
+  }
+  const app = median(runs.app);
+  const direct = median(runs.direct);
+  const floorFrame = median(runs.floor);
+  const range = (values: number[]) =>
+    `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)}`;
+  console.log(
+    `home web page content ("${CONTENT_TEXT}") painted, headless Chromium, median of ${RUNS}, ` +
+      'fresh context each, from navigation start; consent stored, logged out',
+  );
+  console.log(`  in the app            ${app.toFixed(0)} ms (${range(runs.app)})`);
+  console.log(`  opened directly       ${direct.toFixed(0)} ms (${range(runs.direct)})`);
+  console.log(`  floor app first frame ${floorFrame.toFixed(0)} ms (${range(runs.floor)})`);
+  if (errors.size > 0) console.log(`  page errors: ${[...errors].join(' | ')}`);
+  return [
+    {
+      group: 'web page',
+      label: 'home page content painted',
+      unit: 'ms',
+      subject: { name: 'app', value: app },
+      reference: { name: 'direct load', value: direct },
+    },
+    {
+      group: 'web page',
+      label: 'home page content painted',
+      unit: 'ms',
+      subject: { name: 'app', value: app },
+      reference: { name: 'floor first frame + direct load', value: floorFrame + direct },
+      expected: `≤ ${WEB_PAGE_BOUND}`,
+    },
+  ];
+}
