@@ -7,6 +7,8 @@ export type NetworkKind = 'wifi' | 'mobile' | 'none' | 'other';
 export interface NetworkStateFacility {
   /** The state now, asked once. */
   current(): Promise<NetworkKind>;
+  /** The state now where the platform knows it without being asked (a browser does). */
+  known?(): NetworkKind;
   /** Calls `listener` on every later change; returns the cancel function. */
   subscribe(listener: (kind: NetworkKind) => void): () => void;
 }

@@ -62,6 +62,19 @@ describe('OnlineWatch', () => {
     expect(network.subscriptions).toBe(0);
   });
 
+  it.each<[NetworkKind, boolean]>([
+    ['wifi', true],
+    ['none', false],
+  ])('where the platform knows %s without being asked, starts online: %s', (kind, online) => {
+    const network = memoryNetworkState(kind);
+    networkState.install({
+      current: network.current,
+      subscribe: network.subscribe,
+      known: () => kind,
+    });
+    expect(new OnlineWatch().online.value).toBe(online);
+  });
+
   it('lets a change reported before the first answer win over that answer', async () => {
     const network = memoryNetworkState('none');
     networkState.install(network);

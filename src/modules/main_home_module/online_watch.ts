@@ -5,12 +5,18 @@ import { LogUtil } from '../../utils/log_util';
 
 const isConnected = (kind: NetworkKind): boolean => kind === 'wifi' || kind === 'mobile';
 
+// A logic may be made before the platform is there (a test of its queries alone): nothing known.
+const knownKind = (): NetworkKind | undefined =>
+  networkState.isInstalled() ? networkState.get().known?.() : undefined;
+
 /**
- * The online flag of a web tab. It starts false, follows the first answer of the platform, and
- * afterwards only ever turns true: a tab that shows its web page keeps it when the network goes.
+ * The online flag of a web tab. It starts false, or true where the platform already knows of a
+ * connection (so that the tab loads its page in its first frame), follows the first answer of the
+ * platform, and afterwards only ever turns true: a tab that shows its web page keeps it when the
+ * network goes.
  */
 export class OnlineWatch {
-  private readonly _online = new Observable(false);
+  private readonly _online = new Observable(isConnected(knownKind() ?? 'none'));
   private cancel: (() => void) | undefined;
   private changed = false;
 

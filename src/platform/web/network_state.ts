@@ -8,6 +8,7 @@ export const browserNetworkState = {
   async current() {
     return kindNow();
   },
+  known: kindNow,
   subscribe(listener: (kind: NetworkKind) => void) {
     const onChange = () => listener(kindNow());
     window.addEventListener('online', onChange);
