@@ -14,6 +14,8 @@ import type { WebBuild } from './web_builds';
 const RUNS = 7;
 const FRAME_TIMEOUT_MS = 30_000;
 const CONTENT_TEXT = '精选课程';
+/** The tab bar's first label: the tab frame's first frame. */
+const SHELL_TEXT = '首页';
 /** The app's figure may be this much over the floor's first frame plus the direct load. */
 export const WEB_PAGE_BOUND = 1.15;
 
@@ -30,23 +32,38 @@ async function frameAt(page: Page, prefix: string): Promise<Frame> {
   }
 }
 
-/** Milliseconds from the top document's navigation start to the watched text's frame. */
+interface Run {
+  /** From the top document's navigation start to the watched text's frame. */
+  ms: number;
+  /** The same for the shell's own text in the top document, where one is watched. */
+  shellMs?: number;
+  errors: string[];
+}
+
 async function measure(
   browser: Browser,
   address: string,
   watch: WatchOptions,
   watched: (page: Page) => Promise<Frame>,
-): Promise<{ ms: number; errors: string[] }> {
+  shell?: WatchOptions,
+): Promise<Run> {
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await context.addInitScript({ content: pageScript(watchFirstFrame, watch) });
+    if (shell !== undefined) {
+      await context.addInitScript({ content: pageScript(watchFirstFrame, shell) });
+    }
     await page.goto(address);
     const marks = await firstFrameIn(await watched(page), FRAME_TIMEOUT_MS);
     const topOrigin = await page.evaluate(() => performance.timeOrigin);
-    return { ms: marks.origin + marks.frame - topOrigin, errors };
+    const shellMs =
+      shell === undefined
+        ? undefined
+        : (await firstFrameIn(page.mainFrame(), FRAME_TIMEOUT_MS)).frame;
+    return { ms: marks.origin + marks.frame - topOrigin, shellMs, errors };
   } finally {
     await context.close();
   }
@@ -57,6 +74,8 @@ export async function runWebPageBench(floor: WebBuild, stack: LocalStack): Promi
   const served = await serveBuild(floor.dir);
   const browser = await launchBrowser();
   const runs: Record<Subject, number[]> = { app: [], direct: [], floor: [] };
+  /** In the app: from the tab frame's first frame to the page's content. */
+  const after: number[] = [];
   const errors = new Set<string>();
   const subjects: Record<Subject, () => ReturnType<typeof measure>> = {
     app: () =>
@@ -65,6 +84,7 @@ export async function runWebPageBench(floor: WebBuild, stack: LocalStack): Promi
         `${stack.appOrigin}/`,
         { text: CONTENT_TEXT, consent: true, url: home },
         (page) => frameAt(page, home),
+        { text: SHELL_TEXT, consent: false },
       ),
     direct: () =>
       measure(browser, home, { text: CONTENT_TEXT, consent: false, url: home }, async (page) =>
@@ -85,6 +105,7 @@ export async function runWebPageBench(floor: WebBuild, stack: LocalStack): Promi
         const subject = order[(i + round) % order.length]!;
         const run = await subjects[subject]();
         runs[subject].push(run.ms);
+        if (run.shellMs !== undefined) after.push(run.ms - run.shellMs);
         for (const error of run.errors) errors.add(`${subject}: ${error}`);
       }
     }
@@ -102,6 +123,10 @@ export async function runWebPageBench(floor: WebBuild, stack: LocalStack): Promi
       'fresh context each, from navigation start; consent stored, logged out',
   );
   console.log(`  in the app            ${app.toFixed(0)} ms (${range(runs.app)})`);
+  console.log(
+    `  (the content follows the tab frame's first frame by ${median(after).toFixed(0)} ms, ` +
+      `${range(after)})`,
+  );
   console.log(`  opened directly       ${direct.toFixed(0)} ms (${range(runs.direct)})`);
   console.log(`  floor app first frame ${floorFrame.toFixed(0)} ms (${range(runs.floor)})`);
   if (errors.size > 0) console.log(`  page errors: ${[...errors].join(' | ')}`);
