@@ -3,13 +3,11 @@
 // the home page into "我的订单".
 import type { Page } from 'playwright-core';
 
-import { LOCAL_PORTS } from '../src/constants/config_profiles';
-import { StandIn } from './harness';
+import { local, StandIn } from './harness';
 import { clickAndType } from './keyboard';
 import type { JourneyCase } from './run';
 import { signInByApi, stored } from './session';
 
-const WEB = `http://127.0.0.1:${LOCAL_PORTS.web}/`;
 const APP_PREFIX = '/api/pqx/lumivo-app';
 
 async function expectAttribute(page: Page, testId: string, name: string, value: string) {
@@ -71,7 +69,7 @@ export const journeys: JourneyCase[] = [
       const login = await signInByApi('13912345602');
       await stored(journey, { consent: true, login });
       await journey.openApp('os=android');
-      const home = page.frameLocator(`iframe[src^="${WEB}index"]`);
+      const home = page.frameLocator(`iframe[src^="${local().webRoot}index"]`);
       await home.getByText('已登录').first().waitFor();
       const course = (await home.locator('.card h3').first().innerText()).trim();
       await home.getByText('立即购买').first().click();
