@@ -113,7 +113,7 @@ function logStage(): Figure[] {
     method: 'POST',
     url: 'http://127.0.0.1:1/api/pqx/lumivo-app/order/list',
     headers: { token: 'app-token', 'X-PQX-TOKEN': 'access-token' },
-    limits: { connectTimeoutMs: 10000, receiveTimeoutMs: 10000, maxRedirects: 5 },
+    limits: { connectTimeoutMs: 10000, receiveTimeoutMs: 10000 },
   };
   const sizes = [
     { label: '1 MB', data: body(1 << 20) },

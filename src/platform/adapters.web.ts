@@ -52,7 +52,7 @@ export function installPlatformAdapters(): void {
   installOs({ name: () => os });
   plainBackend.install(asyncStorageBackend);
   secureBackend.install(sessionStorageBackend);
-  httpTransport.install(createFetchTransport());
+  httpTransport.install(createFetchTransport({ redirect: 'manual' }));
   deviceInfo.install(webDeviceInfo);
   clipboard.install(expoClipboard);
   networkState.install(browserNetworkState);

@@ -21,7 +21,7 @@ import {
 import { Logger, recordingSink } from './logger';
 
 const LIMIT_MS = 150;
-const limits = { connectTimeoutMs: LIMIT_MS, receiveTimeoutMs: LIMIT_MS, maxRedirects: 5 };
+const limits = { connectTimeoutMs: LIMIT_MS, receiveTimeoutMs: LIMIT_MS };
 
 let server: TestServer;
 let silentPort: number;
@@ -171,16 +171,13 @@ describe.each([['node', () => node, 1] as const, ['fetch', () => fetchTransport,
       expect(Date.now() - started).toBeLessThan(1000);
     });
 
-    test('JSON decoded, other types kept as text, query unchanged, redirect followed', async () => {
+    test('JSON decoded, other types kept as text, query unchanged', async () => {
       const echo = await transport().send(get(`${server.origin}/echo?a=1&b=%E5%B7%B2&c=x+y`));
       expect(echo).toMatchObject({ status: 200, data: { url: '/echo?a=1&b=%E5%B7%B2&c=x+y' } });
       expect(echo.headers['content-type']).toContain('application/json');
       expect((await transport().send(get(`${server.origin}/text`))).data).toBe(
         '{"looks":"like json"}',
       );
-      expect((await transport().send(get(`${server.origin}/hop`))).data).toEqual({
-        url: '/echo?after=hop',
-      });
     });
 
     test('a JSON body and the given headers reach the server', async () => {
@@ -198,6 +195,36 @@ describe.each([['node', () => node, 1] as const, ['fetch', () => fetchTransport,
     });
   },
 );
+
+describe('redirects', () => {
+  test('the node transport hands a redirect back instead of following it', async () => {
+    const before = server.seen.length;
+    const answer = await node.send(get(`${server.origin}/hop`));
+    expect(answer).toMatchObject({ status: 302, headers: { location: '/echo?after=hop' } });
+    expect(server.seen.slice(before).map((seen) => seen.url)).toEqual(['/hop']);
+  });
+
+  test('where the platform follows, the address that answered is reported', async () => {
+    const answer = await fetchTransport.send(get(`${server.origin}/hop`));
+    expect(answer).toMatchObject({ status: 200, url: `${server.origin}/echo?after=hop` });
+    expect((await fetchTransport.send(get(`${server.origin}/echo`))).url).toBeUndefined();
+  });
+
+  test('a redirect the browser will not show is a failure', async () => {
+    // What a browser answers to redirect: "manual": no status, no address.
+    const opaque = { type: 'opaqueredirect', status: 0, url: '' } as Response;
+    const seen: RequestInit[] = [];
+    const browser = createFetchTransport({
+      redirect: 'manual',
+      fetchImpl: async (_, init) => {
+        seen.push(init ?? {});
+        return opaque;
+      },
+    });
+    expect((await failureOf(browser, get(`${server.origin}/hop`))).kind).toBe('badResponse');
+    expect(seen[0]?.redirect).toBe('manual');
+  });
+});
 
 describe('proxy', () => {
   test('the node transport sends every request through the given proxy, and none without', async () => {

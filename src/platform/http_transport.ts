@@ -14,7 +14,6 @@ export interface HttpLimits {
   readonly connectTimeoutMs: number;
   /** Until the response headers once connected, and while the body is arriving. */
   readonly receiveTimeoutMs: number;
-  readonly maxRedirects: number;
 }
 
 export interface HttpRequest {
@@ -36,6 +35,8 @@ export interface HttpResponse {
   readonly headers: Readonly<Record<string, string>>;
   /** The decoded JSON for a JSON response, else the body text. */
   readonly data: unknown;
+  /** The address that answered in the end, when the platform followed redirects on its own. */
+  readonly url?: string;
 }
 
 export type HttpFailureKind =
@@ -67,7 +68,10 @@ export class HttpFailure extends Error {
 }
 
 export interface HttpTransport {
-  /** Resolves for a status from 200 to 299; rejects only with `HttpFailure`. */
+  /**
+   * Resolves for a status from 200 to 299, and for a redirect the transport does not follow
+   * itself (`isRedirect`); rejects only with `HttpFailure`.
+   */
   send(request: HttpRequest): Promise<HttpResponse>;
 }
 
@@ -75,6 +79,13 @@ export const httpTransport = createSlot<HttpTransport>('HTTP transport');
 
 export function isSuccessStatus(status: number): boolean {
   return status >= 200 && status <= 299;
+}
+
+const REDIRECT_STATUSES: ReadonlySet<number> = new Set([301, 302, 303, 307, 308]);
+
+/** A redirect for the client to follow: a redirect status that says where to. */
+export function isRedirect(response: Pick<HttpResponse, 'status' | 'headers'>): boolean {
+  return REDIRECT_STATUSES.has(response.status) && (response.headers.location ?? '') !== '';
 }
 
 function isJsonType(contentType: string | undefined): boolean {
@@ -97,7 +108,8 @@ export function encodeBody(request: HttpRequest): string | undefined {
 
 /**
  * A JSON response decoded, any other kind left as text. A JSON response that does not parse is a
- * failure, unless the status already makes it one (then its body is kept as text).
+ * failure, unless the status already makes it one (then its body is kept as text). A redirect is
+ * handed back for the client to follow: only the client knows which headers the next hop may get.
  */
 export function decodeResponse(
   status: number,
@@ -117,7 +129,7 @@ export function decodeResponse(
     }
   }
   const response: HttpResponse = { status, headers, data };
-  if (!isSuccessStatus(status)) {
+  if (!isSuccessStatus(status) && !isRedirect(response)) {
     throw new HttpFailure('badResponse', `the server answered with status ${status}`, {
       response,
     });

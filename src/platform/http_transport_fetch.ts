@@ -13,8 +13,13 @@ import { Logger } from './logger';
  * browser's on the web). `fetch` does not say when the connection stands, so the whole wait for
  * the response headers counts as connecting; a body not complete within the receive limit after
  * the headers is a receive time-out. (React Native's `fetch` resolves only once the body is in,
- * so on a phone the first limit covers the whole exchange.) Redirects are followed by the
- * platform, with its own limit. Certificates are checked by the platform.
+ * so on a phone the first limit covers the whole exchange.) Certificates are checked by the
+ * platform.
+ *
+ * Redirects: a browser can refuse to follow one but then hides where it led, so with
+ * `redirect: 'manual'` a redirect is a failure. React Native's networking follows redirects
+ * before JavaScript sees them, with the same headers; there the transport reports the address
+ * that answered in the end, for the client to judge.
  *
  * A proxy cannot be chosen per request here: React Native's networking and the browser use the
  * proxy of the device or system settings. A configured "ProxyUrl" is therefore not used by the
@@ -29,7 +34,15 @@ interface Timing {
   timedOut: boolean;
 }
 
-export function createFetchTransport(fetchImpl: typeof fetch = fetch): HttpTransport {
+export interface FetchTransportOptions {
+  /** Defaults to the global `fetch`. */
+  fetchImpl?: typeof fetch;
+  /** "manual" where the platform can refuse to follow (the browser); defaults to "follow". */
+  redirect?: 'follow' | 'manual';
+}
+
+export function createFetchTransport(options: FetchTransportOptions = {}): HttpTransport {
+  const { fetchImpl = fetch, redirect = 'follow' } = options;
   let proxyNoticeWritten = false;
 
   function noticeProxy(proxy: string): void {
@@ -60,15 +73,23 @@ export function createFetchTransport(fetchImpl: typeof fetch = fetch): HttpTrans
       headers: request.headers,
       body: encodeBody(request),
       signal: controller.signal,
-      redirect: 'follow',
+      redirect,
     });
+    if (response.type === 'opaqueredirect') {
+      throw new HttpFailure('badResponse', 'the server redirected the request; it is not followed');
+    }
     arm('body', request.limits.receiveTimeoutMs);
     const text = await response.text();
     const headers: Record<string, string> = {};
     response.headers.forEach((value, name) => {
       headers[name.toLowerCase()] = value;
     });
-    return decodeResponse(response.status, headers, text);
+    const decoded = decodeResponse(response.status, headers, text);
+    // An empty address means the platform does not say; then there is nothing to judge.
+    const answeredBy = response.url;
+    return answeredBy === '' || answeredBy === request.url
+      ? decoded
+      : { ...decoded, url: answeredBy };
   }
 
   return {

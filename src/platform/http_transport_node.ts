@@ -1,4 +1,4 @@
-import { Agent, type Dispatcher, interceptors, ProxyAgent } from 'undici';
+import { Agent, type Dispatcher, ProxyAgent } from 'undici';
 
 import {
   decodeResponse,
@@ -16,6 +16,7 @@ import {
  * waiting for the headers, and the body going quiet. undici's own time-outs tick only about once
  * a second, so the phases are timed here with plain timers; undici's are kept as a backstop that
  * also frees a connection attempt given up on. Certificates are checked by Node's rules.
+ * Redirects are not followed here: the client follows them, deciding the headers of each hop.
  */
 export interface NodeHttpTransport extends HttpTransport {
   /** Closes every connection pool; the transport cannot be used afterwards. */
@@ -170,15 +171,15 @@ class Exchange implements Dispatcher.DispatchHandler {
 
 /** A transport on its own connection pools: one per proxy and connect limit in use. */
 export function createNodeTransport(): NodeHttpTransport {
-  const dispatchers = new Map<string, { base: Dispatcher; composed: Dispatcher }>();
+  const dispatchers = new Map<string, Dispatcher>();
 
   function dispatcherFor(request: HttpRequest): Dispatcher {
-    const { connectTimeoutMs, maxRedirects } = request.limits;
-    const key = `${request.proxy ?? ''}|${connectTimeoutMs}|${maxRedirects}`;
-    let entry = dispatchers.get(key);
-    if (entry === undefined) {
+    const { connectTimeoutMs } = request.limits;
+    const key = `${request.proxy ?? ''}|${connectTimeoutMs}`;
+    let dispatcher = dispatchers.get(key);
+    if (dispatcher === undefined) {
       const connect = { timeout: connectTimeoutMs };
-      const base =
+      dispatcher =
         request.proxy === undefined
           ? new Agent({ connect })
           : new ProxyAgent({
@@ -186,13 +187,9 @@ export function createNodeTransport(): NodeHttpTransport {
               proxyTls: connect,
               requestTls: connect,
             });
-      entry = {
-        base,
-        composed: base.compose(interceptors.redirect({ maxRedirections: maxRedirects })),
-      };
-      dispatchers.set(key, entry);
+      dispatchers.set(key, dispatcher);
     }
-    return entry.composed;
+    return dispatcher;
   }
 
   return {
@@ -213,7 +210,8 @@ export function createNodeTransport(): NodeHttpTransport {
               origin: url.origin,
               path: url.pathname + url.search,
               method: request.method,
-              headers: request.headers,
+              // A copy: the proxy agent writes into the headers it is given.
+              headers: { ...request.headers },
               body: body ?? null,
               headersTimeout: request.limits.receiveTimeoutMs,
               bodyTimeout: request.limits.receiveTimeoutMs,
@@ -229,7 +227,7 @@ export function createNodeTransport(): NodeHttpTransport {
     async close() {
       const all = [...dispatchers.values()];
       dispatchers.clear();
-      await Promise.all(all.map((entry) => entry.base.close()));
+      await Promise.all(all.map((dispatcher) => dispatcher.close()));
     },
   };
 }

@@ -1,17 +1,21 @@
+import { type AppConfig, AppConfigStore } from '../constants/app_config';
 import { DomainName, EnvType, PassportAppId } from '../constants/env';
 import { Toast } from '../modules/splash_module/toast';
 import {
   HttpFailure,
   type HttpFailureKind,
+  type HttpLimits,
   type HttpMethod,
   type HttpRequest,
   type HttpResponse,
   httpTransport,
   type HttpTransport,
+  isRedirect,
 } from '../platform/http_transport';
 import { PreferenceStore } from '../platform/preferences';
 import { GlobalData } from './global_data';
-import { LogUtil } from './log_util';
+import { type LogMessage, LogUtil } from './log_util';
+import { jsonIn, maskedNames, writeMaskedJson } from './log_util_json';
 import { ParseUtil } from './parse_util';
 
 export enum HttpType {
@@ -34,7 +38,7 @@ export interface DioRequestOptions {
 }
 
 export interface DioUtilOptions {
-  /** Defaults to the installed platform transport. */
+  /** Defaults to the platform transport installed when a request is sent. */
   transport?: HttpTransport;
   connectTimeoutMs?: number;
   receiveTimeoutMs?: number;
@@ -48,6 +52,7 @@ const METHOD: Record<HttpType, HttpMethod> = {
 };
 
 const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
+/** Redirects followed for one request; the answer to one more is an error status. */
 const MAX_REDIRECTS = 5;
 
 const FAILURE_MESSAGE: Record<HttpFailureKind, string> = {
@@ -77,18 +82,39 @@ function isUnderBase(url: string, base: string): boolean {
   return url.startsWith(base) && (url.length === base.length || '/?#'.includes(url[base.length]!));
 }
 
+/** The three service base addresses of the current environment, found again only on a change. */
+class ServiceAddresses {
+  private config: AppConfig | undefined;
+  private env = '';
+  private bases: readonly string[] = [];
+
+  includes(url: string): boolean {
+    const config = AppConfigStore.get();
+    if (config !== this.config || EnvType.CURRENT_ENV !== this.env) {
+      this.config = config;
+      this.env = EnvType.CURRENT_ENV;
+      this.bases = DomainName.all(this.env);
+    }
+    return this.bases.some((base) => isUnderBase(url, base));
+  }
+}
+
 /** The app's headers, only on requests to the three services of the current environment. */
 class HeaderStage implements HttpStage {
-  constructor(private readonly headers: () => Record<string, string>) {}
+  constructor(
+    private readonly services: ServiceAddresses,
+    private readonly headers: () => Readonly<Record<string, string>>,
+  ) {}
 
   onRequest(request: HttpRequest): StageResult {
-    const bases = DomainName.all(EnvType.CURRENT_ENV);
-    if (!bases.some((base) => isUnderBase(request.url, base))) return { request };
+    if (!this.services.includes(request.url)) return { request };
     const added = this.headers();
+    const own = Object.keys(request.headers);
+    if (own.length === 0) return { request: { ...request, headers: added } };
     const replaced = new Set(Object.keys(added).map((name) => name.toLowerCase()));
     const headers: Record<string, string> = {};
-    for (const [name, value] of Object.entries(request.headers)) {
-      if (!replaced.has(name.toLowerCase())) headers[name] = value;
+    for (const name of own) {
+      if (!replaced.has(name.toLowerCase())) headers[name] = request.headers[name]!;
     }
     return { request: { ...request, headers: { ...headers, ...added } } };
   }
@@ -141,108 +167,117 @@ class ResponseCacheStage implements HttpStage {
   }
 }
 
-const MASK = '***';
-const MASKED_HEADERS: ReadonlySet<string> = new Set(['token', 'x-pqx-token']);
-// Credentials, and the phone number and SMS code of a login, at any depth of a body.
-// "wechat_mobile_info" is the JSON text of a WeChat token answer.
-const MASKED_MEMBERS: ReadonlySet<string> = new Set([
-  'sso_token',
-  'access_token',
-  'token',
-  'refresh_token',
-  'identity_token',
-  'wechat_mobile_info',
-  'mobile',
-  'verify_code',
-  'telephone',
-]);
+const MASK = LogUtil.HIDDEN;
+// Credentials, and the phone number and SMS code of a login, in headers and at any depth of a
+// body, however the name is written ("Token", "accessToken"). "wechat_mobile_info" is the JSON
+// text of a WeChat token answer.
+const isMaskedName = maskedNames(
+  new Set([
+    'token',
+    'xpqxtoken',
+    'ssotoken',
+    'accesstoken',
+    'refreshtoken',
+    'identitytoken',
+    'wechatmobileinfo',
+    'mobile',
+    'verifycode',
+    'telephone',
+    'secret',
+  ]),
+);
 // The WeChat token exchange carries the app secret and the one-time authorisation code in its
 // query.
 const MASKED_QUERY = /([?&](?:secret|code)=)[^&#]*/g;
-
-function masked(value: unknown): string {
-  return value === '' || value === null || value === undefined ? String(value ?? '') : MASK;
-}
+/** Shorter values would hide ordinary text; every real credential is far longer. */
+const MIN_HIDDEN_LENGTH = 8;
+const LOG_FAILED = 'HTTP log: this call could not be written';
 
 function maskUrl(url: string): string {
   return url.replace(MASKED_QUERY, `$1${MASK}`);
 }
 
-function headerLines(headers: Readonly<Record<string, string>>): string {
-  return Object.entries(headers)
-    .map(
-      ([name, value]) =>
-        ` ${name}: ${MASKED_HEADERS.has(name.toLowerCase()) ? masked(value) : value}`,
-    )
-    .join('\n');
+/** The live secrets, hidden wherever they still stand in a line of the log. */
+function liveSecrets(): string[] {
+  return [
+    GlobalData.loginData?.token,
+    GlobalData.accToken,
+    AppConfigStore.get().weChatAppSecret,
+  ].filter((value): value is string => value !== undefined && value.length >= MIN_HIDDEN_LENGTH);
 }
 
-function maskedJson(value: unknown): string {
-  return (
-    JSON.stringify(value, (key: string, member: unknown) =>
-      MASKED_MEMBERS.has(key) ? masked(member) : member,
-    ) ?? ''
-  );
+function writeHeaders(message: LogMessage, headers: Readonly<Record<string, string>>): void {
+  for (const [name, value] of Object.entries(headers)) {
+    message.write(`\n ${name}: ${value !== '' && isMaskedName(name) ? MASK : value}`);
+  }
 }
 
-function bodyText(body: unknown): string {
-  if (typeof body === 'string') {
-    // WeChat labels its JSON answers as plain text: they arrive undecoded, tokens and all.
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(body);
-    } catch {
-      return body;
-    }
-    return typeof parsed === 'object' && parsed !== null ? maskedJson(parsed) : body;
+function writeBody(message: LogMessage, body: unknown): void {
+  message.write('\nbody: ');
+  const write = (part: string) => message.write(part);
+  if (typeof body !== 'string') {
+    writeMaskedJson(body, write, isMaskedName);
+    return;
   }
-  try {
-    return maskedJson(body);
-  } catch (error) {
-    return `(no JSON form: ${String(error)})`;
-  }
+  // WeChat labels its JSON answers as plain text: they arrive undecoded, tokens and all.
+  const json = jsonIn(body);
+  if (json === undefined) message.write(body);
+  else writeMaskedJson(json, write, isMaskedName);
 }
 
 /**
- * Every call on the debug console, secrets masked. Installed only outside "prod"; exported for
- * the benchmark of its cost on large bodies.
+ * Every call on the debug console, secrets masked, written while the bodies are walked. Logging
+ * never changes a result: a step that fails writes one fixed line instead. Installed only outside
+ * "prod"; exported for the benchmark of its cost on large bodies.
  */
 export class LogStage implements HttpStage {
   onRequest(request: HttpRequest): StageResult {
-    const lines = [
-      '*** Request ***',
-      `${request.method} ${maskUrl(request.url)}`,
-      'headers:',
-      headerLines(request.headers),
-    ];
-    if (request.body !== undefined) lines.push(`body: ${bodyText(request.body)}`);
-    LogUtil.log(lines.join('\n'));
+    guarded((message) => {
+      message.write(`*** Request ***\n${request.method} ${maskUrl(request.url)}\nheaders:`);
+      writeHeaders(message, request.headers);
+      if (request.body !== undefined) writeBody(message, request.body);
+    });
     return { request };
   }
 
   onResponse(response: HttpResponse, request: HttpRequest): void {
-    LogUtil.log(
-      [
-        '*** Response ***',
-        `${response.status} ${request.method} ${maskUrl(request.url)}`,
-        'headers:',
-        headerLines(response.headers),
-        `body: ${bodyText(response.data)}`,
-      ].join('\n'),
-    );
+    guarded((message) => {
+      message.write(
+        `*** Response ***\n${response.status} ${request.method} ${maskUrl(request.url)}\nheaders:`,
+      );
+      writeHeaders(message, response.headers);
+      writeBody(message, response.data);
+    });
   }
 
   onError(error: unknown, request: HttpRequest): void {
-    const lines = ['*** Error ***', `${request.method} ${maskUrl(request.url)}`];
-    if (error instanceof HttpFailure) {
-      lines.push(`${error.kind}: ${error.message}`);
-      if (error.response !== undefined) {
-        lines.push(`status: ${error.response.status}`, `body: ${bodyText(error.response.data)}`);
+    guarded((message) => {
+      message.write(`*** Error ***\n${request.method} ${maskUrl(request.url)}\n`);
+      if (!(error instanceof HttpFailure)) {
+        message.write(String(error));
+        return;
       }
-    } else {
-      lines.push(String(error));
+      message.write(`${error.kind}: ${error.message}`);
+      if (error.response !== undefined) {
+        message.write(`\nstatus: ${error.response.status}`);
+        writeBody(message, error.response.data);
+      }
+    });
+  }
+}
+
+function guarded(step: (message: LogMessage) => void): void {
+  let message: LogMessage | undefined;
+  try {
+    message = LogUtil.begin(liveSecrets());
+    step(message);
+    message.end();
+  } catch {
+    try {
+      (message ?? LogUtil.begin()).fail(LOG_FAILED);
+    } catch {
+      // The console itself fails; the call goes on unlogged.
     }
-    LogUtil.log(lines.join('\n'));
   }
 }
 
@@ -274,19 +309,27 @@ export class DioUtil {
 
   readonly connectTimeout: number;
   readonly receiveTimeout: number;
-  private readonly transport: HttpTransport;
+  private readonly transport: HttpTransport | undefined;
   /** "host:port"; read once, so a change takes effect in the next process. */
   private readonly proxy: string | undefined;
+  private readonly limits: HttpLimits;
+  private readonly services = new ServiceAddresses();
   private readonly stages: readonly HttpStage[];
+  /** The last standard headers and what they were made of: one object while nothing changes. */
+  private standard: { readonly of: readonly string[]; readonly headers: Record<string, string> } = {
+    of: [],
+    headers: {},
+  };
 
   constructor(options: DioUtilOptions = {}) {
-    this.transport = options.transport ?? httpTransport.get();
+    this.transport = options.transport;
     this.connectTimeout = options.connectTimeoutMs ?? DioUtil.CONNECT_TIMEOUT;
     this.receiveTimeout = options.receiveTimeoutMs ?? DioUtil.RECEIVE_TIMEOUT;
+    this.limits = { connectTimeoutMs: this.connectTimeout, receiveTimeoutMs: this.receiveTimeout };
     const proxy = PreferenceStore.getString('ProxyUrl') ?? '';
     this.proxy = proxy === '' ? undefined : proxy;
     const stages: HttpStage[] = [
-      new HeaderStage(() => this.requestHeaders()),
+      new HeaderStage(this.services, () => this.standardHeaders()),
       new ResponseCacheStage(),
     ];
     if (LogUtil.isLog()) stages.push(new LogStage());
@@ -327,17 +370,34 @@ export class DioUtil {
 
   /** The standard headers, from the current login, device record and environment. */
   requestHeaders(): Record<string, string> {
+    return { ...this.standardHeaders() };
+  }
+
+  private standardHeaders(): Readonly<Record<string, string>> {
     const device = GlobalData.deviceInfoEntity;
-    const headers: Record<string, string> = {
-      Version: device.appVersion,
-      DeviceUUID: device.deviceUUID,
-      'Device-Type': device.deviceType,
-      Platform: 'mobile',
-      token: GlobalData.loginData?.token ?? '',
-      'X-PQX-TOKEN': GlobalData.accToken ?? '',
-    };
     const appId = PassportAppId.lookup(EnvType.CURRENT_ENV);
+    const of = [
+      device.appVersion,
+      device.deviceUUID,
+      device.deviceType,
+      GlobalData.loginData?.token ?? '',
+      GlobalData.accToken ?? '',
+      // The application id may be missing, which differs from an empty one.
+      appId === undefined ? '\u0000' : appId,
+    ];
+    if (of.every((value, index) => value === this.standard.of[index])) {
+      return this.standard.headers;
+    }
+    const headers: Record<string, string> = {
+      Version: of[0]!,
+      DeviceUUID: of[1]!,
+      'Device-Type': of[2]!,
+      Platform: 'mobile',
+      token: of[3]!,
+      'X-PQX-TOKEN': of[4]!,
+    };
     if (appId !== undefined) headers['X-PQX-APPID'] = appId;
+    this.standard = { of, headers: Object.freeze(headers) };
     return headers;
   }
 
@@ -373,22 +433,56 @@ export class DioUtil {
     const request: HttpRequest = {
       method: METHOD[method],
       url: method === HttpType.Get ? withQuery(url, params.mapParams) : url,
-      headers: body === undefined ? {} : { 'Content-Type': JSON_CONTENT_TYPE },
+      headers: body === undefined ? NO_HEADERS : JSON_HEADERS,
       body,
-      limits: {
-        connectTimeoutMs: this.connectTimeout,
-        receiveTimeoutMs: this.receiveTimeout,
-        maxRedirects: MAX_REDIRECTS,
-      },
+      limits: this.limits,
       proxy: this.proxy,
       signal: options.signal,
     };
     try {
-      return await this._send(request, options);
+      return await this._follow(request, options);
     } catch (error) {
       Toast.showMessage(this.handleErr(error));
       return undefined;
     }
+  }
+
+  /**
+   * Sends the request and follows its redirects, each hop through every stage again, so that a
+   * hop outside the three services gets none of the app's headers.
+   */
+  private async _follow(request: HttpRequest, options: DioRequestOptions): Promise<HttpResponse> {
+    let hop = request;
+    for (let hops = 0; ; hops += 1) {
+      const response = await this._send(hop, options);
+      if (!isRedirect(response)) {
+        this._checkAnsweredBy(hop, response);
+        return response;
+      }
+      if (hops === MAX_REDIRECTS) {
+        throw new HttpFailure('badResponse', `more than ${MAX_REDIRECTS} redirects`, { response });
+      }
+      hop = nextHop(hop, response);
+    }
+  }
+
+  /**
+   * Where the platform followed redirects itself, the headers went along: an answer from outside
+   * the three services to a request for one of them is not used.
+   */
+  private _checkAnsweredBy(request: HttpRequest, response: HttpResponse): void {
+    const answeredBy = response.url;
+    if (answeredBy === undefined || !this.services.includes(request.url)) return;
+    if (!this.services.includes(answeredBy)) {
+      throw new HttpFailure('connectionError', 'the request was redirected away from the service');
+    }
+  }
+
+  private _transport(): HttpTransport {
+    if (this.transport !== undefined) return this.transport;
+    if (!httpTransport.isInstalled())
+      throw new HttpFailure('unknown', 'no HTTP transport installed');
+    return httpTransport.get();
   }
 
   private async _send(request: HttpRequest, options: DioRequestOptions): Promise<HttpResponse> {
@@ -400,7 +494,7 @@ export class DioUtil {
     }
     let response: HttpResponse;
     try {
-      response = await this.transport.send(current);
+      response = await this._transport().send(current);
     } catch (error) {
       for (const stage of this.stages) stage.onError?.(error, current);
       throw error;
@@ -408,4 +502,27 @@ export class DioUtil {
     for (const stage of this.stages) stage.onResponse?.(response, current, options);
     return response;
   }
+}
+
+const NO_HEADERS: Readonly<Record<string, string>> = Object.freeze({});
+const JSON_HEADERS: Readonly<Record<string, string>> = Object.freeze({
+  'Content-Type': JSON_CONTENT_TYPE,
+});
+
+/** The request for the address a redirect names: 303, and 301/302 after a POST, turn into GET. */
+function nextHop(request: HttpRequest, response: HttpResponse): HttpRequest {
+  let url: string;
+  try {
+    url = new URL(response.headers.location!, request.url).href;
+  } catch (error) {
+    throw new HttpFailure('badResponse', 'the redirect names no valid address', {
+      response,
+      cause: error,
+    });
+  }
+  const toGet =
+    response.status === 303 ||
+    ((response.status === 301 || response.status === 302) && request.method === 'POST');
+  if (!toGet) return { ...request, url };
+  return { ...request, method: 'GET', url, body: undefined, headers: NO_HEADERS };
 }

@@ -49,7 +49,7 @@ async function simulate(port: 'passport' | 'weChat', path: string, body: object)
     url: world.server.url(port, path),
     headers: { 'Content-Type': 'application/json' },
     body,
-    limits: { connectTimeoutMs: 5000, receiveTimeoutMs: 5000, maxRedirects: 0 },
+    limits: { connectTimeoutMs: 5000, receiveTimeoutMs: 5000 },
   });
   return response.data as Record<string, unknown>;
 }
