@@ -1,0 +1,147 @@
+// The HTTP log stage ("qa") never changes what a call yields, and what it writes hides every
+// credential: however a member is named, inside JSON held in text, behind a byte-order mark, and
+// wherever a live secret still stands in a line. Over real sockets.
+
+import { AppConfigStore } from '../../src/constants/app_config';
+import { buildProfile } from '../../src/constants/config_profiles';
+import { EnvType } from '../../src/constants/env';
+import { LoginData } from '../../src/modules/login_module/service/login_service/models/login_entity';
+import { Toast } from '../../src/modules/splash_module/toast';
+import { createNodeTransport } from '../../src/platform/http_transport_node';
+import { startServer, type TestServer } from '../../src/platform/http_transport_test_servers';
+import { Logger, recordingSink } from '../../src/platform/logger';
+import { DioUtil } from '../../src/utils/dio_util';
+import { GlobalData } from '../../src/utils/global_data';
+
+const APP_TOKEN = 'live-app-token-0001';
+const ACCESS_TOKEN = 'live-access-token-0002';
+const WECHAT_SECRET = 'live-wechat-secret-0003';
+
+const node = createNodeTransport();
+const sink = recordingSink();
+let server: TestServer;
+
+function answer(type: string, text: string): void {
+  server.reply((request, response) => {
+    response.writeHead(200, { 'content-type': type });
+    response.end(text);
+  });
+}
+
+function client(): DioUtil {
+  return new DioUtil({ transport: node, connectTimeoutMs: 5000, receiveTimeoutMs: 5000 });
+}
+
+const url = () => `${server.origin}/api/pqx/lumivo-app/user/detail`;
+
+beforeAll(async () => {
+  server = await startServer();
+  const hosts = { app: server.origin, passport: server.origin, web: `${server.origin}/` };
+  AppConfigStore.set({
+    ...buildProfile('local', {}),
+    hosts: { qa: hosts, prod: hosts },
+    weChatAppSecret: WECHAT_SECRET,
+  });
+  EnvType.CURRENT_ENV = 'qa';
+  GlobalData.loginData = new LoginData().fromJson({ token: APP_TOKEN });
+  GlobalData.accToken = ACCESS_TOKEN;
+});
+
+beforeEach(() => {
+  Logger.installSink(sink);
+  sink.lines.length = 0;
+  Toast.showLoading()();
+});
+
+afterAll(async () => {
+  Toast.showLoading()();
+  GlobalData.loginData = undefined;
+  GlobalData.accToken = undefined;
+  await node.close();
+  await server.close();
+});
+
+describe('logging never changes a result', () => {
+  const deep = `${'['.repeat(20000)}"bottom"${']'.repeat(20000)}`;
+
+  test('a text answer nested 20,000 levels deep is handed back and logged', async () => {
+    answer('text/plain', deep);
+    const response = await client().get(url());
+    expect(Toast.current).toBeUndefined();
+    expect(response?.data).toBe(deep);
+    expect(sink.lines.join('')).toContain('"bottom"');
+  });
+
+  test('a console that fails leaves the call as it was', async () => {
+    answer('application/json', '{"code":"00000","data":{"nickname":"小明"}}');
+    Logger.installSink({
+      write() {
+        throw new Error('the console is gone');
+      },
+    });
+    const response = await client().post(url(), { nickname: '小明' });
+    expect(Toast.current).toBeUndefined();
+    expect(response?.data).toEqual({ code: '00000', data: { nickname: '小明' } });
+  });
+
+  test('a body that has no JSON form is written as one fixed line', async () => {
+    answer('application/json', '{"code":"00000"}');
+    const looped: Record<string, unknown> = { nickname: 'visible' };
+    looped.self = looped;
+    await client().get(url());
+    // The request body alone is unwritable; the call itself fails at the transport.
+    expect(await client().put(url(), looped)).toBeUndefined();
+    expect(Toast.current?.message).toBe('数据错误');
+    expect(sink.lines).toContain('HTTP log: this call could not be written');
+  });
+});
+
+describe('masking', () => {
+  const SECRET = 'hidden-value-4242';
+  // Every case carries SECRET where the log must not show it, and "visible" where it must.
+  it.each<[string, string, string]>([
+    ['a member name in capitals', 'application/json', `{"Token":"${SECRET}","a":"visible"}`],
+    [
+      'a camel-case member, deep down',
+      'application/json',
+      `{"data":[{"accessToken":"${SECRET}","a":"visible"}]}`,
+    ],
+    [
+      'JSON held in a text member',
+      'application/json',
+      JSON.stringify({
+        data: { wx: JSON.stringify({ refresh_token: SECRET, a: 'visible' }) },
+      }),
+    ],
+    [
+      'a text answer behind a byte-order mark',
+      'text/plain',
+      `\ufeff{"access_token":"${SECRET}","a":"visible"}`,
+    ],
+  ])('%s', async (_, type, text) => {
+    answer(type, text);
+    const response = await client().get(url());
+    expect(response?.status).toBe(200);
+    const log = sink.lines.join('\n');
+    expect(log).toContain('visible');
+    expect(log).not.toContain(SECRET);
+  });
+
+  test('the live secrets are hidden wherever they stand, even across a piece boundary', async () => {
+    // Back to back, some occurrence spans the cut between two 800-character pieces.
+    answer(
+      'application/json',
+      JSON.stringify({
+        note: APP_TOKEN.repeat(100),
+        remark: `said ${ACCESS_TOKEN} and ${WECHAT_SECRET}, visible`,
+      }),
+    );
+    await client().get(`${url()}?echo=${ACCESS_TOKEN}`);
+    const lines = sink.lines;
+    expect(lines.join('\n')).toContain('visible');
+    for (const secret of [APP_TOKEN, ACCESS_TOKEN, WECHAT_SECRET]) {
+      expect(lines.join('')).not.toContain(secret);
+    }
+    expect(lines.every((line) => line.length <= 800)).toBe(true);
+  });
+});
