@@ -2,6 +2,7 @@
 // bodies. Run alone: npx tsx bench/request_layer.bench.ts (bench/run.ts calls it with the rest).
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { getHeapStatistics } from 'node:v8';
 
 import { AppConfigStore } from '../src/constants/app_config';
 import { buildProfile } from '../src/constants/config_profiles';
@@ -28,9 +29,14 @@ const ROUNDS = 4;
 const RUNS = 7;
 
 let written = 0;
+let lines = 0;
+let peakHeap = 0;
+// Counts what is written and samples the heap now and then, for its peak while the stage works.
 const countingSink = {
   write(line: string) {
     written += line.length;
+    lines += 1;
+    if (lines % 16 === 0) peakHeap = Math.max(peakHeap, getHeapStatistics().used_heap_size);
   },
 };
 
@@ -123,7 +129,8 @@ function logStage(): Figure[] {
     // A collection between runs, so that no run pays for an earlier one.
     collectGarbage();
     written = 0;
-    const heapBefore = process.memoryUsage().heapUsed;
+    const heapBefore = getHeapStatistics().used_heap_size;
+    peakHeap = heapBefore;
     const started = process.hrtime.bigint();
     stage.onRequest({ ...request, body: data });
     stage.onResponse(
@@ -133,7 +140,8 @@ function logStage(): Figure[] {
     const ms = Number(process.hrtime.bigint() - started) / 1e6;
     if (written <= JSON.stringify(data).length)
       throw new Error('the stage did not write both bodies');
-    return { ms, heapMb: (process.memoryUsage().heapUsed - heapBefore) / 2 ** 20 };
+    peakHeap = Math.max(peakHeap, getHeapStatistics().used_heap_size);
+    return { ms, heapMb: (peakHeap - heapBefore) / 2 ** 20 };
   };
   for (let run = 0; run < 3; run += 1) once(sizes[0]!.data);
   const runs = sizes.map(() => [] as { ms: number; heapMb: number }[]);
@@ -149,7 +157,7 @@ function logStage(): Figure[] {
   console.log(`log stage, request and response body of the same size (median of ${RUNS} runs)`);
   for (const { label, bytes, ms, heapMb } of results) {
     console.log(
-      `  ${label.padEnd(6)} ${(bytes / 2 ** 20).toFixed(2)} MiB JSON   ${ms.toFixed(1)} ms   heap growth ≤ ${heapMb.toFixed(0)} MiB`,
+      `  ${label.padEnd(6)} ${(bytes / 2 ** 20).toFixed(2)} MiB JSON   ${ms.toFixed(1)} ms   peak heap growth ${heapMb.toFixed(1)} MiB (×${(heapMb / (bytes / 2 ** 20)).toFixed(1)} the body)`,
     );
   }
   const [small, large] = results as [(typeof results)[0], (typeof results)[0]];
@@ -174,6 +182,14 @@ function logStage(): Figure[] {
       subject: { name: large.label, value: large.heapMb * 2 ** 20 },
       reference: { name: small.label, value: small.heapMb * 2 ** 20 },
       expected,
+    },
+    {
+      group: 'large inputs',
+      label: 'HTTP log stage, peak heap growth against the body',
+      unit: 'bytes',
+      subject: { name: `growth, ${large.label}`, value: large.heapMb * 2 ** 20 },
+      reference: { name: 'JSON of the body', value: large.bytes },
+      expected: '≤ 3',
     },
   ];
 }

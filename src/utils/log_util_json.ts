@@ -8,6 +8,8 @@ export type IsMaskedName = (name: string) => boolean;
 
 const MASK = '"***"';
 const BYTE_ORDER_MARK = '\ufeff';
+/** Parts are passed on once they make up this many characters. */
+const BATCH = 2048;
 /** Long texts are escaped in slices of this length. */
 const ESCAPE_SLICE = 65536;
 
@@ -49,13 +51,30 @@ function writeString(text: string, write: (part: string) => void): void {
   write('"');
 }
 
+/** Whether a text, after a BOM and white space, begins like a JSON object or list. */
+function looksLikeJson(text: string): boolean {
+  for (let at = 0; at < text.length; at += 1) {
+    const code = text.charCodeAt(at);
+    if (code === 0x7b || code === 0x5b) return true;
+    // A leading byte-order mark, spaces, tabs and line ends.
+    if (
+      !(code === 0xfeff && at === 0) &&
+      code !== 0x20 &&
+      code !== 0x09 &&
+      code !== 0x0a &&
+      code !== 0x0d
+    ) {
+      return false;
+    }
+  }
+  return false;
+}
+
 /** The JSON value a text holds, when it holds an object or a list; a leading BOM is allowed. */
 export function jsonIn(text: string): object | undefined {
-  const plain = text.startsWith(BYTE_ORDER_MARK) ? text.slice(1) : text;
-  const first = plain.trimStart()[0];
-  if (first !== '{' && first !== '[') return undefined;
+  if (!looksLikeJson(text)) return undefined;
   try {
-    const value: unknown = JSON.parse(plain);
+    const value: unknown = JSON.parse(text.startsWith(BYTE_ORDER_MARK) ? text.slice(1) : text);
     return typeof value === 'object' && value !== null ? value : undefined;
   } catch {
     return undefined;
@@ -64,55 +83,29 @@ export function jsonIn(text: string): object | undefined {
 
 interface Frame {
   readonly value: object;
-  /** The members still to write: indexes of a list, names of an object. */
+  /** The members still to write: the length of a list, the names of an object. */
   readonly keys: readonly string[] | number;
   index: number;
-  /** Whether a member has been written, so the next one needs a comma. */
+  /** Whether an object member has been written, so the next one needs a comma. */
   wrote: boolean;
 }
 
-type Prepared =
-  | { readonly kind: 'skip' }
-  /** Written as it is: a number, a literal, the mask. */
-  | { readonly kind: 'raw'; readonly json: string }
-  /** Written quoted, or masked as JSON when it holds some. */
-  | { readonly kind: 'string'; readonly text: string }
-  | { readonly kind: 'open'; readonly value: object };
-
-const SKIP: Prepared = { kind: 'skip' };
-const NULL: Prepared = { kind: 'raw', json: 'null' };
-
-/** The value as JSON.stringify sees it (after `toJSON`, unboxed), masked when its name says so. */
-function prepare(value: unknown, key: string, masked: boolean, inList: boolean): Prepared {
-  let current = value;
-  if (typeof current === 'object' && current !== null && 'toJSON' in current) {
-    const toJSON: unknown = current.toJSON;
-    if (typeof toJSON === 'function')
-      current = (toJSON as (key: string) => unknown).call(current, key);
+/** The value as JSON.stringify sees it: after `toJSON`, unboxed. */
+function resolved(value: unknown, key: string | number): unknown {
+  if (typeof value !== 'object' || value === null) return value;
+  let current: unknown = value;
+  if ('toJSON' in value && typeof value.toJSON === 'function') {
+    current = (value.toJSON as (key: string) => unknown).call(value, String(key));
   }
   if (current instanceof Number || current instanceof String || current instanceof Boolean) {
     current = current.valueOf();
   }
-  if (masked && current !== undefined) {
-    return current === '' || current === null
-      ? { kind: 'raw', json: JSON.stringify(current) }
-      : { kind: 'raw', json: MASK };
-  }
-  switch (typeof current) {
-    case 'string':
-      return { kind: 'string', text: current };
-    case 'number':
-      return Number.isFinite(current) ? { kind: 'raw', json: String(current) } : NULL;
-    case 'boolean':
-      return { kind: 'raw', json: String(current) };
-    case 'bigint':
-      throw new TypeError('a BigInt has no JSON form');
-    case 'object':
-      return current === null ? NULL : { kind: 'open', value: current };
-    default:
-      // undefined, functions and symbols: left out of an object, null in a list.
-      return inList ? NULL : SKIP;
-  }
+  return current;
+}
+
+/** What JSON.stringify leaves out of an object (and writes as null in a list). */
+function isLeftOut(value: unknown): boolean {
+  return value === undefined || typeof value === 'function' || typeof value === 'symbol';
 }
 
 /**
@@ -121,24 +114,32 @@ function prepare(value: unknown, key: string, masked: boolean, inList: boolean):
  */
 export function writeMaskedJson(
   value: unknown,
-  write: (part: string) => void,
+  output: (part: string) => void,
   isMasked: IsMaskedName,
 ): void {
   const stack: Frame[] = [];
   const open = new Set<object>();
+  // Small parts are passed on together: far fewer calls, the same text.
+  let batch = '';
+  const write = (part: string): void => {
+    batch += part;
+    if (batch.length >= BATCH) {
+      output(batch);
+      batch = '';
+    }
+  };
 
-  // An object or a list is opened here and walked by the loop below.
-  const writeValue = (prepared: Prepared): void => {
-    switch (prepared.kind) {
-      case 'skip':
-        return;
-      case 'raw':
-        write(prepared.json);
-        return;
+  // Writes a resolved value; an object or a list is opened here and walked by the loop below.
+  const writeValue = (current: unknown, masked: boolean): void => {
+    if (masked) {
+      write(current === '' ? '""' : current === null ? 'null' : MASK);
+      return;
+    }
+    switch (typeof current) {
       case 'string': {
-        const inner = jsonIn(prepared.text);
+        const inner = jsonIn(current);
         if (inner === undefined) {
-          writeString(prepared.text, write);
+          writeString(current, write);
         } else {
           const parts: string[] = [];
           writeMaskedJson(inner, (part) => parts.push(part), isMasked);
@@ -146,27 +147,42 @@ export function writeMaskedJson(
         }
         return;
       }
-      case 'open': {
-        const object = prepared.value;
-        if (open.has(object)) throw new TypeError('a cycle has no JSON form');
-        open.add(object);
-        const isList = Array.isArray(object);
+      case 'number':
+        write(Number.isFinite(current) ? String(current) : 'null');
+        return;
+      case 'boolean':
+        write(current ? 'true' : 'false');
+        return;
+      case 'bigint':
+        throw new TypeError('a BigInt has no JSON form');
+      case 'object': {
+        if (current === null) {
+          write('null');
+          return;
+        }
+        if (open.has(current)) throw new TypeError('a cycle has no JSON form');
+        open.add(current);
+        const isList = Array.isArray(current);
         write(isList ? '[' : '{');
         stack.push({
-          value: object,
-          keys: isList ? object.length : Object.keys(object),
+          value: current,
+          keys: isList ? current.length : Object.keys(current),
           index: 0,
           wrote: false,
         });
+        return;
       }
+      default:
+        write('null');
     }
   };
 
-  writeValue(prepare(value, '', false, false));
+  const top = resolved(value, '');
+  if (isLeftOut(top)) return;
+  writeValue(top, false);
   while (stack.length > 0) {
     const frame = stack[stack.length - 1]!;
-    const { keys } = frame;
-    const index = frame.index;
+    const { keys, index } = frame;
     frame.index += 1;
     if (typeof keys === 'number') {
       if (index >= keys) {
@@ -175,9 +191,8 @@ export function writeMaskedJson(
         write(']');
         continue;
       }
-      if (frame.wrote) write(',');
-      frame.wrote = true;
-      writeValue(prepare((frame.value as readonly unknown[])[index], String(index), false, true));
+      if (index > 0) write(',');
+      writeValue(resolved((frame.value as readonly unknown[])[index], index), false);
       continue;
     }
     if (index >= keys.length) {
@@ -187,11 +202,11 @@ export function writeMaskedJson(
       continue;
     }
     const key = keys[index]!;
-    const member = (frame.value as Readonly<Record<string, unknown>>)[key];
-    const prepared = prepare(member, key, isMasked(key), false);
-    if (prepared.kind === 'skip') continue;
+    const member = resolved((frame.value as Readonly<Record<string, unknown>>)[key], key);
+    if (isLeftOut(member)) continue;
     write(`${frame.wrote ? ',' : ''}${JSON.stringify(key)}:`);
     frame.wrote = true;
-    writeValue(prepared);
+    writeValue(member, isMasked(key));
   }
+  if (batch !== '') output(batch);
 }
