@@ -18,14 +18,14 @@ import {
   PreferenceStore,
   secureBackend,
 } from '../src/platform/preferences';
-import { LogStage } from '../src/utils/dio_util';
+import { DioUtil, LogStage } from '../src/utils/dio_util';
 import { GlobalData } from '../src/utils/global_data';
 import { RequestUtil } from '../src/utils/request_util';
 import { type Figure, median } from './figures';
 import { collectGarbage } from './gc';
 
 const REQUESTS = 2000;
-const ROUNDS = 4;
+const ROUNDS = 20;
 const RUNS = 7;
 
 let written = 0;
@@ -68,24 +68,39 @@ async function requestLayer(): Promise<Figure> {
   const url = `${origin}/api/pqx/lumivo-app${path}`;
 
   const bare = () => fetch(url).then((response) => response.json());
+  // What any fetch-based client with time-outs pays on top: the app's seven headers and a signal.
+  const headers = new DioUtil().requestHeaders();
+  const dressed = () =>
+    fetch(url, { headers, signal: new AbortController().signal }).then((response) =>
+      response.json(),
+    );
   const layered = async () => {
     if ((await RequestUtil.get(path)) === undefined) throw new Error('the request failed');
   };
-  await timed(300, bare);
-  await timed(300, layered);
-  const bareMs: number[] = [];
-  const layerMs: number[] = [];
-  // Interleaved rounds, so that drift of the machine hits both alike.
+  for (const run of [bare, dressed, layered]) await timed(300, run);
+  const perRequest = { bare: [] as number[], dressed: [] as number[], layer: [] as number[] };
+  // Short interleaved rounds, each a ratio of its own: a busy spell of the machine spoils a few
+  // rounds, not the figure.
+  const count = REQUESTS / ROUNDS;
   for (let round = 0; round < ROUNDS; round += 1) {
-    bareMs.push(await timed(REQUESTS / ROUNDS, bare));
-    layerMs.push(await timed(REQUESTS / ROUNDS, layered));
+    perRequest.bare.push((await timed(count, bare)) * (1000 / count));
+    perRequest.dressed.push((await timed(count, dressed)) * (1000 / count));
+    perRequest.layer.push((await timed(count, layered)) * (1000 / count));
   }
-  const perBare = (bareMs.reduce((a, b) => a + b) * 1000) / REQUESTS;
-  const perLayer = (layerMs.reduce((a, b) => a + b) * 1000) / REQUESTS;
-  console.log(`request layer, ${REQUESTS} sequential GETs each on loopback ("prod": no log stage)`);
+  const ratio = median(perRequest.layer.map((us, round) => us / perRequest.bare[round]!));
+  const perBare = median(perRequest.bare);
+  const perLayer = perBare * ratio;
+  console.log(
+    `request layer, ${REQUESTS} sequential GETs each on loopback ("prod": no log stage), ` +
+      `median of ${ROUNDS} interleaved rounds`,
+  );
   console.log(`  bare fetch           ${perBare.toFixed(1)} µs per request`);
-  console.log(`  RequestUtil.get      ${perLayer.toFixed(1)} µs per request`);
-  console.log(`  ratio                ${(perLayer / perBare).toFixed(2)}`);
+  console.log(
+    `  fetch, app headers and a signal  ${median(perRequest.dressed).toFixed(1)} µs per request ` +
+      `(×${median(perRequest.dressed.map((us, round) => us / perRequest.bare[round]!)).toFixed(2)})`,
+  );
+  console.log(`  RequestUtil.get      ${median(perRequest.layer).toFixed(1)} µs per request`);
+  console.log(`  ratio                ${ratio.toFixed(2)}`);
   await new Promise<void>((resolve) => server.close(() => resolve()));
   return {
     group: 'request layer',

@@ -44,6 +44,20 @@ export interface FetchTransportOptions {
 export function createFetchTransport(options: FetchTransportOptions = {}): HttpTransport {
   const { fetchImpl = fetch, redirect = 'follow' } = options;
   let proxyNoticeWritten = false;
+  // The platform checks every header of a plain record again for each request; a frozen record
+  // (the client's standard headers) is checked once and its `Headers` reused.
+  const checked = new WeakMap<object, Headers>();
+
+  function headersOf(request: HttpRequest): HeadersInit {
+    const record = request.headers;
+    if (!Object.isFrozen(record)) return record;
+    let headers = checked.get(record);
+    if (headers === undefined) {
+      headers = new Headers(record);
+      checked.set(record, headers);
+    }
+    return headers;
+  }
 
   function noticeProxy(proxy: string): void {
     if (proxyNoticeWritten) return;
@@ -70,7 +84,7 @@ export function createFetchTransport(options: FetchTransportOptions = {}): HttpT
     arm('headers', request.limits.connectTimeoutMs);
     const response = await fetchImpl(request.url, {
       method: request.method,
-      headers: request.headers,
+      headers: headersOf(request),
       body: encodeBody(request),
       signal: controller.signal,
       redirect,

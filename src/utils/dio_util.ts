@@ -101,6 +101,13 @@ class ServiceAddresses {
 
 /** The app's headers, only on requests to the three services of the current environment. */
 class HeaderStage implements HttpStage {
+  /** The last headers made, and of what: one frozen object while neither changes. */
+  private merged: {
+    readonly own: Readonly<Record<string, string>>;
+    readonly added: Readonly<Record<string, string>>;
+    readonly headers: Readonly<Record<string, string>>;
+  } = { own: {}, added: {}, headers: {} };
+
   constructor(
     private readonly services: ServiceAddresses,
     private readonly headers: () => Readonly<Record<string, string>>,
@@ -108,16 +115,26 @@ class HeaderStage implements HttpStage {
 
   onRequest(request: HttpRequest): StageResult {
     if (!this.services.includes(request.url)) return { request };
+    const own = request.headers;
     const added = this.headers();
-    const own = Object.keys(request.headers);
-    if (own.length === 0) return { request: { ...request, headers: added } };
-    const replaced = new Set(Object.keys(added).map((name) => name.toLowerCase()));
-    const headers: Record<string, string> = {};
-    for (const name of own) {
-      if (!replaced.has(name.toLowerCase())) headers[name] = request.headers[name]!;
+    if (own !== this.merged.own || added !== this.merged.added) {
+      this.merged = { own, added, headers: Object.freeze(withHeaders(own, added)) };
     }
-    return { request: { ...request, headers: { ...headers, ...added } } };
+    return { request: { ...request, headers: this.merged.headers } };
   }
+}
+
+/** `own` with `added` put in, replacing headers of the same name in any case. */
+function withHeaders(
+  own: Readonly<Record<string, string>>,
+  added: Readonly<Record<string, string>>,
+): Record<string, string> {
+  const replaced = new Set(Object.keys(added).map((name) => name.toLowerCase()));
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(own)) {
+    if (!replaced.has(name.toLowerCase())) headers[name] = value;
+  }
+  return { ...headers, ...added };
 }
 
 const CACHE_CONFIG = {
