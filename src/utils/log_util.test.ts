@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { EnvType } from '../constants/env';
 import { Logger, recordingSink } from '../platform/logger';
 import { LogUtil } from './log_util';
@@ -74,5 +76,52 @@ describe('LogUtil.log', () => {
     expect(LogUtil.isLog()).toBe(true);
     LogUtil.log('short');
     expect(lines).toEqual(['start------>', 'short', '------>end']);
+  });
+});
+
+describe('LogUtil.begin', () => {
+  const text = `${message(1000)}😀${message(1700)}`;
+
+  it('cuts a message written in parts exactly as the whole', () => {
+    LogUtil.log(text);
+    const whole = [...lines];
+    fc.assert(
+      fc.property(fc.array(fc.nat(text.length), { maxLength: 12 }), (cuts) => {
+        lines.length = 0;
+        const bounds = [0, ...cuts.sort((a, b) => a - b), text.length];
+        const logged = LogUtil.begin();
+        for (let i = 1; i < bounds.length; i += 1) {
+          logged.write(text.slice(bounds[i - 1], bounds[i]));
+        }
+        logged.end();
+        expect(lines).toEqual(whole);
+      }),
+    );
+  });
+
+  it('hides every occurrence of a value, wherever the parts and pieces were cut', () => {
+    const secret = 'secret-value-77';
+    const spread = Array.from({ length: 400 }, (_, index) => `${'.'.repeat(index % 23)}${secret}`);
+    const logged = LogUtil.begin([secret, '']);
+    // Parts of 7 characters: most occurrences arrive in two or three of them.
+    const all = spread.join('');
+    for (let at = 0; at < all.length; at += 7) logged.write(all.slice(at, at + 7));
+    logged.end();
+    const body = lines.slice(1, -1).join('');
+    expect(body).not.toContain(secret);
+    expect(body.split(LogUtil.HIDDEN)).toHaveLength(spread.length + 1);
+  });
+
+  it('ends a failed message with the line it is given, and is silent in "prod"', () => {
+    const logged = LogUtil.begin();
+    logged.write('part one');
+    logged.fail('could not be written');
+    expect(lines).toEqual(['start------>', 'could not be written', '------>end']);
+    EnvType.CURRENT_ENV = 'prod';
+    lines.length = 0;
+    const silent = LogUtil.begin(['x']);
+    silent.write('anything');
+    silent.end();
+    expect(lines).toEqual([]);
   });
 });

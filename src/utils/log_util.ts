@@ -22,10 +22,16 @@ function isHighSurrogate(code: number): boolean {
   return code >= 0xd800 && code <= 0xdbff;
 }
 
+/** Where the piece of `text` starting at `at` ends: a surrogate pair is never split. */
+function pieceEnd(text: string, at: number): number {
+  const end = at + LogUtil.PIECE_LENGTH;
+  return isHighSurrogate(text.charCodeAt(end - 1)) ? end - 1 : end;
+}
+
 class Pieces implements LogMessage {
   /** Text not yet searched for the hidden values. */
   private pending = '';
-  /** Text searched, waiting to fill a piece. */
+  /** The start of the next piece, waiting for more text. */
   private piece = '';
   private written = false;
   private readonly keep: number;
@@ -36,6 +42,10 @@ class Pieces implements LogMessage {
   }
 
   write(text: string): void {
+    if (this.hidden.length === 0) {
+      this.cut(text);
+      return;
+    }
     for (let at = 0; at < text.length; at += SLICE) {
       this.pending += text.length <= SLICE ? text : text.slice(at, at + SLICE);
       if (this.pending.length >= SLICE + this.keep) this.release(this.keep);
@@ -58,20 +68,47 @@ class Pieces implements LogMessage {
 
   /** Hides the values in the pending text and passes on all but its last `keep` characters. */
   private release(keep: number): void {
+    if (this.pending === '') return;
     let text = this.pending;
     for (const value of this.hidden) text = text.replaceAll(value, LogUtil.HIDDEN);
     // A value cut off at the end is at most `keep` characters long: it waits for the rest.
     const cut = text.length - keep;
     this.pending = text.slice(cut);
-    this.piece += text.slice(0, cut);
-    while (this.piece.length > LogUtil.PIECE_LENGTH) {
-      let end = LogUtil.PIECE_LENGTH;
-      // Keep a surrogate pair (an emoji, say) whole rather than split it across two lines.
-      if (isHighSurrogate(this.piece.charCodeAt(end - 1))) end -= 1;
-      Logger.write(this.piece.slice(0, end));
-      this.written = true;
-      this.piece = this.piece.slice(end);
+    this.cut(text.slice(0, cut));
+  }
+
+  /** Writes every piece that is complete once `text` follows; a piece is cut only with more after it. */
+  private cut(text: string): void {
+    let at = 0;
+    // First the piece begun earlier, completed from the head of the text.
+    while (this.piece !== '' && at < text.length) {
+      const take = Math.min(text.length - at, LogUtil.PIECE_LENGTH + 1 - this.piece.length);
+      this.piece += text.slice(at, at + take);
+      at += take;
+      if (this.piece.length <= LogUtil.PIECE_LENGTH) continue;
+      const end = pieceEnd(this.piece, 0);
+      this.emit(this.piece.slice(0, end));
+      const back = this.piece.length - end;
+      // What is left over came from the text: go on from there, slicing the text itself.
+      if (back <= take) {
+        at -= back;
+        this.piece = '';
+      } else {
+        this.piece = this.piece.slice(end);
+      }
     }
+    if (this.piece !== '') return;
+    while (text.length - at > LogUtil.PIECE_LENGTH) {
+      const end = pieceEnd(text, at);
+      this.emit(text.slice(at, end));
+      at = end;
+    }
+    this.piece = at === 0 ? text : text.slice(at);
+  }
+
+  private emit(piece: string): void {
+    Logger.write(piece);
+    this.written = true;
   }
 }
 
