@@ -125,3 +125,15 @@ describe('LogUtil.begin', () => {
     expect(lines).toEqual([]);
   });
 });
+
+it('never throws, even when the console does', () => {
+  let calls = 0;
+  Logger.installSink({
+    write() {
+      calls += 1;
+      throw new Error('the console is gone');
+    },
+  });
+  expect(() => LogUtil.log(message(2000))).not.toThrow();
+  expect(calls).toBe(1);
+});

@@ -4,7 +4,7 @@ import { Logger } from '../platform/logger';
 
 /**
  * One message written in parts, so that a large one never exists as a whole: framed and cut
- * exactly as `LogUtil.log` frames and cuts the whole text.
+ * exactly as `LogUtil.log` frames and cuts the whole text. Writing never throws.
  */
 export interface LogMessage {
   write(text: string): void;
@@ -34,11 +34,12 @@ class Pieces implements LogMessage {
   /** The start of the next piece, waiting for more text. */
   private piece = '';
   private written = false;
+  private broken = false;
   private readonly keep: number;
 
   constructor(private readonly hidden: readonly string[]) {
     this.keep = Math.max(0, ...hidden.map((value) => value.length - 1));
-    Logger.write(LogUtil.START_MARK);
+    this.line(LogUtil.START_MARK);
   }
 
   write(text: string): void {
@@ -54,16 +55,16 @@ class Pieces implements LogMessage {
 
   end(): void {
     this.release(0);
-    if (this.piece !== '' || !this.written) Logger.write(this.piece);
+    if (this.piece !== '' || !this.written) this.line(this.piece);
     this.piece = '';
-    Logger.write(LogUtil.END_MARK);
+    this.line(LogUtil.END_MARK);
   }
 
   fail(line: string): void {
     this.pending = '';
     this.piece = '';
-    Logger.write(line);
-    Logger.write(LogUtil.END_MARK);
+    this.line(line);
+    this.line(LogUtil.END_MARK);
   }
 
   /** Hides the values in the pending text and passes on all but its last `keep` characters. */
@@ -107,8 +108,18 @@ class Pieces implements LogMessage {
   }
 
   private emit(piece: string): void {
-    Logger.write(piece);
+    this.line(piece);
     this.written = true;
+  }
+
+  /** A console that fails must not change what the caller does: the rest goes unwritten. */
+  private line(text: string): void {
+    if (this.broken) return;
+    try {
+      Logger.write(text);
+    } catch {
+      this.broken = true;
+    }
   }
 }
 
