@@ -25,7 +25,7 @@ import { type Figure, median } from './figures';
 import { collectGarbage } from './gc';
 
 const REQUESTS = 2000;
-const ROUNDS = 20;
+const ROUNDS = 40;
 const RUNS = 7;
 
 let written = 0;
@@ -101,6 +101,14 @@ async function requestLayer(): Promise<Figure> {
   );
   console.log(`  RequestUtil.get      ${median(perRequest.layer).toFixed(1)} µs per request`);
   console.log(`  ratio                ${ratio.toFixed(2)}`);
+  // Contention only ever adds time: the fastest rounds show the cost with the least of it.
+  const fastest = (values: number[]) => Math.min(...values);
+  console.log(
+    `  fastest rounds       bare ${fastest(perRequest.bare).toFixed(1)} µs, with headers and ` +
+      `signal ${fastest(perRequest.dressed).toFixed(1)} µs, RequestUtil.get ` +
+      `${fastest(perRequest.layer).toFixed(1)} µs ` +
+      `(×${(fastest(perRequest.layer) / fastest(perRequest.bare)).toFixed(2)})`,
+  );
   await new Promise<void>((resolve) => server.close(() => resolve()));
   return {
     group: 'request layer',

@@ -88,10 +88,17 @@ export function isRedirect(response: Pick<HttpResponse, 'status' | 'headers'>): 
   return REDIRECT_STATUSES.has(response.status) && (response.headers.location ?? '') !== '';
 }
 
+const JSON_TYPE = 'application/json';
+
 function isJsonType(contentType: string | undefined): boolean {
   if (contentType === undefined) return false;
+  // The common answer, read without splitting.
+  if (contentType.startsWith(JSON_TYPE)) {
+    const next = contentType.charAt(JSON_TYPE.length);
+    if (next === '' || next === ';') return true;
+  }
   const type = contentType.split(';')[0]?.trim().toLowerCase() ?? '';
-  return type === 'application/json' || type.endsWith('+json');
+  return type === JSON_TYPE || type.endsWith('+json');
 }
 
 /** The request body as sent on the wire. */

@@ -28,10 +28,33 @@ import { Logger } from './logger';
 
 type Phase = 'headers' | 'body';
 
-interface Timing {
-  phase: Phase;
-  timer: ReturnType<typeof setTimeout> | undefined;
-  timedOut: boolean;
+/** The time limit of the phase under way; when it runs out, the exchange is aborted. */
+class Deadline {
+  phase: Phase = 'headers';
+  timedOut = false;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(readonly controller: AbortController) {}
+
+  arm(phase: Phase, ms: number): void {
+    this.stop();
+    this.phase = phase;
+    this.timer = setTimeout(expire, ms, this);
+  }
+
+  stop(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+  }
+}
+
+function isAborted(signal: AbortSignal | undefined): boolean {
+  return signal?.aborted === true;
+}
+
+// One function for every deadline: no closure is made per request.
+function expire(deadline: Deadline): void {
+  deadline.timedOut = true;
+  deadline.controller.abort();
 }
 
 export interface FetchTransportOptions {
@@ -68,38 +91,28 @@ export function createFetchTransport(options: FetchTransportOptions = {}): HttpT
     );
   }
 
-  async function exchange(
-    request: HttpRequest,
-    controller: AbortController,
-    timing: Timing,
-  ): Promise<HttpResponse> {
-    const arm = (phase: Phase, ms: number) => {
-      if (timing.timer !== undefined) clearTimeout(timing.timer);
-      timing.phase = phase;
-      timing.timer = setTimeout(() => {
-        timing.timedOut = true;
-        controller.abort();
-      }, ms);
-    };
-    arm('headers', request.limits.connectTimeoutMs);
+  async function exchange(request: HttpRequest, deadline: Deadline): Promise<HttpResponse> {
+    deadline.arm('headers', request.limits.connectTimeoutMs);
     const response = await fetchImpl(request.url, {
       method: request.method,
       headers: headersOf(request),
       body: encodeBody(request),
-      signal: controller.signal,
+      signal: deadline.controller.signal,
       redirect,
     });
     if (response.type === 'opaqueredirect') {
       throw new HttpFailure('badResponse', 'the server redirected the request; it is not followed');
     }
-    arm('body', request.limits.receiveTimeoutMs);
+    deadline.arm('body', request.limits.receiveTimeoutMs);
     const text = await response.text();
     const headers: Record<string, string> = {};
     response.headers.forEach((value, name) => {
       headers[name.toLowerCase()] = value;
     });
     const decoded = decodeResponse(response.status, headers, text);
-    // An empty address means the platform does not say; then there is nothing to judge.
+    // The address is worked out on each read; `redirected` is cheap, where the platform has it
+    // (React Native's does not). An empty address means the platform does not say.
+    if (response.redirected === false) return decoded;
     const answeredBy = response.url;
     return answeredBy === '' || answeredBy === request.url
       ? decoded
@@ -108,24 +121,25 @@ export function createFetchTransport(options: FetchTransportOptions = {}): HttpT
 
   return {
     async send(request) {
-      const cancelled = () => request.signal?.aborted === true;
       if (request.proxy !== undefined) noticeProxy(request.proxy);
-      if (cancelled()) {
+      const { signal } = request;
+      if (isAborted(signal)) {
         throw new HttpFailure('cancel', 'the request was cancelled');
       }
-      const controller = new AbortController();
-      const cancel = () => controller.abort();
-      request.signal?.addEventListener('abort', cancel, { once: true });
-      const timing: Timing = { phase: 'headers', timer: undefined, timedOut: false };
+      const deadline = new Deadline(new AbortController());
+      const cancel = signal === undefined ? undefined : () => deadline.controller.abort();
+      if (cancel !== undefined) signal?.addEventListener('abort', cancel, { once: true });
       try {
-        return await exchange(request, controller, timing);
+        return await exchange(request, deadline);
       } catch (error) {
         if (error instanceof HttpFailure) throw error;
-        if (timing.timedOut) {
-          const kind = timing.phase === 'headers' ? 'connectTimeout' : 'receiveTimeout';
-          throw new HttpFailure(kind, `time-out while waiting (${timing.phase})`, { cause: error });
+        if (deadline.timedOut) {
+          const kind = deadline.phase === 'headers' ? 'connectTimeout' : 'receiveTimeout';
+          throw new HttpFailure(kind, `time-out while waiting (${deadline.phase})`, {
+            cause: error,
+          });
         }
-        if (cancelled()) {
+        if (isAborted(signal)) {
           throw new HttpFailure('cancel', 'the request was cancelled', { cause: error });
         }
         // fetch reports every network-level failure (refused, unreachable, TLS) as a TypeError;
@@ -139,8 +153,8 @@ export function createFetchTransport(options: FetchTransportOptions = {}): HttpT
           cause: error,
         });
       } finally {
-        if (timing.timer !== undefined) clearTimeout(timing.timer);
-        request.signal?.removeEventListener('abort', cancel);
+        deadline.stop();
+        if (cancel !== undefined) signal?.removeEventListener('abort', cancel);
       }
     },
   };
