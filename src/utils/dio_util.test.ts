@@ -98,6 +98,22 @@ test('the singleton uses the installed transport and the ten-second limits', asy
   expect((await DioUtil.instance.get(`${APP_BASE()}/aduit/isAudit`))?.data).toEqual({
     code: '00000',
   });
+  // Looked up at each request: a transport installed later serves the same singleton.
+  const later: string[] = [];
+  httpTransport.install({
+    async send(request) {
+      later.push(request.url);
+      return { status: 200, headers: {}, data: { code: 'later' } };
+    },
+  });
+  try {
+    expect((await DioUtil.instance.get(`${APP_BASE()}/user/detail`))?.data).toEqual({
+      code: 'later',
+    });
+    expect(later).toEqual([`${APP_BASE()}/user/detail`]);
+  } finally {
+    httpTransport.install(transport);
+  }
 });
 
 describe('failures', () => {

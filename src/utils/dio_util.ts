@@ -333,7 +333,10 @@ export class DioUtil {
   private readonly services = new ServiceAddresses();
   private readonly stages: readonly HttpStage[];
   /** The last standard headers and what they were made of: one object while nothing changes. */
-  private standard: { readonly of: readonly string[]; readonly headers: Record<string, string> } = {
+  private standard: {
+    readonly of: readonly (string | undefined)[];
+    readonly headers: Readonly<Record<string, string>>;
+  } = {
     of: [],
     headers: {},
   };
@@ -399,8 +402,7 @@ export class DioUtil {
       device.deviceType,
       GlobalData.loginData?.token ?? '',
       GlobalData.accToken ?? '',
-      // The application id may be missing, which differs from an empty one.
-      appId === undefined ? '\u0000' : appId,
+      appId,
     ];
     if (of.every((value, index) => value === this.standard.of[index])) {
       return this.standard.headers;
@@ -415,7 +417,7 @@ export class DioUtil {
     };
     if (appId !== undefined) headers['X-PQX-APPID'] = appId;
     this.standard = { of, headers: Object.freeze(headers) };
-    return headers;
+    return this.standard.headers;
   }
 
   /** The fixed message for a failure of the transport. */
