@@ -25,7 +25,7 @@ export interface SentRequest {
   readonly bodyText: string | undefined;
 }
 
-// One transport for the whole test file: DioUtil keeps the transport it was created with.
+// One connection pool for the whole test file, closed once by closeSigninTransport.
 let node: NodeHttpTransport | undefined;
 const sent: SentRequest[] = [];
 const recordingTransport: HttpTransport = {

@@ -12,6 +12,7 @@ import { startServer, type TestServer } from '../../src/platform/http_transport_
 import { Logger, recordingSink } from '../../src/platform/logger';
 import { DioUtil } from '../../src/utils/dio_util';
 import { GlobalData } from '../../src/utils/global_data';
+import { clearProcessState, closeToast } from '../world';
 
 const APP_TOKEN = 'live-app-token-0001';
 const ACCESS_TOKEN = 'live-access-token-0002';
@@ -50,13 +51,11 @@ beforeAll(async () => {
 beforeEach(() => {
   Logger.installSink(sink);
   sink.lines.length = 0;
-  Toast.showLoading()();
+  closeToast();
 });
 
 afterAll(async () => {
-  Toast.showLoading()();
-  GlobalData.loginData = undefined;
-  GlobalData.accToken = undefined;
+  clearProcessState();
   await node.close();
   await server.close();
 });

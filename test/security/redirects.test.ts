@@ -21,6 +21,7 @@ import {
 import { Logger, recordingSink } from '../../src/platform/logger';
 import { DioUtil } from '../../src/utils/dio_util';
 import { GlobalData } from '../../src/utils/global_data';
+import { clearProcessState } from '../world';
 
 const APP_HEADERS = [
   'version',
@@ -87,9 +88,7 @@ beforeEach(() => {
 });
 
 afterAll(async () => {
-  Toast.showLoading()();
-  GlobalData.loginData = undefined;
-  GlobalData.accToken = undefined;
+  clearProcessState();
   await node.close();
   await service.close();
   await elsewhere.close();
