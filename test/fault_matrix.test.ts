@@ -403,18 +403,18 @@ const ROWS: Row[] = [
     path: `${APP}/user/edit`,
     service: 'app',
     showTimeOut: true,
-    prepare: async () =>
-      settles(() =>
-        EditDataService.instance.editPersonData({
-          name: '林小鹿',
-          birthday: '2003-3-5',
-          province: '北京市',
-          city: '海淀区',
-          universityName: '北京大学',
-          majorName: '数学',
-        }),
-      ),
-    wrongTypes: nothing([]),
+    prepare: async () => async () => ({
+      handed: await EditDataService.instance.editPersonData({
+        name: '林小鹿',
+        birthday: '2003-3-5',
+        province: '北京市',
+        city: '海淀区',
+        universityName: '北京大学',
+        majorName: '数学',
+      }),
+    }),
+    // The page leaves once the server took the edits; the answer's "data" is not read.
+    wrongTypes: handedQuietly,
   },
   {
     endpoint: '/feedback/tag-list',

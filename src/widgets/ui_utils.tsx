@@ -12,6 +12,8 @@ const BACK_ARROW = require('../../assets/images/title_back.png');
 export interface TitleBarOptions {
   /** Defaults to the light grey of the profile pages. */
   backgroundColor?: string;
+  /** What the back arrow does; closing the page when not given. */
+  onBack?: () => void;
 }
 
 export interface DividerOptions {
@@ -21,7 +23,15 @@ export interface DividerOptions {
   bottom?: number;
 }
 
-function TitleBar({ title, backgroundColor }: { title: string; backgroundColor: string }) {
+function TitleBar({
+  title,
+  backgroundColor,
+  onBack,
+}: {
+  title: string;
+  backgroundColor: string;
+  onBack: () => void;
+}) {
   const insets = useSafeAreaInsets();
   return (
     <View testID="titleBar" style={{ paddingTop: insets.top, backgroundColor }}>
@@ -44,7 +54,7 @@ function TitleBar({ title, backgroundColor }: { title: string; backgroundColor: 
           accessibilityLabel="返回"
           hitSlop={8}
           style={[styles.back, { width: ScreenUtil.w(96) }]}
-          onPress={() => Navigation.back()}
+          onPress={onBack}
         >
           <Image source={BACK_ARROW} style={styles.backIcon} />
         </Pressable>
@@ -58,7 +68,11 @@ export const UIUtils = {
   /** The page's title bar: the title centred in bold, a back arrow at the left, no shadow. */
   titleBar(title: string, options: TitleBarOptions = {}) {
     return (
-      <TitleBar title={title} backgroundColor={options.backgroundColor ?? Colors.pageBackground} />
+      <TitleBar
+        title={title}
+        backgroundColor={options.backgroundColor ?? Colors.pageBackground}
+        onBack={options.onBack ?? (() => Navigation.back())}
+      />
     );
   },
 

@@ -154,8 +154,8 @@ describe('MineMainPage logged in', () => {
     expect(screen.getByText('订单页')).toBeTruthy();
   });
 
-  it('after the edit page shows the new nickname and sends the edited data', async () => {
-    const account = logIn('13700137004');
+  it('after the edit page shows the new nickname without loading the detail again', async () => {
+    logIn('13700137004');
     renderScreen(MineMainPage, { pages });
     await settleUntil(() => expect(screen.getByTestId('mine.name').props.children).not.toBe(''));
     const served = server.lines.length;
@@ -166,8 +166,7 @@ describe('MineMainPage logged in', () => {
     await act(async () => Navigation.back());
     await settle(300);
     await settleUntil(() => expect(screen.getByTestId('mine.name').props.children).toBe('新昵称'));
-    await settleUntil(() => expect(account.name).toBe('林小满'));
-    expect(Registry.isRegistered(EditDataLogic)).toBe(false);
+    await settleUntil(() => expect(Registry.isRegistered(EditDataLogic)).toBe(false));
     // The one detail request after the header tap is the edit page's own.
     expect(server.lines.slice(served).filter((line) => line.includes('/user/detail'))).toHaveLength(
       1,

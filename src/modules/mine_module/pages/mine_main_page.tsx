@@ -11,16 +11,13 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { AppConfigStore } from '../../../constants/app_config';
 import { Colors } from '../../../constants/colors';
-import { Logger } from '../../../platform/logger';
 import { LogicBuilder, useObservable, usePageLogic } from '../../../platform/registry/page_logic';
-import { Registry } from '../../../platform/registry/registry';
 import { Navigation } from '../../../routes/navigation';
 import { GlobalData } from '../../../utils/global_data';
 import { ScreenUtil } from '../../../utils/screen_util';
 import { StringUtil } from '../../../utils/string_util';
 import { VersionUtil } from '../../../utils/version_util';
 import { AppText } from '../../../widgets/app_text';
-import { EditDataLogic } from './edit_data/edit_data_logic';
 import { MineMainLogic } from './mine_main_logic';
 import { MineMainState } from './mine_main_state';
 
@@ -89,17 +86,10 @@ export function MineMainPage() {
   const { top } = useSafeAreaInsets();
   const styles = createStyles();
 
+  // The edit page saves its edits before it closes; the header shows the nickname it wrote.
   async function _toEditDataPage(): Promise<void> {
     await Navigation.push('/editDataPage');
     logic.update();
-    // The edit page keeps its logic registered until its route's waiters, this one, have run.
-    if (Registry.isRegistered(EditDataLogic)) {
-      Registry.find(EditDataLogic)
-        .updatePersonInfo()
-        .catch((error: unknown) =>
-          Logger.write(`profile: sending the edits failed: ${String(error)}`),
-        );
-    }
   }
 
   function _buildRowItems(

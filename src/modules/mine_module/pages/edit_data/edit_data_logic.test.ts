@@ -3,6 +3,7 @@ import {
   startRecordingServer,
   until,
   setUpProfileSession,
+  watchToasts,
 } from '../../../../../test/profile_session';
 import { APP } from '../../../../../stand_in/test_support';
 import { loginRecord } from '../../../../../test/builders';
@@ -11,7 +12,7 @@ import { GlobalData } from '../../../../utils/global_data';
 import { UserDetailData } from '../../service/mine_main_service/models/user_detail_entity';
 import { MineMainLogic } from '../mine_main_logic';
 import { MineMainState } from '../mine_main_state';
-import { EditDataLogic } from './edit_data_logic';
+import { DETAIL_LOAD_FAILED, EditDataLogic } from './edit_data_logic';
 import { EditDataState } from './edit_data_state';
 
 const session = setUpProfileSession();
@@ -90,18 +91,38 @@ describe('EditDataLogic._initData', () => {
     expect(updates).toHaveBeenCalledTimes(1);
   });
 
-  it('on a failed request leaves every text empty and does not redraw', async () => {
-    await session.signIn('13600136003', '1');
-    session.server.handle.faults.set(`${APP}/user/detail`, { fault: '500' });
+  it('on a failed request says so at once, takes no edits, and loads on a reload', async () => {
+    const user = await session.signIn('13600136003', '1');
+    Object.assign(session.server.handle.state.account(user.uid ?? ''), { name: '张三' });
+    session.server.handle.faults.set(`${APP}/user/detail`, { fault: '500', times: 1 });
+    const toasts = watchToasts();
     const state = new EditDataState();
     const logic = new EditDataLogic(state);
     const updates = jest.fn();
     logic.subscribe(updates);
     await logic._initData();
+    toasts.stop();
+    expect(toasts.seen.at(-1)).toBe(DETAIL_LOAD_FAILED);
     expect(state.userDetailData).toBeUndefined();
     expect([state.nickname, state.name, state.birthday, state.address]).toEqual(['', '', '', '']);
     expect(state.gender).toBe('男');
-    expect(updates).not.toHaveBeenCalled();
+    expect([state.loadFailed, logic.canEdit]).toEqual([true, false]);
+    expect(updates).toHaveBeenCalledTimes(1);
+
+    await logic.reload();
+    expect([state.loadFailed, logic.canEdit, state.name]).toEqual([false, true, '张三']);
+  });
+
+  it('after an expired login leaves the message to the re-login dialog', async () => {
+    await session.signIn('13600136004');
+    session.server.handle.faults.set(`${APP}/user/detail`, { fault: 'A0301' });
+    const toasts = watchToasts();
+    const logic = new EditDataLogic(new EditDataState());
+    await logic._initData();
+    toasts.stop();
+    expect(logic.state.loadFailed).toBe(true);
+    expect(toasts.seen).not.toContain(DETAIL_LOAD_FAILED);
+    expect(GlobalData.loginData).toBeUndefined();
   });
 });
 
@@ -167,7 +188,13 @@ describe('EditDataLogic.updateNickName', () => {
 });
 
 describe('EditDataLogic.updatePersonInfo', () => {
-  const detail = { name: '张三', birthday: '2000-1-1', universityName: '北大', majorName: '法学' };
+  const detail = {
+    name: '张三',
+    birthday: '2000-1-1',
+    province: '上海市',
+    universityName: '北大',
+    majorName: '法学',
+  };
 
   async function loadedLogic(origin: string): Promise<EditDataLogic> {
     pointAt(origin);
@@ -225,6 +252,15 @@ describe('EditDataLogic.updatePersonInfo', () => {
     });
   });
 
+  it('sends nothing for values unchanged since the load', async () => {
+    await session.signIn('13600136009');
+    const logic = new EditDataLogic(new EditDataState());
+    await logic._initData();
+    logic.updateTureName(logic.state.name);
+    expect(await logic.updatePersonInfo()).toBe(true);
+    expect(session.server.lines.some((line) => line.includes('/user/edit'))).toBe(false);
+  });
+
   it('sends nothing when the detail never arrived, so the stored profile is not emptied', async () => {
     const user = await session.signIn('13600136008');
     const account = session.server.handle.state.account(user.uid ?? '');
@@ -234,5 +270,81 @@ describe('EditDataLogic.updatePersonInfo', () => {
     await logic._initData();
     await logic.updatePersonInfo();
     expect(account).toMatchObject({ name: '王五', province: '北京市', city: '朝阳区' });
+  });
+});
+
+describe('EditDataLogic.leave', () => {
+  const editLines = () =>
+    session.server.lines.filter(
+      (line) => line.startsWith('app PUT') && line.includes('/user/edit'),
+    );
+
+  async function editedSchool(mobile: string) {
+    const user = await session.signIn(mobile);
+    const account = session.server.handle.state.account(user.uid ?? '');
+    Object.assign(account, { universityName: '北京大学' });
+    const logic = new EditDataLogic(new EditDataState());
+    await logic._initData();
+    logic.updateSchoolName('清华大学');
+    return { logic, account };
+  }
+
+  it('lets the page go once the edits are saved', async () => {
+    const { logic, account } = await editedSchool('13600136011');
+    expect(await logic.leave()).toBe(true);
+    expect(account.universityName).toBe('清华大学');
+    logic.onClose();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(editLines()).toHaveLength(1);
+  });
+
+  it('keeps the page with what was typed after a failed save; the next press leaves unsaved', async () => {
+    const { logic, account } = await editedSchool('13600136012');
+    session.server.handle.faults.set(`${APP}/user/edit`, { fault: 'failure', message: '保存失败' });
+    const toasts = watchToasts();
+    expect(await logic.leave()).toBe(false);
+    toasts.stop();
+    expect(toasts.seen.at(-1)).toBe('保存失败');
+    expect(logic.state.schoolName).toBe('清华大学');
+    expect(await logic.leave()).toBe(true);
+    logic.onClose();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(editLines()).toHaveLength(1);
+    expect(account.universityName).toBe('北京大学');
+  });
+
+  it('tries again when the user edits after a failed save', async () => {
+    const { logic, account } = await editedSchool('13600136013');
+    session.server.handle.faults.set(`${APP}/user/edit`, { fault: '500', times: 1 });
+    expect(await logic.leave()).toBe(false);
+    logic.updateSpecialityName('数学');
+    expect(await logic.leave()).toBe(true);
+    expect(account).toMatchObject({ universityName: '清华大学', majorName: '数学' });
+  });
+
+  it('ignores presses while the save runs', async () => {
+    const { logic } = await editedSchool('13600136014');
+    session.server.handle.faults.set(`${APP}/user/edit`, { fault: 'delay', ms: 200 });
+    const first = logic.leave();
+    expect(await logic.leave()).toBe(false);
+    expect(await first).toBe(true);
+    expect(editLines()).toHaveLength(1);
+  });
+
+  it('closed without a back press (the iOS swipe) still sends the edits', async () => {
+    const { logic, account } = await editedSchool('13600136015');
+    logic.onClose();
+    await until(() => account.universityName === '清华大学');
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['the login was cleared', async () => void (GlobalData.loginData = undefined)],
+    ['another login followed', async () => void (await session.signIn('13600136017'))],
+  ])('closed after %s sends nothing', async (_label, change) => {
+    const { logic } = await editedSchool('13600136016');
+    await change();
+    logic.onClose();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(editLines()).toHaveLength(0);
   });
 });

@@ -21,6 +21,8 @@ export class EditDataState {
   majorName = '';
   /** The loaded detail; absent until the request succeeded. */
   userDetailData: UserDetailData | undefined;
+  /** Whether the last load failed, so that the page offers to load again. */
+  loadFailed = false;
 
   constructor() {
     this.gender = genderText(GlobalData.loginData?.gender);

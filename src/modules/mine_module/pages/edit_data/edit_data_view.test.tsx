@@ -1,9 +1,10 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen } from '../../../../../test/render';
 import { settle, settleUntil } from '../../../../../test/settle';
 import { setUpProfileSession } from '../../../../../test/profile_session';
 import { APP } from '../../../../../stand_in/test_support';
+import { backKeySource, pressableBackKey } from '../../../../platform/back_key';
 import { pickers } from '../../../../platform/pickers';
 import { tappablePickers } from '../../../../platform/pickers_double';
 import { Registry } from '../../../../platform/registry/registry';
@@ -25,6 +26,10 @@ function StudyFlagStub() {
   return <AppText>学习目标页</AppText>;
 }
 
+function Start() {
+  return <AppText>个人中心</AppText>;
+}
+
 const pages = [{ name: '/studyFlagPage' as const, page: StudyFlagStub }];
 
 const value = (row: string) => screen.getByTestId(`editData.${row}.value`).props.children;
@@ -34,8 +39,29 @@ async function openPage(): Promise<void> {
   await settle();
 }
 
+/** The page over a start page, as the profile home opens it. */
+async function pushPage(): Promise<void> {
+  renderScreen(Start, { pages: [...pages, { name: '/editDataPage', page: EditDataPage }] });
+  await settle();
+  await act(async () => void Navigation.push('/editDataPage'));
+  await settle(300);
+}
+
+async function typeSchool(text: string): Promise<void> {
+  await settleUntil(() => expect(value('school')).not.toBe('点击设置'));
+  fireEvent.press(screen.getByTestId('editData.school'));
+  await settle();
+  fireEvent.changeText(screen.getByTestId('ejectInput.field'), text);
+  fireEvent.press(screen.getByTestId('ejectInput.save'));
+  await settle(300);
+  expect(value('school')).toBe(text);
+}
+
+const backKey = pressableBackKey();
+
 beforeAll(() => {
   pickers.install(tappablePickers());
+  backKeySource.install(backKey);
 });
 
 afterEach(async () => {
@@ -194,5 +220,78 @@ describe('EditDataPage', () => {
     await settle();
     expect(screen.getByText('学习目标页')).toBeTruthy();
     expect(topArgument()).toEqual(new StudyFlagNeedModel(FromPageType.editPage));
+  });
+
+  it('after a failed load says so, takes no edits, and loads again when asked', async () => {
+    const user = await session.signIn('13600136111');
+    Object.assign(session.server.handle.state.account(user.uid ?? ''), { universityName: '北大' });
+    session.server.handle.faults.set(`${APP}/user/detail`, { fault: '500', times: 2 });
+    await openPage();
+    await settleUntil(() => screen.getByText('资料加载失败'));
+    expect(screen.getByTestId('editData.reload')).toBeTruthy();
+
+    // A tap on a row loads again (failing once more) instead of taking a value it cannot send.
+    fireEvent.press(screen.getByTestId('editData.school'));
+    await settle(300);
+    expect(screen.queryByText('请输入您的学校')).toBeNull();
+    expect(value('school')).toBe('点击设置');
+
+    fireEvent.press(screen.getByTestId('editData.reload'));
+    await settleUntil(() => expect(value('school')).toBe('北大'));
+    expect(screen.queryByTestId('editData.reload')).toBeNull();
+  });
+
+  it('the back arrow leaves once the edits are saved', async () => {
+    const user = await session.signIn('13600136112');
+    const account = session.server.handle.state.account(user.uid ?? '');
+    Object.assign(account, { universityName: '北大' });
+    await pushPage();
+    await typeSchool('清华');
+    fireEvent.press(screen.getByTestId('titleBar.back'));
+    await settleUntil(() => expect(screen.getByText('个人中心')).toBeOnTheScreen());
+    expect(Navigation.currentRouteName()).toBe('/');
+    expect(account.universityName).toBe('清华');
+  });
+
+  it('after a failed save stays with what was typed; the next back press leaves unsaved', async () => {
+    const user = await session.signIn('13600136113');
+    const account = session.server.handle.state.account(user.uid ?? '');
+    Object.assign(account, { universityName: '北大' });
+    await pushPage();
+    await typeSchool('清华');
+    session.server.handle.faults.set(`${APP}/user/edit`, { fault: 'failure', message: '保存失败' });
+
+    fireEvent.press(screen.getByTestId('titleBar.back'));
+    await settleUntil(() => screen.getByText('保存失败'));
+    await settle(300);
+    expect(Navigation.currentRouteName()).toBe('/editDataPage');
+    expect(value('school')).toBe('清华');
+
+    // The Android back key is a back press as well.
+    let handled = false;
+    await act(async () => {
+      handled = backKey.press();
+    });
+    expect(handled).toBe(true);
+    await settleUntil(() => expect(Navigation.currentRouteName()).toBe('/'));
+    expect(account.universityName).toBe('北大');
+  });
+
+  it('the back key closes the input dialog first, then saves and leaves', async () => {
+    const user = await session.signIn('13600136114');
+    const account = session.server.handle.state.account(user.uid ?? '');
+    Object.assign(account, { universityName: '北大' });
+    await pushPage();
+    await typeSchool('清华');
+    fireEvent.press(screen.getByTestId('editData.major'));
+    await settle();
+    expect(backKey.press()).toBe(false);
+    expect(account.universityName).toBe('北大');
+
+    await act(async () => Navigation.back());
+    await settle(300);
+    await act(async () => void backKey.press());
+    await settleUntil(() => expect(Navigation.currentRouteName()).toBe('/'));
+    expect(account.universityName).toBe('清华');
   });
 });

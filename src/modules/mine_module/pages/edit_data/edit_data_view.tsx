@@ -1,6 +1,10 @@
+import { useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Colors } from '../../../../constants/colors';
+import { BackKey } from '../../../../platform/back_key';
+import { currentNavigator } from '../../../../platform/navigation/navigator';
+import { useRouteKey } from '../../../../platform/navigation/route_scope';
 import { LogicBuilder, usePageLogic } from '../../../../platform/registry/page_logic';
 import { Navigation } from '../../../../routes/navigation';
 import { ScreenUtil } from '../../../../utils/screen_util';
@@ -18,11 +22,39 @@ import { profilePageStyles } from '../../widgets/profile_page_styles';
 
 const ARROW = require('../../../../../assets/images/mine/edit_right.png');
 
+function isOnTop(routeKey: string | null): boolean {
+  const routes = currentNavigator().routes();
+  return routeKey !== null && routes[routes.length - 1]?.key === routeKey;
+}
+
 /** "编辑资料": the nickname is saved at once, the rest when the page is left. */
 export function EditDataPage() {
   const logic = usePageLogic(EditDataLogic, () => new EditDataLogic(new EditDataState()));
+  const routeKey = useRouteKey();
   const { state } = logic;
   const styles = createStyles();
+
+  // The back arrow and the back key: the page closes only once its edits are saved.
+  const back = async () => {
+    if ((await logic.leave()) && isOnTop(routeKey)) Navigation.back();
+  };
+
+  useEffect(() => {
+    // A dialog over the page takes the key itself.
+    const interceptor = () => {
+      if (!isOnTop(routeKey)) return false;
+      void back();
+      return true;
+    };
+    BackKey.add(interceptor);
+    return () => BackKey.remove(interceptor);
+  });
+
+  // Without the detail, what was typed could never be sent: a tap loads it again instead.
+  const editable = (edit: () => void) => () => {
+    if (logic.canEdit) edit();
+    else void logic.reload();
+  };
 
   const ask = async (value: string, title: string, apply: (text: string) => unknown) => {
     apply(await EjectInputDialog.show(value, title));
@@ -85,13 +117,30 @@ export function EditDataPage() {
 
   return (
     <View style={styles.page} testID="editData">
-      {UIUtils.titleBar('编辑资料')}
+      {UIUtils.titleBar('编辑资料', { onBack: () => void back() })}
       <ScrollView contentContainerStyle={styles.scroll}>
+        <LogicBuilder logic={logic}>
+          {() =>
+            state.loadFailed ? (
+              <Pressable
+                testID="editData.reload"
+                accessibilityRole="button"
+                style={styles.reload}
+                onPress={() => void logic.reload()}
+              >
+                <AppText style={styles.reloadText}>资料加载失败，点击重新加载</AppText>
+              </Pressable>
+            ) : null
+          }
+        </LogicBuilder>
         <View style={styles.card}>
           {_itemEditArea(
             '昵称',
             () => state.nickname,
-            () => void ask(state.nickname, '请输入您的昵称', (text) => logic.updateNickName(text)),
+            editable(
+              () =>
+                void ask(state.nickname, '请输入您的昵称', (text) => logic.updateNickName(text)),
+            ),
             'editData.nickname',
           )}
         </View>
@@ -99,7 +148,9 @@ export function EditDataPage() {
           {_itemEditArea(
             '姓名',
             () => state.name,
-            () => void ask(state.name, '请输入您的姓名', (text) => logic.updateTureName(text)),
+            editable(
+              () => void ask(state.name, '请输入您的姓名', (text) => logic.updateTureName(text)),
+            ),
             'editData.name',
           )}
           {divider}
@@ -108,14 +159,14 @@ export function EditDataPage() {
           {_itemEditArea(
             '生日',
             () => state.birthday,
-            () => void pickBirthday(),
+            editable(() => void pickBirthday()),
             'editData.birthday',
           )}
           {divider}
           {_itemEditArea(
             '城市',
             () => state.address,
-            () => void pickAddress(),
+            editable(() => void pickAddress()),
             'editData.city',
           )}
         </View>
@@ -123,18 +174,24 @@ export function EditDataPage() {
           {_itemEditArea(
             '学校',
             () => state.schoolName,
-            () =>
-              void ask(state.schoolName, '请输入您的学校', (text) => logic.updateSchoolName(text)),
+            editable(
+              () =>
+                void ask(state.schoolName, '请输入您的学校', (text) =>
+                  logic.updateSchoolName(text),
+                ),
+            ),
             'editData.school',
           )}
           {divider}
           {_itemEditArea(
             '专业',
             () => state.majorName,
-            () =>
-              void ask(state.majorName, '请输入您的专业', (text) =>
-                logic.updateSpecialityName(text),
-              ),
+            editable(
+              () =>
+                void ask(state.majorName, '请输入您的专业', (text) =>
+                  logic.updateSpecialityName(text),
+                ),
+            ),
             'editData.major',
           )}
           {divider}
@@ -168,6 +225,13 @@ function createStyles() {
       color: Colors.textDark,
     },
     placeholder: { color: Colors.textGrey },
+    reload: {
+      ...frame.card,
+      alignItems: 'center',
+      justifyContent: 'center',
+      height: w(88),
+    },
+    reloadText: { fontSize: sp(28), color: Colors.green },
     arrow: { width: w(28), height: w(28), marginLeft: w(12) },
   });
 }

@@ -21,8 +21,8 @@ export class EditDataService {
     LogUtil.log(`result = ${textForm(result)}`);
   }
 
-  /** Saves the personal data; the answer is of no use to the page. */
-  async editPersonData(map: DioParams): Promise<void> {
-    await RequestUtil.put('/user/edit', map);
+  /** Saves the personal data; true when the server took it (else the request layer has said why). */
+  async editPersonData(map: DioParams): Promise<boolean> {
+    return (await RequestUtil.put('/user/edit', map)) !== undefined;
   }
 }
