@@ -1,0 +1,104 @@
+// Editing the profile when the services fail: a detail that does not load, and a save on leaving
+// that the server refuses. Nothing the user typed may be lost without a word.
+import type { Page } from 'playwright-core';
+
+import { type Journey, StandIn } from './harness';
+import type { JourneyCase } from './run';
+import { signInByApi, stored } from './session';
+
+const APP = '/api/pqx/lumivo-app';
+
+interface AccountState {
+  telephone: string;
+  universityName: string;
+}
+
+async function account(mobile: string): Promise<AccountState> {
+  const { data } = (await StandIn.state()) as { data: { accounts: AccountState[] } };
+  const found = data.accounts.find((a) => a.telephone === mobile);
+  if (found === undefined) throw new Error(`the stand-in has no account for ${mobile}`);
+  return found;
+}
+
+async function openEditPage(journey: Journey, mobile: string): Promise<void> {
+  await stored(journey, { consent: true, login: await signInByApi(mobile) });
+  await journey.openApp();
+  const { page } = journey;
+  await page.getByRole('tab', { name: '我的', exact: true }).click();
+  await page.getByTestId('mine.header').click();
+  await page.getByTestId('editData').waitFor();
+}
+
+async function typeSchool(page: Page, school: string): Promise<void> {
+  await page.getByTestId('editData.school').click();
+  await page.getByText('请输入您的学校').waitFor();
+  await page.getByTestId('ejectInput.field').click();
+  await page.keyboard.type(school);
+  await page.getByTestId('ejectInput.save').click();
+  await page.getByTestId('editData.school.value').getByText(school).waitFor();
+}
+
+const back = (page: Page) => page.getByTestId('titleBar.back').last().click();
+
+export const journeys: JourneyCase[] = [
+  {
+    name: 'profile edit: a detail that failed to load is said at once and loads again on a tap',
+    async run(journey) {
+      const { page } = journey;
+      await StandIn.reset();
+      await StandIn.setFault({ path: `${APP}/user/detail`, fault: 'failure' });
+      try {
+        await openEditPage(journey, '13912350001');
+        await page.getByText('资料加载失败', { exact: true }).waitFor();
+        await journey.screenshot('detail-failed');
+        // A row takes no value it could not send: the tap loads again, and fails again.
+        await page.getByTestId('editData.school').click();
+        await page.getByText('资料加载失败', { exact: true }).waitFor();
+        if (await page.getByText('请输入您的学校').isVisible()) {
+          throw new Error('the school dialog opened without the detail');
+        }
+      } finally {
+        await StandIn.clearFaults();
+      }
+      await page.getByTestId('editData.reload').click();
+      await page.getByTestId('editData.reload').waitFor({ state: 'detached' });
+      await typeSchool(page, '北京大学');
+    },
+  },
+  {
+    name: 'profile edit: a refused save on leaving keeps the page and the text; a second back leaves unsaved',
+    async run(journey) {
+      const { page } = journey;
+      const mobile = '13912350002';
+      await StandIn.reset();
+      await openEditPage(journey, mobile);
+      await typeSchool(page, '清华大学');
+      await StandIn.setFault({ path: `${APP}/user/edit`, fault: 'failure', message: '保存失败' });
+      try {
+        await back(page);
+        await page.getByText('保存失败').waitFor();
+        await page.getByTestId('editData.school.value').getByText('清华大学').waitFor();
+        await journey.screenshot('save-failed');
+        await back(page);
+        await page.getByTestId('editData').waitFor({ state: 'detached' });
+        await page.getByTestId('mineMain').waitFor();
+      } finally {
+        await StandIn.clearFaults();
+      }
+      if ((await account(mobile)).universityName === '清华大学') {
+        throw new Error('the refused save reached the stand-in');
+      }
+
+      // With the service back, the next leave saves.
+      await page.getByTestId('mine.header').click();
+      await page.getByTestId('editData').waitFor();
+      await typeSchool(page, '清华大学');
+      await back(page);
+      await page.getByTestId('mineMain').waitFor();
+      const saved = await account(mobile);
+      if (saved.universityName !== '清华大学') {
+        throw new Error(`the stand-in keeps "${saved.universityName}" as the school`);
+      }
+    },
+  },
+];
