@@ -1,3 +1,4 @@
+import type { PageRoute } from '../../../../routes/navigation';
 import { SensorUtil } from '../../../../utils/sensor_util';
 import { runLoginSuccess } from '../../login_success';
 import { LoginService } from '../../service/login_service/login_service';
@@ -7,8 +8,14 @@ import { InputCodeNeedModel } from './input_code_need_model';
 /** The code page of the phone login. */
 export class InputCodeLogic extends CodeEntryLogic {
   readonly needModel: InputCodeNeedModel;
+  private stopBindingWatch: (() => void) | undefined;
 
-  constructor(argument: unknown, service: LoginService = LoginService.instance) {
+  constructor(
+    argument: unknown,
+    /** The page's own route, above the login page. */
+    readonly route: PageRoute,
+    service: LoginService = LoginService.instance,
+  ) {
     super(service);
     this.needModel = argument instanceof InputCodeNeedModel ? argument : new InputCodeNeedModel('');
   }
@@ -19,7 +26,16 @@ export class InputCodeLogic extends CodeEntryLogic {
 
   override onReady(): void {
     super.onReady();
+    // A refused WeChat binding (say, a WeChat that belongs to another account) leaves a used code
+    // here; the login page beneath offers the other ways in and keeps the number.
+    this.stopBindingWatch = this.service.onBindingFailed(() => this.route.close());
     SensorUtil.track('PQX_APP_login_verification_code_button_clk', {});
+  }
+
+  override onClose(): void {
+    super.onClose();
+    this.stopBindingWatch?.();
+    this.stopBindingWatch = undefined;
   }
 
   async onSubmitted(code: string): Promise<void> {

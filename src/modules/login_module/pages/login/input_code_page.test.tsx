@@ -8,10 +8,12 @@ import {
   type SigninWorld,
   startSigninWorld,
 } from '../../../../../test/signin_fixture';
+import { AUTH } from '../../../../../stand_in/test_support';
 import { Registry } from '../../../../platform/registry/registry';
 import { Navigation } from '../../../../routes/navigation';
 import { AppText } from '../../../../widgets/app_text';
 import { Toast } from '../../../splash_module/toast';
+import { LoginService } from '../../service/login_service/login_service';
 import { InputCodeLogic } from './input_code_logic';
 import { InputCodeNeedModel } from './input_code_need_model';
 import { InputCodePage } from './input_code_page';
@@ -168,5 +170,27 @@ describe('InputCodePage', () => {
     fireEvent.changeText(screen.getByLabelText('短信验证码'), '654320');
     await settle(300);
     expect(world.bodies('/login')).toHaveLength(2);
+  });
+
+  it('a refused WeChat binding returns to the page beneath, with the reason', async () => {
+    await openCodePage();
+    world.server.handle.faults.set(`${AUTH}/app/bindWechat`, {
+      fault: 'failure',
+      code: 'A0402',
+      message: '该微信已绑定其他账号',
+    });
+    await act(async () => void (await LoginService.instance.getVerificationCode(MOBILE)));
+    fireEvent.changeText(screen.getByLabelText('短信验证码'), world.server.handle.state.smsCode);
+    await settle(300);
+    expect(world.weChat.authRequests).toEqual([
+      { scope: 'snsapi_userinfo', state: 'WxBindingState' },
+    ]);
+    // What the login page's handler does with the WeChat answer.
+    await act(() => LoginService.instance.phoneAndWxBinding({ openid: 'o_taken' }, jest.fn()));
+    await settle(500);
+    expect(Navigation.currentRouteName()).toBe('/');
+    expect(screen.getByText('start')).toBeOnTheScreen();
+    expect(world.toasts).toEqual(['该微信已绑定其他账号']);
+    expect(screen.getByText('该微信已绑定其他账号')).toBeOnTheScreen();
   });
 });

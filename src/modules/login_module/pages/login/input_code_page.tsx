@@ -1,6 +1,6 @@
 import { Colors } from '../../../../constants/colors';
 import { usePageLogic } from '../../../../platform/registry/page_logic';
-import { useRouteArgument } from '../../../../routes/page_route';
+import { usePageRoute, useRouteArgument } from '../../../../routes/page_route';
 import { ScreenUtil } from '../../../../utils/screen_util';
 import { CodeEntryLayout } from '../../widgets/code_entry_layout';
 import { LoginBackground } from '../../widgets/login_background';
@@ -9,7 +9,8 @@ import { InputCodeLogic } from './input_code_logic';
 /** Route "/inputCodePage": the SMS code of a phone login. */
 export function InputCodePage() {
   const argument = useRouteArgument('/inputCodePage');
-  const logic = usePageLogic(InputCodeLogic, () => new InputCodeLogic(argument));
+  const route = usePageRoute();
+  const logic = usePageLogic(InputCodeLogic, () => new InputCodeLogic(argument, route));
   const radius = ScreenUtil.w(12);
   return (
     <CodeEntryLayout

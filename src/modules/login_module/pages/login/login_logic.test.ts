@@ -272,7 +272,7 @@ describe('a new number signs in with its SMS code', () => {
     typeNumber(MOBILE);
     logic.toggleAgreement();
     await logic._getCodeNum();
-    const codePage = new InputCodeLogic(topArgument());
+    const codePage = new InputCodeLogic(topArgument(), topRoute());
     await codePage.onSubmitted(world.server.handle.state.smsCode);
     expect(world.bodies('/login')[0]).toMatchObject({ mobile: MOBILE, verify_code: '123456' });
     expect(world.weChat.authRequests).toEqual([

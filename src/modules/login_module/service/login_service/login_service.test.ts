@@ -177,6 +177,26 @@ describe('phone login', () => {
     expect(world.server.handle.state.accountByMobile(MOBILE)?.weChatOpenId).not.toBeNull();
   });
 
+  test('of an account without WeChat whose WeChat belongs to another tells who listens', async () => {
+    await start();
+    const map = await tokenMap('wechat_taken');
+    world.server.handle.state.findOrCreateAccount('13900139000').weChatOpenId = String(map.openid);
+    const failures = jest.fn();
+    const stop = service.onBindingFailed(failures);
+    try {
+      await phoneLogin();
+      await service.phoneAndWxBinding(map, success);
+      expect(world.toasts).toEqual(['该微信已绑定其他账号']);
+      expect(failures).toHaveBeenCalledTimes(1);
+      expect(successes).toBe(0);
+      expect(GlobalData.loginData).toBeUndefined();
+    } finally {
+      stop();
+    }
+    await service.phoneAndWxBinding(map, success);
+    expect(failures).toHaveBeenCalledTimes(1);
+  });
+
   test('of an account without WeChat on a device without WeChat stops logged out', async () => {
     await start({ weChatInstalled: false });
     await phoneLogin();

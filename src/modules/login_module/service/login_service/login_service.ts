@@ -90,6 +90,17 @@ export class LoginService {
     return LoginService._loginService;
   }
 
+  private readonly bindingFailedListeners = new Set<() => void>();
+
+  /**
+   * Calls `listener` whenever the WeChat binding after a phone login fails (the request layer has
+   * said why): the code of that login is used up, so the code page can lead nowhere.
+   */
+  onBindingFailed(listener: () => void): () => void {
+    this.bindingFailedListeners.add(listener);
+    return () => this.bindingFailedListeners.delete(listener);
+  }
+
   /** Asks the passport to send an SMS code; true when it accepted. */
   async getVerificationCode(mobile: string): Promise<boolean> {
     const hide = Toast.showLoading();
@@ -328,7 +339,10 @@ export class LoginService {
       } finally {
         hide();
       }
-      if (result === undefined) return;
+      if (result === undefined) {
+        for (const listener of [...this.bindingFailedListeners]) listener();
+        return;
+      }
       Toast.show('微信绑定成功');
       if (await this.loginApp()) await this._runSuccess(success);
     } catch (error) {

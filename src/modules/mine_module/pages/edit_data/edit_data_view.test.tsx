@@ -8,6 +8,7 @@ import { backKeySource, pressableBackKey } from '../../../../platform/back_key';
 import { pickers } from '../../../../platform/pickers';
 import { tappablePickers } from '../../../../platform/pickers_double';
 import { Registry } from '../../../../platform/registry/registry';
+import { Navigation } from '../../../../routes/navigation';
 import { AppText } from '../../../../widgets/app_text';
 import {
   FromPageType,
