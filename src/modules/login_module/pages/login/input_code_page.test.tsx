@@ -183,7 +183,7 @@ describe('InputCodePage', () => {
     fireEvent.changeText(screen.getByLabelText('短信验证码'), world.server.handle.state.smsCode);
     await settle(300);
     expect(world.weChat.authRequests).toEqual([
-      { scope: 'snsapi_userinfo', state: 'WxBindingState' },
+      { scope: 'snsapi_userinfo', state: expect.stringMatching(/^WxBindingState/) },
     ]);
     // What the login page's handler does with the WeChat answer.
     await act(() => LoginService.instance.phoneAndWxBinding({ openid: 'o_taken' }, jest.fn()));

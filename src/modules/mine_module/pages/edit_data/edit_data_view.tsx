@@ -7,6 +7,7 @@ import { currentNavigator } from '../../../../platform/navigation/navigator';
 import { useRouteKey } from '../../../../platform/navigation/route_scope';
 import { LogicBuilder, usePageLogic } from '../../../../platform/registry/page_logic';
 import { Navigation } from '../../../../routes/navigation';
+import { usePageRoute } from '../../../../routes/page_route';
 import { ScreenUtil } from '../../../../utils/screen_util';
 import { AppText } from '../../../../widgets/app_text';
 import { UIUtils } from '../../../../widgets/ui_utils';
@@ -22,27 +23,23 @@ import { profilePageStyles } from '../../widgets/profile_page_styles';
 
 const ARROW = require('../../../../../assets/images/mine/edit_right.png');
 
-function isOnTop(routeKey: string | null): boolean {
-  const routes = currentNavigator().routes();
-  return routeKey !== null && routes[routes.length - 1]?.key === routeKey;
-}
-
 /** "编辑资料": the nickname is saved at once, the rest when the page is left. */
 export function EditDataPage() {
   const logic = usePageLogic(EditDataLogic, () => new EditDataLogic(new EditDataState()));
+  const route = usePageRoute();
   const routeKey = useRouteKey();
   const { state } = logic;
   const styles = createStyles();
 
   // The back arrow and the back key: the page closes only once its edits are saved.
   const back = async () => {
-    if ((await logic.leave()) && isOnTop(routeKey)) Navigation.back();
+    if (await logic.leave()) route.close();
   };
 
   useEffect(() => {
     // A dialog over the page takes the key itself.
     const interceptor = () => {
-      if (!isOnTop(routeKey)) return false;
+      if (routeKey === null || currentNavigator().routes().at(-1)?.key !== routeKey) return false;
       void back();
       return true;
     };
