@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import { type Journey, StandIn } from './harness';
+import { clickAndType } from './keyboard';
 import type { JourneyCase } from './run';
 import { signInByApi, stored } from './session';
 
@@ -32,8 +33,7 @@ async function openEditPage(journey: Journey, mobile: string): Promise<void> {
 async function typeSchool(page: Page, school: string): Promise<void> {
   await page.getByTestId('editData.school').click();
   await page.getByText('请输入您的学校').waitFor();
-  await page.getByTestId('ejectInput.field').click();
-  await page.keyboard.type(school);
+  await clickAndType(page.getByTestId('ejectInput.field'), school);
   await page.getByTestId('ejectInput.save').click();
   await page.getByTestId('editData.school.value').getByText(school).waitFor();
 }
