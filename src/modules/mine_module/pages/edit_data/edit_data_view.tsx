@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Colors } from '../../../../constants/colors';
@@ -32,9 +32,9 @@ export function EditDataPage() {
   const styles = createStyles();
 
   // The back arrow and the back key: the page closes only once its edits are saved.
-  const back = async () => {
+  const back = useCallback(async () => {
     if (await logic.leave()) route.close();
-  };
+  }, [logic, route]);
 
   useEffect(() => {
     // A dialog over the page takes the key itself.
@@ -45,7 +45,7 @@ export function EditDataPage() {
     };
     BackKey.add(interceptor);
     return () => BackKey.remove(interceptor);
-  });
+  }, [routeKey, back]);
 
   // Without the detail, what was typed could never be sent: a tap loads it again instead.
   const editable = (edit: () => void) => () => {
