@@ -13,6 +13,7 @@ import { GlobalData } from '../../../../utils/global_data';
 import { Toast } from '../../../splash_module/toast';
 import { TabIndex } from '../../../tab_view_module/tab_index';
 import { LoginNeedModel, LoginType } from '../../login_type';
+import { LoginService } from '../../service/login_service/login_service';
 import { BindPhonePageNeedModel } from '../bind_phone/bind_phone_page_need_model';
 import { FromPageType, StudyFlagNeedModel } from '../study_flag/study_flag_need_model';
 import { InputCodeLogic } from './input_code_logic';
@@ -218,13 +219,23 @@ describe('WeChat and Apple sign-in', () => {
     expect(GlobalData.accToken).toBeUndefined();
   });
 
-  it('a failed token exchange shows the WeChat failure and reaches no passport', async () => {
-    await open();
-    EventBusUtil.fire(new WxLoginEvent('not-a-code', 'WxLoginState'));
-    await until(() => world.toasts.length > 0, 'a toast');
-    expect(world.toasts).toEqual([WX_LOGIN_FAILED]);
-    expect(sentPaths()).toEqual(['/sns/oauth2/access_token']);
-  });
+  it.each([
+    ['a login', 'WxLoginState_1', 0],
+    ['a binding', 'WxBindingState_1', 1],
+  ])(
+    'a failed token exchange for %s shows the WeChat failure and reaches no passport',
+    async (_label, state, bindingFailures) => {
+      await open();
+      const failures = jest.fn();
+      const stop = LoginService.instance.onBindingFailed(failures);
+      await logic._onWxLogin(new WxLoginEvent('not-a-code', state));
+      expect(world.toasts).toEqual([WX_LOGIN_FAILED]);
+      expect(sentPaths()).toEqual(['/sns/oauth2/access_token']);
+      // A binding's code page is told, so that it does not wait with a used code.
+      expect(failures).toHaveBeenCalledTimes(bindingFailures);
+      stop();
+    },
+  );
 
   it('a WeChat-linked account with targets, from the expiry dialog, lands on the wanted tab', async () => {
     await open();

@@ -151,10 +151,13 @@ export class LoginLogic extends Logic {
 
   /** A WeChat answer: a login, or the binding that follows a phone login. */
   async _onWxLogin(event: WxLoginEvent): Promise<void> {
+    const binding = isWxBindingState(event.state);
+    let exchanged = false;
     await this.service.mGetWxAccessToken(
       event.code,
       (tokenMap: WeChatTokenMap) => {
-        if (isWxBindingState(event.state)) {
+        exchanged = true;
+        if (binding) {
           return this.service.phoneAndWxBinding(tokenMap, this._loginSuccess);
         }
         return this.service.passportWxLogin(tokenMap, this._loginSuccess, {
@@ -165,6 +168,8 @@ export class LoginLogic extends Logic {
         Toast.showMessage(WX_LOGIN_FAILED);
       },
     );
+    // Without WeChat's token the binding cannot go on, and the phone login's code is used up.
+    if (binding && !exchanged) this.service.bindingFailed();
   }
 
   readonly _loginSuccess = (): Promise<void> =>

@@ -101,6 +101,11 @@ export class LoginService {
     return () => this.bindingFailedListeners.delete(listener);
   }
 
+  /** Tells whoever waits on the binding that it failed. */
+  bindingFailed(): void {
+    for (const listener of [...this.bindingFailedListeners]) listener();
+  }
+
   /** Asks the passport to send an SMS code; true when it accepted. */
   async getVerificationCode(mobile: string): Promise<boolean> {
     const hide = Toast.showLoading();
@@ -340,7 +345,7 @@ export class LoginService {
         hide();
       }
       if (result === undefined) {
-        for (const listener of [...this.bindingFailedListeners]) listener();
+        this.bindingFailed();
         return;
       }
       Toast.show('微信绑定成功');
