@@ -74,6 +74,10 @@ function isOpen(key: string): boolean {
   return stack().some((route) => route.key === key);
 }
 
+function isTop(key: string): boolean {
+  return stack().at(-1)?.key === key;
+}
+
 // The rest parameter of an opening holds its argument or nothing.
 function only(argument: readonly unknown[]): unknown {
   return argument[0];
@@ -86,6 +90,8 @@ function only(argument: readonly unknown[]): unknown {
 export interface PageRoute {
   /** Whether the route is still open. */
   isOpen(): boolean;
+  /** Whether nothing lies over this route: what the back key and a bare tap reach. */
+  isOnTop(): boolean;
   /** Opens `name` on top, as Navigation.push does, but only while this route is still open. */
   push<N extends RouteName>(name: N, ...argument: RouteArgument<N>): Promise<unknown>;
   /** This route gives its place in the stack to `name`; whatever lies over it stays. */
@@ -97,6 +103,7 @@ export interface PageRoute {
 // What a component drawn outside any route holds: it has no route to act on.
 const NO_ROUTE: PageRoute = {
   isOpen: () => false,
+  isOnTop: () => false,
   push: () => Promise.resolve(undefined),
   replace: () => Promise.resolve(undefined),
   close: () => undefined,
@@ -193,6 +200,7 @@ export const Navigation = {
     if (key === null) return NO_ROUTE;
     return {
       isOpen: () => isOpen(key),
+      isOnTop: () => isTop(key),
       push: (name, ...argument) =>
         isOpen(key) ? Navigation.push(name, ...argument) : Promise.resolve(undefined),
       replace: (name, ...argument) => Navigation.replaceRoute(key, name, ...argument),

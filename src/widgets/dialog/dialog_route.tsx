@@ -4,9 +4,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Colors } from '../../constants/colors';
 import { BackKey } from '../../platform/back_key';
-import { currentNavigator } from '../../platform/navigation/navigator';
-import { useRouteKey } from '../../platform/navigation/route_scope';
 import { Navigation } from '../../routes/navigation';
+import { usePageRoute } from '../../routes/page_route';
 
 /** How the app's dialog routes look and behave; the fade itself is the root stack's. */
 export const DialogRouteSettings = {
@@ -60,10 +59,10 @@ const styles = StyleSheet.create({
  * only way on, whose own choices alone may close it. A page pushed over it still goes back.
  */
 export function useBackKeyHeld(): void {
-  const routeKey = useRouteKey();
+  const route = usePageRoute();
   useEffect(() => {
-    const hold = () => routeKey !== null && currentNavigator().routes().at(-1)?.key === routeKey;
+    const hold = () => route.isOnTop();
     BackKey.add(hold);
     return () => BackKey.remove(hold);
-  }, [routeKey]);
+  }, [route]);
 }

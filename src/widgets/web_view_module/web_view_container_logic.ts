@@ -2,7 +2,7 @@ import { type CloseToast, Toast } from '../../modules/splash_module/toast';
 import { BackKey } from '../../platform/back_key';
 import { launcher } from '../../platform/launcher';
 import { Logger } from '../../platform/logger';
-import { currentNavigator, isNavigatorInstalled } from '../../platform/navigation/navigator';
+import { isNavigatorInstalled } from '../../platform/navigation/navigator';
 import { isAndroid } from '../../platform/os';
 import { UserAgent } from '../../platform/system_ui';
 import type {
@@ -11,6 +11,7 @@ import type {
   WebViewSettings,
 } from '../../platform/web_view/web_view';
 import { Logic } from '../../platform/registry/logic';
+import { Navigation } from '../../routes/navigation';
 import { EventBusUtil, type EventSubscription, PaySuccessEvent } from '../../utils/event_bus_util';
 import { BRIDGE_CHANNELS, currentBridgeOrigin, JsBridge } from './js_bridge';
 
@@ -31,12 +32,6 @@ function isWebAddress(url: string): boolean {
   if (url === BLANK_PAGE) return true;
   const scheme = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(url)?.[1]?.toLowerCase();
   return scheme === 'http' || scheme === 'https';
-}
-
-function topRouteKey(): string | undefined {
-  if (!isNavigatorInstalled()) return undefined;
-  const routes = currentNavigator().routes();
-  return routes[routes.length - 1]?.key;
 }
 
 /** What one web view page does: loading toast, bridge, payment results, PDFs and the back key. */
@@ -143,8 +138,8 @@ export class WebViewContainerLogic extends Logic {
   // walk back the history of the pages beneath nor close a second route.
   private isInFront(): boolean {
     if (!this.visible) return false;
-    const top = topRouteKey();
-    return this.options.routeKey === null || top === undefined || top === this.options.routeKey;
+    if (this.options.routeKey === null || !isNavigatorInstalled()) return true;
+    return Navigation.routeOf(this.options.routeKey).isOnTop();
   }
 
   /**

@@ -3,8 +3,6 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Colors } from '../../../../constants/colors';
 import { BackKey } from '../../../../platform/back_key';
-import { currentNavigator } from '../../../../platform/navigation/navigator';
-import { useRouteKey } from '../../../../platform/navigation/route_scope';
 import { LogicBuilder, usePageLogic } from '../../../../platform/registry/page_logic';
 import { Navigation } from '../../../../routes/navigation';
 import { usePageRoute } from '../../../../routes/page_route';
@@ -27,7 +25,6 @@ const ARROW = require('../../../../../assets/images/mine/edit_right.png');
 export function EditDataPage() {
   const logic = usePageLogic(EditDataLogic, () => new EditDataLogic(new EditDataState()));
   const route = usePageRoute();
-  const routeKey = useRouteKey();
   const { state } = logic;
   const styles = createStyles();
 
@@ -39,13 +36,13 @@ export function EditDataPage() {
   useEffect(() => {
     // A dialog over the page takes the key itself.
     const interceptor = () => {
-      if (routeKey === null || currentNavigator().routes().at(-1)?.key !== routeKey) return false;
+      if (!route.isOnTop()) return false;
       void back();
       return true;
     };
     BackKey.add(interceptor);
     return () => BackKey.remove(interceptor);
-  }, [routeKey, back]);
+  }, [route, back]);
 
   // Without the detail, what was typed could never be sent: a tap loads it again instead.
   const editable = (edit: () => void) => () => {
