@@ -17,7 +17,7 @@ import { FeedUsService } from '../src/modules/mine_module/service/feed_us_servic
 import { MineMainService } from '../src/modules/mine_module/service/mine_main_service/mine_main_service';
 import { MyPayDetailService } from '../src/modules/mine_module/service/my_pay_detail/my_pay_detail_service';
 import { MyPayService } from '../src/modules/mine_module/service/my_pay_service/my_pay_service';
-import { Toast } from '../src/modules/splash_module/toast';
+import { Toast } from '../src/widgets/toast/toast';
 import type { WeChatTokenMap } from '../src/plugins/wechat/wechat_info';
 import { GlobalData } from '../src/utils/global_data';
 import {

@@ -3,7 +3,7 @@
 // OS, analytics, WeChat SDK, and a transport that shortens the client's limits).
 
 import type { LoginData } from '../src/modules/login_module/service/login_service/models/login_entity';
-import { Toast } from '../src/modules/splash_module/toast';
+import { Toast } from '../src/widgets/toast/toast';
 import {
   type HttpRequest,
   httpTransport,

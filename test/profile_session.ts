@@ -8,7 +8,7 @@ import { fetch as nodeFetch } from 'undici';
 import { AppConfigStore } from '../src/constants/app_config';
 import { buildProfile, type EnvHosts } from '../src/constants/config_profiles';
 import type { LoginData } from '../src/modules/login_module/service/login_service/models/login_entity';
-import { Toast } from '../src/modules/splash_module/toast';
+import { Toast } from '../src/widgets/toast/toast';
 import { httpTransport } from '../src/platform/http_transport';
 import { createNodeTransport } from '../src/platform/http_transport_node';
 import type { MemoryNavigator } from '../src/platform/navigation/memory_navigator';

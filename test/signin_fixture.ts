@@ -1,7 +1,7 @@
 // The sign-in tests' world: the stand-in on ephemeral ports, the app configured to reach it over
 // real HTTP, and doubles only at the platform seams (storage, OS, analytics, WeChat, navigator).
 
-import { Toast } from '../src/modules/splash_module/toast';
+import { Toast } from '../src/widgets/toast/toast';
 import {
   encodeBody,
   type HttpRequest,

@@ -5,7 +5,7 @@
 import { AppConfigStore } from '../src/constants/app_config';
 import { buildProfile, type EnvHosts } from '../src/constants/config_profiles';
 import { EnvType } from '../src/constants/env';
-import { Toast } from '../src/modules/splash_module/toast';
+import { Toast } from '../src/widgets/toast/toast';
 import { analyticsSdk, recordingAnalytics } from '../src/platform/analytics_sdk';
 import type { HttpTransport } from '../src/platform/http_transport';
 import { Logger, recordingSink } from '../src/platform/logger';

@@ -19,7 +19,7 @@ import {
 } from '../modules/login_module/pages/study_flag/study_flag_need_model';
 import { LoginNeedModel, LoginType } from '../modules/login_module/login_type';
 import { SplashPage } from '../modules/splash_module/splash_page';
-import { Toast } from '../modules/splash_module/toast';
+import { Toast } from '../widgets/toast/toast';
 import { memoryNetworkState, networkState } from '../platform/network_state';
 import { fixedOs, installOs } from '../platform/os';
 import { pickers } from '../platform/pickers';

@@ -2,7 +2,7 @@ import { AppConfigStore } from '../constants/app_config';
 import { buildProfile } from '../constants/config_profiles';
 import { EnvType } from '../constants/env';
 import { LoginData } from '../modules/login_module/service/login_service/models/login_entity';
-import { Toast } from '../modules/splash_module/toast';
+import { Toast } from '../widgets/toast/toast';
 import { HttpFailure, httpTransport, type HttpFailureKind } from '../platform/http_transport';
 import { createNodeTransport } from '../platform/http_transport_node';
 import {

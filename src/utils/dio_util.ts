@@ -1,6 +1,6 @@
 import { type AppConfig, AppConfigStore } from '../constants/app_config';
 import { DomainName, EnvType, PassportAppId } from '../constants/env';
-import { Toast } from '../modules/splash_module/toast';
+import { Toast } from '../widgets/toast/toast';
 import {
   HttpFailure,
   type HttpFailureKind,

@@ -4,7 +4,7 @@ import { AppConfigStore } from '../constants/app_config';
 import { buildProfile } from '../constants/config_profiles';
 import { DomainType, EnvType } from '../constants/env';
 import { loginRecord } from '../../test/builders';
-import { Toast } from '../modules/splash_module/toast';
+import { Toast } from '../widgets/toast/toast';
 import { httpTransport } from '../platform/http_transport';
 import { createNodeTransport } from '../platform/http_transport_node';
 import {
@@ -449,9 +449,7 @@ test('never rejects, even when the client itself cannot be made', async () => {
     // A fresh module registry, in which no transport has been installed.
     /* eslint-disable @typescript-eslint/no-require-imports -- only require loads into it */
     const fresh = require('./request_util') as typeof import('./request_util');
-    toast = (
-      require('../modules/splash_module/toast') as typeof import('../modules/splash_module/toast')
-    ).Toast;
+    toast = (require('../widgets/toast/toast') as typeof import('../widgets/toast/toast')).Toast;
     /* eslint-enable @typescript-eslint/no-require-imports */
     result = fresh.RequestUtil.get('/user/detail');
   });

@@ -1,6 +1,6 @@
 import { DomainName, DomainType, domainTypeText, EnvType } from '../constants/env';
 import { isJsonObject } from '../generated/json/base/json_field';
-import { Toast } from '../modules/splash_module/toast';
+import { Toast } from '../widgets/toast/toast';
 import { type AlertContent, Navigation } from '../routes/navigation';
 import { DioUtil, type DioParams, type DioResponse, HttpType } from './dio_util';
 import { LogUtil } from './log_util';

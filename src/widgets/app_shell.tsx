@@ -2,7 +2,7 @@ import { type ReactNode, useState } from 'react';
 import { type GestureResponderEvent, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { Colors } from '../constants/colors';
-import { ToastOverlay } from '../modules/splash_module/toast_overlay';
+import { ToastOverlay } from './toast/toast_overlay';
 import { installNavigator } from '../platform/navigation/navigator';
 import { isTapOnTextField } from '../platform/text_field_tap';
 import {

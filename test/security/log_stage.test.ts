@@ -6,7 +6,7 @@ import { AppConfigStore } from '../../src/constants/app_config';
 import { buildProfile } from '../../src/constants/config_profiles';
 import { EnvType } from '../../src/constants/env';
 import { LoginData } from '../../src/modules/login_module/service/login_service/models/login_entity';
-import { Toast } from '../../src/modules/splash_module/toast';
+import { Toast } from '../../src/widgets/toast/toast';
 import { createNodeTransport } from '../../src/platform/http_transport_node';
 import { startServer, type TestServer } from '../../src/platform/http_transport_test_servers';
 import { Logger, recordingSink } from '../../src/platform/logger';

@@ -8,7 +8,7 @@ import { AppConfigStore } from '../../src/constants/app_config';
 import { buildProfile } from '../../src/constants/config_profiles';
 import { EnvType } from '../../src/constants/env';
 import { LoginData } from '../../src/modules/login_module/service/login_service/models/login_entity';
-import { Toast } from '../../src/modules/splash_module/toast';
+import { Toast } from '../../src/widgets/toast/toast';
 import type { HttpTransport } from '../../src/platform/http_transport';
 import { createFetchTransport } from '../../src/platform/http_transport_fetch';
 import { createNodeTransport } from '../../src/platform/http_transport_node';

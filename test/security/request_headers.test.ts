@@ -8,7 +8,7 @@ import { AppConfigStore } from '../../src/constants/app_config';
 import { buildProfile } from '../../src/constants/config_profiles';
 import { DomainName, EnvType } from '../../src/constants/env';
 import { loginRecord } from '../builders';
-import { Toast } from '../../src/modules/splash_module/toast';
+import { Toast } from '../../src/widgets/toast/toast';
 import {
   type HttpRequest,
   httpTransport,

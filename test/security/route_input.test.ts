@@ -5,7 +5,7 @@ import { APP } from '../../stand_in/test_support';
 import { buildProfile, checkAddress, ConfigError } from '../../src/constants/config_profiles';
 import { MyPayDetailLogic } from '../../src/modules/mine_module/pages/my_pay/my_pay_detail/my_pay_detail_logic';
 import { MyPayDetailState } from '../../src/modules/mine_module/pages/my_pay/my_pay_detail/my_pay_detail_state';
-import { Toast } from '../../src/modules/splash_module/toast';
+import { Toast } from '../../src/widgets/toast/toast';
 import {
   pointAt,
   setUpProfileSession,

@@ -16,7 +16,7 @@ import {
 } from '../../platform/preferences';
 import { GlobalData } from '../../utils/global_data';
 import { loginRecord } from '../../../test/builders';
-import { Toast } from '../splash_module/toast';
+import { Toast } from '../../widgets/toast/toast';
 import { homePageUrl, MainHomeLogic } from './main_home_logic';
 import { OnlineWatch } from './online_watch';
 

@@ -17,7 +17,7 @@ import { GlobalData } from '../../utils/global_data';
 import { AppText } from '../../widgets/app_text';
 import { LoginNeedModel, LoginType } from '../login_module/login_type';
 import { loginRecord } from '../../../test/builders';
-import { Toast } from '../splash_module/toast';
+import { Toast } from '../../widgets/toast/toast';
 import { TabIndex } from './tab_index';
 import { TabViewPage } from './tab_view_page';
 import { topArgument } from '../../../test/routes';

@@ -9,7 +9,7 @@ import {
   startSigninWorld,
 } from '../../../test/signin_fixture';
 import { AppConfigStore } from '../../constants/app_config';
-import { Toast } from '../../modules/splash_module/toast';
+import { Toast } from '../../widgets/toast/toast';
 import type { WeChatResponse } from '../../platform/wechat_sdk';
 import { EventBusUtil, WxLoginEvent } from '../../utils/event_bus_util';
 import { GlobalData } from '../../utils/global_data';

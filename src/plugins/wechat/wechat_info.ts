@@ -4,7 +4,7 @@
 import { AppConfigStore } from '../../constants/app_config';
 import type { JsonMap, JsonValue } from '../../generated/json/base/json_convert_content';
 import { isJsonObject } from '../../generated/json/base/json_field';
-import { Toast } from '../../modules/splash_module/toast';
+import { Toast } from '../../widgets/toast/toast';
 import { randomHex } from '../../platform/random';
 import { type Unsubscribe, type WeChatResponse, weChatSdk } from '../../platform/wechat_sdk';
 import { DioUtil } from '../../utils/dio_util';

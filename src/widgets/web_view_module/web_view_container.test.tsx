@@ -4,7 +4,7 @@ import { AppConfigStore } from '../../constants/app_config';
 import { buildProfile } from '../../constants/config_profiles';
 import { EnvType } from '../../constants/env';
 import { loginRecord } from '../../../test/builders';
-import { Toast } from '../../modules/splash_module/toast';
+import { Toast } from '../toast/toast';
 import { backKeySource, pressableBackKey } from '../../platform/back_key';
 import { launcher, recordingLauncher } from '../../platform/launcher';
 import { Logger, recordingSink } from '../../platform/logger';

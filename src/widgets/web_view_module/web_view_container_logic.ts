@@ -1,4 +1,4 @@
-import { type CloseToast, Toast } from '../../modules/splash_module/toast';
+import { type CloseToast, Toast } from '../toast/toast';
 import { BackKey } from '../../platform/back_key';
 import { launcher } from '../../platform/launcher';
 import { Logger } from '../../platform/logger';

@@ -4,7 +4,7 @@ import { renderScreen } from '../../../../test/render';
 import { AppConfigStore } from '../../../constants/app_config';
 import { buildProfile } from '../../../constants/config_profiles';
 import { EnvType } from '../../../constants/env';
-import { Toast } from '../../splash_module/toast';
+import { Toast } from '../../../widgets/toast/toast';
 import { loginRecord } from '../../../../test/builders';
 import { backKeySource, pressableBackKey } from '../../../platform/back_key';
 import { Logger, recordingSink } from '../../../platform/logger';

@@ -5,7 +5,7 @@ import { EnvType } from '../../../constants/env';
 import { clipboard, recordingClipboard } from '../../../platform/clipboard';
 import { GlobalData } from '../../../utils/global_data';
 import { loginRecord } from '../../../../test/builders';
-import { Toast } from '../../splash_module/toast';
+import { Toast } from '../../../widgets/toast/toast';
 import { DeBugPage } from './de_bug_page';
 
 const TOKEN = `tok-${'x'.repeat(300)}-"quoted"\\end`;

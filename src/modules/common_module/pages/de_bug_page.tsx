@@ -9,7 +9,7 @@ import { GlobalData } from '../../../utils/global_data';
 import { ScreenUtil } from '../../../utils/screen_util';
 import { AppText } from '../../../widgets/app_text';
 import { UIUtils } from '../../../widgets/ui_utils';
-import { Toast } from '../../splash_module/toast';
+import { Toast } from '../../../widgets/toast/toast';
 
 interface DebugRow {
   readonly label: string;

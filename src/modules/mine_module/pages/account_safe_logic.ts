@@ -1,6 +1,6 @@
 import { Logic } from '../../../platform/registry/logic';
 import type { PageRoute } from '../../../routes/navigation';
-import { Toast } from '../../splash_module/toast';
+import { Toast } from '../../../widgets/toast/toast';
 
 /** The wait that stands for handing the request to the staff. */
 const CANCELLING_MS = 1000;

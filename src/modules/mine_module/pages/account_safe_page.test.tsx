@@ -7,7 +7,7 @@ import { Navigation } from '../../../routes/navigation';
 import { GlobalData } from '../../../utils/global_data';
 import { loginRecord } from '../../../../test/builders';
 import { AppText } from '../../../widgets/app_text';
-import { Toast } from '../../splash_module/toast';
+import { Toast } from '../../../widgets/toast/toast';
 import { AccountSafeDetailPage, AccountSafeMainPage } from './account_safe_page';
 
 function Home() {

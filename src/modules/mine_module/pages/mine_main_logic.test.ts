@@ -18,7 +18,7 @@ import { type memorySecureBackend, PreferenceStore } from '../../../platform/pre
 import type { recordingWebSiteData } from '../../../platform/web_site_data';
 import { EventBusUtil, LogOutEvent } from '../../../utils/event_bus_util';
 import { GlobalData } from '../../../utils/global_data';
-import { Toast } from '../../splash_module/toast';
+import { Toast } from '../../../widgets/toast/toast';
 import { MineMainLogic } from './mine_main_logic';
 import { MineMainState } from './mine_main_state';
 

@@ -26,7 +26,7 @@ import { GlobalData } from '../../../utils/global_data';
 import { VersionUtil } from '../../../utils/version_util';
 import { AppText } from '../../../widgets/app_text';
 import { loginRecord } from '../../../../test/builders';
-import { Toast } from '../../splash_module/toast';
+import { Toast } from '../../../widgets/toast/toast';
 import { EditDataLogic } from './edit_data/edit_data_logic';
 import { EditDataState } from './edit_data/edit_data_state';
 import { MineMainLogic } from './mine_main_logic';

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { renderScreen, TEST_METRICS } from '../../../../test/render';
 import { Navigation } from '../../../routes/navigation';
 import { AppText } from '../../../widgets/app_text';
-import { Toast } from '../../splash_module/toast';
+import { Toast } from '../../../widgets/toast/toast';
 import { EjectInputDialog, EjectInputRules } from './eject_input_widget';
 
 const TITLE = '请输入您的昵称';

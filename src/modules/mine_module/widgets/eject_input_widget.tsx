@@ -10,7 +10,7 @@ import { Navigation } from '../../../routes/navigation';
 import { ScreenUtil } from '../../../utils/screen_util';
 import { AppText, AppTextInput } from '../../../widgets/app_text';
 import { UIUtils } from '../../../widgets/ui_utils';
-import { Toast } from '../../splash_module/toast';
+import { Toast } from '../../../widgets/toast/toast';
 
 const CLOSE_ICON = require('../../../../assets/images/mine/icon_off.png');
 const CLEAR_ICON = require('../../../../assets/images/login/phoneNumberClear.png');

@@ -15,7 +15,7 @@ import { httpTransport } from '../../../../platform/http_transport';
 import type { WeChatTokenMap } from '../../../../plugins/wechat/wechat_info';
 import { Navigation } from '../../../../routes/navigation';
 import { AppText } from '../../../../widgets/app_text';
-import { Toast } from '../../../splash_module/toast';
+import { Toast } from '../../../../widgets/toast/toast';
 import { LoginType } from '../../login_type';
 import { LoginService } from '../../service/login_service/login_service';
 import { BindPhonePage } from './bind_phone_page';

@@ -12,7 +12,7 @@ import { AUTH } from '../../../../../stand_in/test_support';
 import { Registry } from '../../../../platform/registry/registry';
 import { Navigation } from '../../../../routes/navigation';
 import { AppText } from '../../../../widgets/app_text';
-import { Toast } from '../../../splash_module/toast';
+import { Toast } from '../../../../widgets/toast/toast';
 import { LoginService } from '../../service/login_service/login_service';
 import { InputCodeLogic } from './input_code_logic';
 import { InputCodeNeedModel } from './input_code_need_model';

@@ -10,7 +10,7 @@ import { appleSignIn, recordingAppleSignIn } from '../../../../platform/apple_si
 import { Navigation } from '../../../../routes/navigation';
 import { EventBusUtil, WxLoginEvent } from '../../../../utils/event_bus_util';
 import { GlobalData } from '../../../../utils/global_data';
-import { Toast } from '../../../splash_module/toast';
+import { Toast } from '../../../../widgets/toast/toast';
 import { TabIndex } from '../../../tab_view_module/tab_index';
 import { LoginNeedModel, LoginType } from '../../login_type';
 import { LoginService } from '../../service/login_service/login_service';

@@ -13,7 +13,7 @@ import { GlobalData } from '../../../../utils/global_data';
 import { LogUtil } from '../../../../utils/log_util';
 import { SensorUtil } from '../../../../utils/sensor_util';
 import { StringUtil } from '../../../../utils/string_util';
-import { Toast } from '../../../splash_module/toast';
+import { Toast } from '../../../../widgets/toast/toast';
 import { runLoginSuccess } from '../../login_success';
 import { LoginNeedModel } from '../../login_type';
 import {

@@ -15,7 +15,7 @@ import { appleSignIn, recordingAppleSignIn } from '../../../../platform/apple_si
 import { Navigation } from '../../../../routes/navigation';
 import { GlobalData } from '../../../../utils/global_data';
 import { AppText } from '../../../../widgets/app_text';
-import { Toast } from '../../../splash_module/toast';
+import { Toast } from '../../../../widgets/toast/toast';
 import { LoginNeedModel, LoginType } from '../../login_type';
 import { InputCodePage } from './input_code_page';
 import { AGREEMENT_REQUIRED } from './login_logic';

@@ -9,7 +9,7 @@ import {
 import { Navigation } from '../../../../routes/navigation';
 import { EventBusUtil, LoginSuccessEvent } from '../../../../utils/event_bus_util';
 import { GlobalData } from '../../../../utils/global_data';
-import { Toast } from '../../../splash_module/toast';
+import { Toast } from '../../../../widgets/toast/toast';
 import { TabIndex } from '../../../tab_view_module/tab_index';
 import { STUDY_FLAG_PAGE_VIEW, StudyFlagLogic } from './study_flag_logic';
 import { FromPageType } from './study_flag_need_model';

@@ -10,7 +10,7 @@ import type { WeChatTokenMap } from '../../../../plugins/wechat/wechat_info';
 import { PreferenceStore } from '../../../../platform/preferences';
 import { EventBusUtil, WxLoginEvent } from '../../../../utils/event_bus_util';
 import { GlobalData } from '../../../../utils/global_data';
-import { Toast } from '../../../splash_module/toast';
+import { Toast } from '../../../../widgets/toast/toast';
 import { LoginType } from '../../login_type';
 import { BindPhonePageNeedModel } from '../../pages/bind_phone/bind_phone_page_need_model';
 import { isWxBindingState, LoginService, WX_LOGIN_STATE } from './login_service';

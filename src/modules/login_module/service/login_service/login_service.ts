@@ -16,7 +16,7 @@ import { ParseUtil } from '../../../../utils/parse_util';
 import type { ResultEnvelope } from '../../../../utils/request_util';
 import { RequestUtil } from '../../../../utils/request_util';
 import { SensorUtil } from '../../../../utils/sensor_util';
-import { Toast } from '../../../splash_module/toast';
+import { Toast } from '../../../../widgets/toast/toast';
 import type { LoginTypeValue } from '../../login_type';
 import { BindPhonePageNeedModel } from '../../pages/bind_phone/bind_phone_page_need_model';
 import { LoginData } from './models/login_entity';

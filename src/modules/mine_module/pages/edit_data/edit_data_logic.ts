@@ -3,7 +3,7 @@ import { Logger } from '../../../../platform/logger';
 import { Logic } from '../../../../platform/registry/logic';
 import { Registry } from '../../../../platform/registry/registry';
 import { GlobalData } from '../../../../utils/global_data';
-import { Toast } from '../../../splash_module/toast';
+import { Toast } from '../../../../widgets/toast/toast';
 import { EditDataService } from '../../service/edit_data_service/edit_data_service';
 import type { UserDetailData } from '../../service/mine_main_service/models/user_detail_entity';
 import { MineMainService } from '../../service/mine_main_service/mine_main_service';

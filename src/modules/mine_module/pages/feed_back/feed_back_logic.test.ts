@@ -5,7 +5,7 @@ import {
 } from '../../../../../test/profile_session';
 import { APP } from '../../../../../stand_in/test_support';
 import { topRoute } from '../../../../../test/routes';
-import { Toast } from '../../../splash_module/toast';
+import { Toast } from '../../../../widgets/toast/toast';
 import { FeedBackLogic } from './feed_back_logic';
 import { FeedBackState } from './feed_back_state';
 

@@ -2,7 +2,7 @@ import { JsonDecodeError } from '../../../../generated/json/base/json_convert_co
 import { Logic } from '../../../../platform/registry/logic';
 import type { PageRoute } from '../../../../routes/navigation';
 import { LogUtil } from '../../../../utils/log_util';
-import { Toast } from '../../../splash_module/toast';
+import { Toast } from '../../../../widgets/toast/toast';
 import {
   FeedBackSaveEntity,
   FeedBackSaveTags,

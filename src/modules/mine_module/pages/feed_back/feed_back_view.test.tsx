@@ -8,7 +8,7 @@ import { APP } from '../../../../../stand_in/test_support';
 import { Colors } from '../../../../constants/colors';
 import { Navigation } from '../../../../routes/navigation';
 import { AppText } from '../../../../widgets/app_text';
-import { Toast } from '../../../splash_module/toast';
+import { Toast } from '../../../../widgets/toast/toast';
 import { HomeWorkInputWidgetState, InputWidgetController } from '../../widgets/input_widget';
 import { FeedBackPage } from './feed_back_view';
 

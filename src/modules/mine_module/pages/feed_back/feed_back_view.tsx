@@ -11,7 +11,7 @@ import { LogUtil } from '../../../../utils/log_util';
 import { ScreenUtil } from '../../../../utils/screen_util';
 import { AppText, AppTextInput } from '../../../../widgets/app_text';
 import { UIUtils } from '../../../../widgets/ui_utils';
-import { Toast } from '../../../splash_module/toast';
+import { Toast } from '../../../../widgets/toast/toast';
 import type { FeedBackTagDataRecords } from '../../service/feed_us_service/models/feed_back_tag_entity';
 import { InputWidget, InputWidgetController } from '../../widgets/input_widget';
 import { FeedBackLogic } from './feed_back_logic';

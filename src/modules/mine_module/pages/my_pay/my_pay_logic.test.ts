@@ -6,7 +6,7 @@ import {
 } from '../../../../../test/profile_session';
 import { APP } from '../../../../../stand_in/test_support';
 import { MRVDateUtils } from '../../../../utils/date_format_base';
-import { Toast } from '../../../splash_module/toast';
+import { Toast } from '../../../../widgets/toast/toast';
 import { MyPayDetailTagData } from '../../service/my_pay_detail/models/my_pay_detail_entity';
 import { MyPayDetailLogic } from './my_pay_detail/my_pay_detail_logic';
 import { MyPayDetailState } from './my_pay_detail/my_pay_detail_state';

@@ -2,7 +2,7 @@ import { textForm } from '../../../../generated/json/base/json_field';
 import type { DioParams } from '../../../../utils/dio_util';
 import { LogUtil } from '../../../../utils/log_util';
 import { RequestUtil, type ResultEnvelope } from '../../../../utils/request_util';
-import { Toast } from '../../../splash_module/toast';
+import { Toast } from '../../../../widgets/toast/toast';
 
 /** Feedback: the topic tags and the sending. */
 export class FeedUsService {

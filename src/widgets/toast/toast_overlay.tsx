@@ -6,7 +6,7 @@ import { ContextExt } from '../../extension/context_ext';
 import { nativeDriver } from '../../platform/animation';
 import { Application } from '../../plugins/application';
 import { ScreenUtil } from '../../utils/screen_util';
-import { AppText } from '../../widgets/app_text';
+import { AppText } from '../app_text';
 import { type ShownToast, Toast } from './toast';
 
 const LOADING_ICON = require('../../../assets/images/icon_loading.png');

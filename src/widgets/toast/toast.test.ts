@@ -99,6 +99,30 @@ describe('Toast', () => {
     expect(Toast.current?.message).toBe('m');
   });
 
+  it('dismissAll closes a toast of any kind before its time, with its timer', () => {
+    const seen: (string | undefined)[] = [];
+    const stop = Toast.subscribe(() => seen.push(Toast.current?.kind));
+    Toast.show('a');
+    Toast.dismissAll();
+    Toast.showLoading({ crossPage: true });
+    Toast.dismissAll();
+    Toast.dismissAll();
+    stop();
+    expect(Toast.current).toBeUndefined();
+    expect(jest.getTimerCount()).toBe(0);
+    expect(seen).toEqual(['text', undefined, 'loading', undefined]);
+  });
+
+  it('reset forgets the loading toast; a close function kept from before touches nothing', () => {
+    const old = Toast.showLoading();
+    Toast.reset();
+    expect(Toast.current).toBeUndefined();
+    expect(Toast._loading).toBeUndefined();
+    Toast.showMessage('after');
+    old();
+    expect(Toast.current?.message).toBe('after');
+  });
+
   it('tells subscribers of every change', () => {
     const seen: (string | undefined)[] = [];
     const stop = Toast.subscribe(() => seen.push(Toast.current?.message));
