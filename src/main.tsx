@@ -3,10 +3,12 @@ import { useWindowDimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { InitAppInfo } from './init_app_info';
+import { showLoginExpiredAlert } from './modules/login_module/login_expired_alert';
 import { installPlatformAdapters } from './platform/adapters';
 import { LaunchScreen } from './platform/launch_screen';
 import { Logger } from './platform/logger';
 import { RouteConfig } from './routes/route_config';
+import { RequestUtil } from './utils/request_util';
 import { ScreenUtil } from './utils/screen_util';
 import { AppShell } from './widgets/app_shell';
 
@@ -38,6 +40,7 @@ export function Root() {
 
 export async function main(): Promise<void> {
   installPlatformAdapters();
+  RequestUtil.installLoginExpired(showLoginExpiredAlert);
   try {
     await InitAppInfo.init();
   } catch (error) {

@@ -3,6 +3,7 @@
 // double installs its own at the same seam.
 import 'react-native-gesture-handler/jestSetup';
 
+import { showLoginExpiredAlert } from '../src/modules/login_module/login_expired_alert';
 import { analyticsSdk, recordingAnalytics } from '../src/platform/analytics_sdk';
 import { clipboard, recordingClipboard } from '../src/platform/clipboard';
 import { Logger, recordingSink } from '../src/platform/logger';
@@ -18,6 +19,7 @@ import { recordingSystemUi, systemUi } from '../src/platform/system_ui';
 import { randomSource, webCryptoRandom } from '../src/platform/random';
 import { recordingWebSiteData, webSiteData } from '../src/platform/web_site_data';
 import { recordingWeChat, weChatSdk } from '../src/platform/wechat_sdk';
+import { RequestUtil } from '../src/utils/request_util';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -48,3 +50,5 @@ weChatSdk.install(recordingWeChat());
 randomSource.install(webCryptoRandom);
 webSiteData.install(recordingWebSiteData());
 methodChannels.install(recordingChannels());
+// What the shell installs at start-up.
+RequestUtil.installLoginExpired(showLoginExpiredAlert);

@@ -5,6 +5,7 @@
 import { AppConfigStore } from '../src/constants/app_config';
 import { buildProfile, type EnvHosts } from '../src/constants/config_profiles';
 import { EnvType } from '../src/constants/env';
+import { showLoginExpiredAlert } from '../src/modules/login_module/login_expired_alert';
 import { Toast } from '../src/widgets/toast/toast';
 import { analyticsSdk, recordingAnalytics } from '../src/platform/analytics_sdk';
 import type { HttpTransport } from '../src/platform/http_transport';
@@ -23,6 +24,7 @@ import { randomSource, webCryptoRandom } from '../src/platform/random';
 import { recordingWebSiteData, webSiteData } from '../src/platform/web_site_data';
 import { recordingWeChat, weChatSdk } from '../src/platform/wechat_sdk';
 import { GlobalData } from '../src/utils/global_data';
+import { RequestUtil } from '../src/utils/request_util';
 import { type TestServer, WECHAT_SECRET } from '../stand_in/test_support';
 
 export interface WorldOptions {
@@ -93,6 +95,8 @@ export async function enterWorld(server: TestServer, options: WorldOptions = {})
   Logger.installSink(logs);
   const nav = memoryNavigator({ initial: options.initialRoute ?? '/' });
   installNavigator(nav);
+  // What the shell installs at start-up.
+  RequestUtil.installLoginExpired(showLoginExpiredAlert);
   clearProcessState();
   return { plain, secure, analytics, weChat, siteData, logs, nav };
 }

@@ -1,7 +1,6 @@
 import { DomainName, DomainType, domainTypeText, EnvType } from '../constants/env';
 import { isJsonObject } from '../generated/json/base/json_field';
 import { Toast } from '../widgets/toast/toast';
-import { type AlertContent, Navigation } from '../routes/navigation';
 import { DioUtil, type DioParams, type DioResponse, HttpType } from './dio_util';
 import { LogUtil } from './log_util';
 import { NetLogUploadUtil } from './net_log_upload_util';
@@ -51,26 +50,20 @@ const PASSPORT_RETURNED_CODE = 3;
 const PASSPORT_UNLOGGED_CODE = -10;
 const FALLBACK_MESSAGE = '请求失败';
 
-// Each expired answer opens its own alert; a tap beside it leaves the user where they were.
-const LOGIN_EXPIRED_ALERT: AlertContent = {
-  title: '提示',
-  message: '登录状态已过期',
-  actions: [
-    {
-      text: '重新登录',
-      isDefault: true,
-      // Takes the alert's place; the pages beneath stay.
-      onPress: () => void Navigation.replace('/loginPage'),
-    },
-  ],
-  barrierDismissible: true,
-};
+// Installed by the shell at start-up: leading the user to log in again needs the routes, which
+// sit above this layer.
+let loginExpired: (() => void) | undefined;
 
 /**
  * The one way the app's services talk to the three server services. Each call yields the result
  * envelope, or nothing once the user has been told why; it never rejects.
  */
 export class RequestUtil {
+  /** What an expired login shows, when the caller asked for it (`showTimeOut`). */
+  static installLoginExpired(show: () => void): void {
+    loginExpired = show;
+  }
+
   static get(path: string, options: GetOptions = {}): Promise<ResultEnvelope | undefined> {
     const { domainType = DomainType.tavrelo, showTimeOut = true } = options;
     return RequestUtil._request(HttpType.Get, path, undefined, domainType, showTimeOut);
@@ -178,6 +171,9 @@ export class RequestUtil {
 
   private static _endLogin(showTimeOut: boolean): void {
     endSession();
-    if (showTimeOut) void Navigation.showAlert(LOGIN_EXPIRED_ALERT);
+    if (!showTimeOut) return;
+    if (loginExpired === undefined)
+      LogUtil.log('RequestUtil: nothing installed for an expired login');
+    else loginExpired();
   }
 }
