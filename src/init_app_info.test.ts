@@ -156,7 +156,7 @@ describe('InitAppInfo.initSdk', () => {
   ] as const)('fills the device record on %s', async (os, expected) => {
     setUp({ os });
     await InitAppInfo.initSdk('prod');
-    expect(GlobalData.deviceInfoEntity.toJson()).toEqual(expected);
+    expect(GlobalData.deviceInfoEntity).toEqual(expected);
     expect(VersionUtil.getVersion()).toBe('2.3.1');
   });
 

@@ -1,5 +1,6 @@
 import { AppConfigStore } from './constants/app_config';
 import { EnvType } from './constants/env';
+import { DeviceInfoEntity } from './modules/common_module/modles/device_info_entity';
 import { deviceInfo } from './platform/device_info';
 import { Logger } from './platform/logger';
 import { currentOs } from './platform/os';
@@ -62,7 +63,7 @@ export class InitAppInfo {
     const facility = deviceInfo.get();
     const info = await facility.packageInfo();
     VersionUtil.packageInfo = info;
-    const device = GlobalData.deviceInfoEntity;
+    const device = new DeviceInfoEntity();
     if (currentOs() === 'android') {
       const android = await facility.androidInfo();
       device.modal = android.model;
@@ -83,6 +84,7 @@ export class InitAppInfo {
       device.appId = '2';
     }
     device.appVersion = info.version;
+    GlobalData.deviceInfoEntity = device;
     LogUtil.log(`设备信息:${JSON.stringify(device.toJson())}`);
   }
 

@@ -4,7 +4,7 @@ import { Colors } from '../../../constants/colors';
 import { ScreenUtil } from '../../../utils/screen_util';
 import { AppText } from '../../../widgets/app_text';
 import { UIUtils } from '../../../widgets/ui_utils';
-import { OrderTexts } from '../pages/my_pay/order_texts';
+import { OrderTexts } from './order_texts';
 import type { MyPayListTagDataRecord } from '../service/my_pay_service/models/my_pay_list_entity';
 
 export interface MyPayInfoWidgetProps {

@@ -6,7 +6,7 @@ import { useRouteArgument } from '../../../../../routes/page_route';
 import { ScreenUtil } from '../../../../../utils/screen_util';
 import { AppText } from '../../../../../widgets/app_text';
 import { UIUtils } from '../../../../../widgets/ui_utils';
-import { OrderTexts } from '../order_texts';
+import { OrderTexts } from '../../../widgets/order_texts';
 import { MyPayDetailLogic } from './my_pay_detail_logic';
 import { MyPayDetailState } from './my_pay_detail_state';
 import { profilePageStyles } from '../../../widgets/profile_page_styles';

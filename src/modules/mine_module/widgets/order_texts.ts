@@ -1,5 +1,5 @@
-import { MRVDateUtils } from '../../../../utils/date_format_base';
-import type { MyPayDetailTagData } from '../../service/my_pay_detail/models/my_pay_detail_entity';
+import { MRVDateUtils } from '../../../utils/date_format_base';
+import type { MyPayDetailTagData } from '../service/my_pay_detail/models/my_pay_detail_entity';
 
 export interface OrderDetailTexts {
   readonly status: string;
