@@ -3,14 +3,15 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../../../constants/colors';
+import type { Logic } from '../../../platform/registry/logic';
 import { LogicBuilder } from '../../../platform/registry/page_logic';
 import { ScreenUtil } from '../../../utils/screen_util';
 import {
   VerificationBox,
   type VerificationBoxProps,
 } from '../../../widgets/verification/verification_box';
-import type { CodeEntryLogic } from '../pages/login/code_entry_logic';
 import { codeBoxTextStyle, codeBoxWidth } from './code_box_look';
+import type { CodeCountdown } from './code_countdown';
 import { CodeTimeArea } from './code_time_area';
 import { LoginHeadWidget, LoginUIType } from './login_head_widget';
 
@@ -20,9 +21,17 @@ export type CodeBoxLook = Pick<
   'showCursor' | 'cursorColor' | 'decoration' | 'borderRadius'
 >;
 
+/** What the layout shows and calls of a code page's logic. */
+export interface CodeEntry extends Logic {
+  readonly mobile: string;
+  readonly countdown: CodeCountdown;
+  onSubmitted(code: string): Promise<void>;
+  resend(): Promise<void>;
+}
+
 interface CodeEntryLayoutProps {
   readonly testID: string;
-  readonly logic: CodeEntryLogic;
+  readonly logic: CodeEntry;
   readonly look: CodeBoxLook;
   readonly background?: ReactNode;
 }
