@@ -9,8 +9,8 @@ import {
   httpTransport,
   type HttpTransport,
 } from '../src/platform/http_transport';
-import { createNodeTransport } from '../src/platform/http_transport_node';
-import { type Closable, startSilentServer } from '../src/platform/http_transport_test_servers';
+import { createNodeTransport } from './http_transport_node';
+import { type Closable, startSilentServer } from './http_transport_test_servers';
 import type { MemoryNavigator } from '../src/platform/navigation/memory_navigator';
 import {
   type memoryPlainBackend,

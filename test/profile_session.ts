@@ -10,7 +10,7 @@ import { buildProfile, type EnvHosts } from '../src/constants/config_profiles';
 import type { LoginData } from '../src/modules/login_module/service/login_service/models/login_entity';
 import { Toast } from '../src/widgets/toast/toast';
 import { httpTransport } from '../src/platform/http_transport';
-import { createNodeTransport } from '../src/platform/http_transport_node';
+import { createNodeTransport } from './http_transport_node';
 import type { MemoryNavigator } from '../src/platform/navigation/memory_navigator';
 import { GlobalData } from '../src/utils/global_data';
 import { phoneLogin, startTestServer, type TestServer } from '../stand_in/test_support';

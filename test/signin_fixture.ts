@@ -8,7 +8,7 @@ import {
   httpTransport,
   type HttpTransport,
 } from '../src/platform/http_transport';
-import { createNodeTransport, type NodeHttpTransport } from '../src/platform/http_transport_node';
+import { createNodeTransport, type NodeHttpTransport } from './http_transport_node';
 import type { MemoryNavigator } from '../src/platform/navigation/memory_navigator';
 import type { OsName } from '../src/platform/os';
 import type { memoryPlainBackend, memorySecureBackend } from '../src/platform/preferences';

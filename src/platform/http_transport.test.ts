@@ -7,7 +7,7 @@ import {
   type HttpTransport,
 } from './http_transport';
 import { createFetchTransport } from './http_transport_fetch';
-import { createNodeTransport, type NodeHttpTransport } from './http_transport_node';
+import { createNodeTransport, type NodeHttpTransport } from '../../test/http_transport_node';
 import {
   type Closable,
   freePort,
@@ -17,7 +17,7 @@ import {
   startSilentServer,
   startUntrustedTlsServer,
   type TestServer,
-} from './http_transport_test_servers';
+} from '../../test/http_transport_test_servers';
 import { Logger, recordingSink } from './logger';
 
 const LIMIT_MS = 150;

@@ -3,8 +3,8 @@ import { createSlot } from './slot';
 /**
  * The HTTP transport under the app's client: it sends one request and either answers with the
  * decoded response or fails with one `HttpFailure` of a known kind. The app installs the fetch
- * adapter (http_transport_fetch.ts); tests and tools use the undici adapter
- * (http_transport_node.ts), which tells every phase of a time-out apart and can use a proxy.
+ * adapter (http_transport_fetch.ts); tests use the undici adapter (test/http_transport_node.ts),
+ * which tells every phase of a time-out apart and can use a proxy.
  */
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';

@@ -4,7 +4,7 @@ import { EnvType } from '../constants/env';
 import { LoginData } from '../modules/login_module/service/login_service/models/login_entity';
 import { Toast } from '../widgets/toast/toast';
 import { HttpFailure, httpTransport, type HttpFailureKind } from '../platform/http_transport';
-import { createNodeTransport } from '../platform/http_transport_node';
+import { createNodeTransport } from '../../test/http_transport_node';
 import {
   type Closable,
   freePort,
@@ -13,7 +13,7 @@ import {
   startServer,
   startSilentServer,
   type TestServer,
-} from '../platform/http_transport_test_servers';
+} from '../../test/http_transport_test_servers';
 import { Logger, recordingSink } from '../platform/logger';
 import {
   memoryPlainBackend,

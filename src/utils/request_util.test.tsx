@@ -6,13 +6,13 @@ import { DomainType, EnvType } from '../constants/env';
 import { loginRecord } from '../../test/builders';
 import { Toast } from '../widgets/toast/toast';
 import { httpTransport } from '../platform/http_transport';
-import { createNodeTransport } from '../platform/http_transport_node';
+import { createNodeTransport } from '../../test/http_transport_node';
 import {
   type Closable,
   sendJson,
   startServer,
   type TestServer,
-} from '../platform/http_transport_test_servers';
+} from '../../test/http_transport_test_servers';
 import { Logger, recordingSink } from '../platform/logger';
 import { memoryNavigator, type MemoryNavigator } from '../platform/navigation/memory_navigator';
 import { installNavigator } from '../platform/navigation/navigator';

@@ -3,7 +3,7 @@ import { AppConfigStore } from '../../constants/app_config';
 import { buildProfile } from '../../constants/config_profiles';
 import { EnvType } from '../../constants/env';
 import { analyticsSdk, recordingAnalytics } from '../../platform/analytics_sdk';
-import { createNodeTransport } from '../../platform/http_transport_node';
+import { createNodeTransport } from '../../../test/http_transport_node';
 import { httpTransport } from '../../platform/http_transport';
 import { Logger, recordingSink } from '../../platform/logger';
 import { memoryNetworkState, networkState, type NetworkKind } from '../../platform/network_state';

@@ -7,7 +7,7 @@ import { counted, enterWorld, FAKE_TIME } from '../../../test/world';
 import { PASSPORT_APP_ID, startTestServer, type TestServer } from '../../../stand_in/test_support';
 import { Colors } from '../../constants/colors';
 import { httpTransport } from '../../platform/http_transport';
-import { createNodeTransport } from '../../platform/http_transport_node';
+import { createNodeTransport } from '../../../test/http_transport_node';
 import { memoryNetworkState, networkState } from '../../platform/network_state';
 import { recordingWebView, type RecordedWebView } from '../../platform/web_view/recording_web_view';
 import { platformWebView } from '../../platform/web_view/web_view';

@@ -11,7 +11,7 @@ import {
 import { recordOf, signInWith } from '../../../../test/builders';
 import { pointAt } from '../../../../test/profile_session';
 import { closeToast, enterWorld } from '../../../../test/world';
-import { createNodeTransport } from '../../../platform/http_transport_node';
+import { createNodeTransport } from '../../../../test/http_transport_node';
 import { httpTransport } from '../../../platform/http_transport';
 import type { MemoryNavigator } from '../../../platform/navigation/memory_navigator';
 import { type memorySecureBackend, PreferenceStore } from '../../../platform/preferences';

@@ -16,7 +16,7 @@ import {
 } from '../../../../stand_in/test_support';
 import { AppConfigStore } from '../../../constants/app_config';
 import { httpTransport } from '../../../platform/http_transport';
-import { createNodeTransport } from '../../../platform/http_transport_node';
+import { createNodeTransport } from '../../../../test/http_transport_node';
 import { usePageLogic } from '../../../platform/registry/page_logic';
 import { Registry } from '../../../platform/registry/registry';
 import { PreferenceStore } from '../../../platform/preferences';

@@ -8,7 +8,7 @@ import {
   type HttpRequest,
   type HttpResponse,
   type HttpTransport,
-} from './http_transport';
+} from '../src/platform/http_transport';
 
 /**
  * The transport for Node (tests, tools, the stand-in's clients), on undici. It tells the phases
