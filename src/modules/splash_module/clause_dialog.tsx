@@ -7,6 +7,7 @@ import { ScreenUtil } from '../../utils/screen_util';
 import { AppText } from '../../widgets/app_text';
 import { useBackKeyHeld } from '../../widgets/dialog/dialog_route';
 import { ExtensionDialog } from '../../widgets/dialog/extension_dialog';
+import { useStyles } from '../../widgets/use_styles';
 import { PrivacyAgreementPage } from '../common_module/pages/privacy_agreement_page';
 import { ServiceAgreementPage } from '../common_module/pages/service_agreement_page';
 import { CONSENT_ACCEPTED } from './splash_logic';
@@ -17,7 +18,7 @@ import { CONSENT_ACCEPTED } from './splash_logic';
  */
 export function ClauseDialog() {
   useBackKeyHeld();
-  const styles = createStyles();
+  const styles = useStyles(createStyles);
   return (
     <View style={styles.centre} pointerEvents="box-none">
       <View style={styles.card} testID="clause.dialog">

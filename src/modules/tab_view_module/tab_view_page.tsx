@@ -8,6 +8,7 @@ import type { ReadonlyObservable } from '../../platform/registry/observable';
 import { useRouteArgument } from '../../routes/page_route';
 import { ScreenUtil } from '../../utils/screen_util';
 import { AppText } from '../../widgets/app_text';
+import { useStyles } from '../../widgets/use_styles';
 import { MainHomePage } from '../main_home_module/main_home_page';
 import { MineMainPage } from '../mine_module/pages/mine_main_page';
 import { MyLessonMainPage } from '../my_lesson_module/my_lesson_main_page';
@@ -69,7 +70,7 @@ const TabSlot = memo(function TabSlot({
 function BottomBar({ logic }: { logic: TabViewLogic }) {
   const currentIndex = useObservable(logic.currentIndex);
   const insets = useSafeAreaInsets();
-  const bar = createBarStyles();
+  const bar = useStyles(createBarStyles);
   return (
     <View style={[bar.bar, { paddingBottom: insets.bottom }]}>
       {BAR_ITEMS.map((item, index) => {

@@ -10,6 +10,7 @@ import { ScreenUtil } from '../../../utils/screen_util';
 import { AppText } from '../../../widgets/app_text';
 import { UIUtils } from '../../../widgets/ui_utils';
 import { Toast } from '../../../widgets/toast/toast';
+import { useStyles } from '../../../widgets/use_styles';
 
 interface DebugRow {
   readonly label: string;
@@ -46,7 +47,7 @@ function rowsNow(): readonly DebugRow[] {
 /** The testers' page ("/deBugPage"): the login token and user id, each with a copy action. */
 export function DeBugPage() {
   const [rows] = useState(rowsNow);
-  const styles = createStyles();
+  const styles = useStyles(createStyles);
   return (
     <View style={styles.page} testID="deBug">
       {UIUtils.titleBar('调式页')}

@@ -8,6 +8,7 @@ import { ScreenUtil } from '../../../utils/screen_util';
 import { VersionUtil } from '../../../utils/version_util';
 import { AppText } from '../../../widgets/app_text';
 import { UIUtils } from '../../../widgets/ui_utils';
+import { useStyles } from '../../../widgets/use_styles';
 import { ItemClickWidget } from '../widgets/item_click_widget';
 import { AboutUsLogic } from './about_us_logic';
 
@@ -16,7 +17,7 @@ const LOGO = require('../../../../assets/images/mine/logo_personal center.png');
 export function AboutUsPage() {
   const logic = usePageLogic(AboutUsLogic, () => new AboutUsLogic());
   const { debugEntry } = logic;
-  const styles = createStyles();
+  const styles = useStyles(createStyles);
   const { w } = ScreenUtil;
   const row = { top: w(34), bottom: w(34) };
 

@@ -11,6 +11,7 @@ import { GlobalData } from '../../../utils/global_data';
 import { ScreenUtil } from '../../../utils/screen_util';
 import { AppText } from '../../../widgets/app_text';
 import { UIUtils } from '../../../widgets/ui_utils';
+import { useStyles } from '../../../widgets/use_styles';
 import { ItemClickWidget } from '../widgets/item_click_widget';
 import { profilePageStyles } from '../widgets/profile_page_styles';
 import { AccountSafeDetailLogic } from './account_safe_logic';
@@ -23,7 +24,7 @@ const CONSENT = '•  点击“确认注销”将被视为你授权并认可系�
 
 /** The account-safety page: its one row leads to the cancellation page. */
 export function AccountSafeMainPage() {
-  const styles = createStyles();
+  const styles = useStyles(createStyles);
   return (
     <View style={styles.page} testID="accountSafeMain">
       {UIUtils.titleBar('注销账号')}
@@ -44,7 +45,7 @@ export function AccountSafeMainPage() {
 export function AccountSafeDetailPage() {
   const route = usePageRoute();
   const logic = usePageLogic(AccountSafeDetailLogic, () => new AccountSafeDetailLogic(route));
-  const styles = createStyles();
+  const styles = useStyles(createStyles);
 
   const askToConfirm = () =>
     ContextExt.showCupertinoAlertDialog(

@@ -18,6 +18,7 @@ import { ScreenUtil } from '../../../utils/screen_util';
 import { StringUtil } from '../../../utils/string_util';
 import { VersionUtil } from '../../../utils/version_util';
 import { AppText } from '../../../widgets/app_text';
+import { useStyles } from '../../../widgets/use_styles';
 import { MineMainLogic } from './mine_main_logic';
 import { MineMainState } from './mine_main_state';
 
@@ -62,7 +63,7 @@ function mineImage(name: string): ImageSourcePropType | undefined {
 /** The picture from the detail's address when it is a web address, else the default head. */
 function Avatar({ url }: { url: string | undefined }) {
   const [failed, setFailed] = useState(false);
-  const styles = createStyles();
+  const styles = useStyles(createStyles);
   const remote = url !== undefined && url.includes('http') && !failed;
   return (
     <View style={styles.avatarRing}>
@@ -84,7 +85,7 @@ export function MineMainPage() {
   // The login can end while the page is up (logout, an expired login): it shows at once.
   const loggedIn = useObservable(GlobalData.login) !== undefined;
   const { top } = useSafeAreaInsets();
-  const styles = createStyles();
+  const styles = useStyles(createStyles);
 
   // The edit page saves its edits before it closes; the header shows the nickname it wrote.
   async function _toEditDataPage(): Promise<void> {

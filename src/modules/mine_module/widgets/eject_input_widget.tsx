@@ -11,6 +11,7 @@ import { ScreenUtil } from '../../../utils/screen_util';
 import { AppText, AppTextInput } from '../../../widgets/app_text';
 import { UIUtils } from '../../../widgets/ui_utils';
 import { Toast } from '../../../widgets/toast/toast';
+import { useStyles } from '../../../widgets/use_styles';
 
 const CLOSE_ICON = require('../../../../assets/images/mine/icon_off.png');
 const CLEAR_ICON = require('../../../../assets/images/login/phoneNumberClear.png');
@@ -51,7 +52,7 @@ export interface HomeWorkInputWidgetProps {
 export function HomeWorkInputWidget({ value, maxLength, title }: HomeWorkInputWidgetProps) {
   const [text, setText] = useState(value);
   const { top, bottom } = useSafeAreaInsets();
-  const styles = createStyles();
+  const styles = useStyles(createStyles);
   const close = () => Navigation.closeWithResult(value);
 
   const save = () => {

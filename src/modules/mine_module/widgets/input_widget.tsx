@@ -6,6 +6,7 @@ import { Logic } from '../../../platform/registry/logic';
 import { LogicBuilder, usePageLogic } from '../../../platform/registry/page_logic';
 import { ScreenUtil } from '../../../utils/screen_util';
 import { AppText, AppTextInput } from '../../../widgets/app_text';
+import { useStyles } from '../../../widgets/use_styles';
 
 /** Holds the question typed so far, where the feedback page reads it when sending. */
 export class InputWidgetController extends Logic {
@@ -72,7 +73,7 @@ export interface InputWidgetProps {
 export function InputWidget({ initialText, maxLength, testID = 'inputWidget' }: InputWidgetProps) {
   const controller = usePageLogic(InputWidgetController, () => new InputWidgetController());
   const [state] = useState(() => new HomeWorkInputWidgetState(initialText, maxLength, controller));
-  const styles = createStyles();
+  const styles = useStyles(createStyles);
 
   return (
     <LogicBuilder logic={state}>

@@ -4,6 +4,7 @@ import { Colors } from '../../../constants/colors';
 import { ScreenUtil } from '../../../utils/screen_util';
 import { AppText } from '../../../widgets/app_text';
 import { UIUtils } from '../../../widgets/ui_utils';
+import { useStyles } from '../../../widgets/use_styles';
 import { OrderTexts } from './order_texts';
 import type { MyPayListTagDataRecord } from '../service/my_pay_service/models/my_pay_list_entity';
 
@@ -15,7 +16,7 @@ export interface MyPayInfoWidgetProps {
 
 /** One order of the list. The amount is shown as the server sent it. */
 export function MyPayInfoWidget({ record, onTap, testID }: MyPayInfoWidgetProps) {
-  const styles = createStyles();
+  const styles = useStyles(createStyles);
   const amount = record.amount ?? '';
   return (
     <View style={styles.cell}>

@@ -7,6 +7,7 @@ import { type PickedDate, pickers } from '../../../platform/pickers';
 import { Navigation } from '../../../routes/navigation';
 import { ScreenUtil } from '../../../utils/screen_util';
 import { AppText } from '../../../widgets/app_text';
+import { useStyles } from '../../../widgets/use_styles';
 import { PickerTexts, PROVINCES } from './picker_texts';
 
 /** Where the birthday picker opens, and the years it offers. */
@@ -25,7 +26,7 @@ function Sheet({
   testID: string;
 }) {
   const { bottom } = useSafeAreaInsets();
-  const styles = createStyles();
+  const styles = useStyles(createStyles);
   return (
     <View style={styles.fill} testID={testID}>
       <Pressable accessible={false} style={styles.fill} onPress={() => Navigation.back()} />
@@ -60,7 +61,7 @@ function Sheet({
 function BirthdaySheet() {
   const { DatePicker, datePresentation } = pickers.get();
   const [date, setDate] = useState(FIRST_DATE);
-  const styles = createStyles();
+  const styles = useStyles(createStyles);
   const confirm = (picked: PickedDate) =>
     Navigation.closeWithResult(PickerTexts.birthdayText(picked));
   const picker = (
@@ -91,7 +92,7 @@ function AddressSheet() {
   const [cityIndex, setCityIndex] = useState(0);
   const province = PROVINCES[provinceIndex] ?? '';
   const cities = PickerTexts.citiesOf(province);
-  const styles = createStyles();
+  const styles = useStyles(createStyles);
 
   const confirm = () =>
     Navigation.closeWithResult(PickerTexts.addressText(province, cities[cityIndex] ?? ''));

@@ -17,6 +17,7 @@ import { usePageRoute, useRouteArgument } from '../../../../routes/page_route';
 import { ScreenUtil } from '../../../../utils/screen_util';
 import { AppText } from '../../../../widgets/app_text';
 import { UIUtils } from '../../../../widgets/ui_utils';
+import { useStyles } from '../../../../widgets/use_styles';
 import { StudyFlagLogic } from './study_flag_logic';
 import { FromPageType, fromPageTypeOf } from './study_flag_need_model';
 import { StudyFlagState } from './study_flag_state';
@@ -128,7 +129,7 @@ export function StudyFlagPage() {
     () => new StudyFlagLogic(new StudyFlagState(), fromPageType, route),
   );
   const insets = useSafeAreaInsets();
-  const styles = createStyles();
+  const styles = useStyles(createStyles);
 
   useEffect(() => {
     logic.trackPageView();

@@ -9,6 +9,7 @@ import { usePageRoute } from '../../../../routes/page_route';
 import { ScreenUtil } from '../../../../utils/screen_util';
 import { AppText } from '../../../../widgets/app_text';
 import { UIUtils } from '../../../../widgets/ui_utils';
+import { useStyles } from '../../../../widgets/use_styles';
 import {
   FromPageType,
   StudyFlagNeedModel,
@@ -26,7 +27,7 @@ export function EditDataPage() {
   const logic = usePageLogic(EditDataLogic, () => new EditDataLogic(new EditDataState()));
   const route = usePageRoute();
   const { state } = logic;
-  const styles = createStyles();
+  const styles = useStyles(createStyles);
 
   // The back arrow and the back key: the page closes only once its edits are saved.
   const back = useCallback(async () => {

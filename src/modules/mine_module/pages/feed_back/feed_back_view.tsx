@@ -12,6 +12,7 @@ import { ScreenUtil } from '../../../../utils/screen_util';
 import { AppText, AppTextInput } from '../../../../widgets/app_text';
 import { UIUtils } from '../../../../widgets/ui_utils';
 import { Toast } from '../../../../widgets/toast/toast';
+import { useStyles } from '../../../../widgets/use_styles';
 import type { FeedBackTagDataRecords } from '../../service/feed_us_service/models/feed_back_tag_entity';
 import { InputWidget, InputWidgetController } from '../../widgets/input_widget';
 import { FeedBackLogic } from './feed_back_logic';
@@ -45,7 +46,7 @@ export function FeedBackPage() {
   const route = usePageRoute();
   const logic = usePageLogic(FeedBackLogic, () => new FeedBackLogic(new FeedBackState(), route));
   const [email, setEmail] = useState('');
-  const styles = createStyles();
+  const styles = useStyles(createStyles);
 
   const _submitClick = async () => {
     const question = Registry.isRegistered(InputWidgetController)

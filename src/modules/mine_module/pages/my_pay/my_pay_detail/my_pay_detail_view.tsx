@@ -6,6 +6,7 @@ import { useRouteArgument } from '../../../../../routes/page_route';
 import { ScreenUtil } from '../../../../../utils/screen_util';
 import { AppText } from '../../../../../widgets/app_text';
 import { UIUtils } from '../../../../../widgets/ui_utils';
+import { useStyles } from '../../../../../widgets/use_styles';
 import { OrderTexts } from '../../../widgets/order_texts';
 import { MyPayDetailLogic } from './my_pay_detail_logic';
 import { MyPayDetailState } from './my_pay_detail_state';
@@ -18,7 +19,7 @@ export function MyPayDetailPage() {
     MyPayDetailLogic,
     () => new MyPayDetailLogic(no, new MyPayDetailState()),
   );
-  const styles = createStyles();
+  const styles = useStyles(createStyles);
 
   return (
     <View style={styles.page} testID="myPayDetail">
