@@ -6,6 +6,7 @@ import { LinearGradient } from '../platform/linear_gradient';
 import { Navigation } from '../routes/navigation';
 import { ScreenUtil } from '../utils/screen_util';
 import { AppText } from './app_text';
+import { useStyles } from './use_styles';
 
 const BACK_ARROW = require('../../assets/images/title_back.png');
 
@@ -33,19 +34,11 @@ function TitleBar({
   onBack: () => void;
 }) {
   const insets = useSafeAreaInsets();
+  const styles = useStyles(createStyles);
   return (
     <View testID="titleBar" style={{ paddingTop: insets.top, backgroundColor }}>
-      <View
-        style={[
-          styles.titleRow,
-          { height: ScreenUtil.w(96), paddingHorizontal: ScreenUtil.w(100) },
-        ]}
-      >
-        <AppText
-          style={[styles.title, { fontSize: ScreenUtil.sp(34) }]}
-          numberOfLines={1}
-          accessibilityRole="header"
-        >
+      <View style={styles.titleRow}>
+        <AppText style={styles.title} numberOfLines={1} accessibilityRole="header">
           {title}
         </AppText>
         <Pressable
@@ -53,13 +46,24 @@ function TitleBar({
           accessibilityRole="button"
           accessibilityLabel="返回"
           hitSlop={8}
-          style={[styles.back, { width: ScreenUtil.w(96) }]}
+          style={styles.back}
           onPress={onBack}
         >
           <Image source={BACK_ARROW} style={styles.backIcon} />
         </Pressable>
       </View>
     </View>
+  );
+}
+
+function LabelContain() {
+  const styles = useStyles(createStyles);
+  return (
+    <LinearGradient
+      testID="labelContain"
+      colors={[Colors.greenGradientStart, Colors.greenGradientEnd]}
+      style={styles.label}
+    />
   );
 }
 
@@ -81,38 +85,39 @@ export const UIUtils = {
     return (
       <View
         testID="divider"
-        style={[styles.divider, { marginTop: options.top ?? 0, marginBottom: options.bottom ?? 0 }]}
+        style={[divider, { marginTop: options.top ?? 0, marginBottom: options.bottom ?? 0 }]}
       />
     );
   },
 
   /** The section marker: a short rounded vertical bar in the green gradient. */
   labelContain() {
-    return (
-      <LinearGradient
-        testID="labelContain"
-        colors={[Colors.greenGradientStart, Colors.greenGradientEnd]}
-        style={{
-          width: ScreenUtil.w(8),
-          height: ScreenUtil.w(30),
-          borderRadius: ScreenUtil.w(4),
-        }}
-      />
-    );
+    return <LabelContain />;
   },
 };
 
-const styles = StyleSheet.create({
-  titleRow: { alignItems: 'center', justifyContent: 'center' },
-  title: { fontWeight: 'bold', color: Colors.black },
-  back: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  backIcon: { width: 24, height: 24 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.divider },
-});
+const divider = { height: StyleSheet.hairlineWidth, backgroundColor: Colors.divider };
+
+function createStyles() {
+  const { w, sp } = ScreenUtil;
+  return StyleSheet.create({
+    titleRow: {
+      alignItems: 'center',
+      justifyContent: 'center',
+      height: w(96),
+      paddingHorizontal: w(100),
+    },
+    title: { fontWeight: 'bold', color: Colors.black, fontSize: sp(34) },
+    back: {
+      position: 'absolute',
+      left: 0,
+      top: 0,
+      bottom: 0,
+      width: w(96),
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    backIcon: { width: 24, height: 24 },
+    label: { width: w(8), height: w(30), borderRadius: w(4) },
+  });
+}

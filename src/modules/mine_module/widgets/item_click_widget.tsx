@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Colors } from '../../../constants/colors';
 import { ScreenUtil } from '../../../utils/screen_util';
 import { AppText } from '../../../widgets/app_text';
+import { useStyles } from '../../../widgets/use_styles';
 
 const ARROW = require('../../../../assets/images/mine/edit_right.png');
 
@@ -28,19 +29,20 @@ export function ItemClickWidget({
   bottom,
   testID,
 }: ItemClickWidgetProps) {
+  const styles = useStyles(createStyles);
   const content = (
     <>
       <View style={styles.texts}>
-        <AppText style={[styles.title, { fontSize: ScreenUtil.sp(30) }]} numberOfLines={1}>
+        <AppText style={styles.title} numberOfLines={1}>
           {title}
         </AppText>
         {value === undefined || value === '' ? null : (
-          <AppText style={[styles.value, { fontSize: ScreenUtil.sp(28) }]} numberOfLines={1}>
+          <AppText style={styles.value} numberOfLines={1}>
             {value}
           </AppText>
         )}
       </View>
-      <View style={{ width: ScreenUtil.w(12) }} />
+      <View style={styles.gap} />
       {onTap === undefined ? null : (
         <Image testID="itemClick.arrow" source={ARROW} style={styles.arrow} />
       )}
@@ -66,11 +68,16 @@ export function ItemClickWidget({
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
-  // Title and value on one baseline: a Latin value ("V1.2.0") has a shorter box than Chinese text.
-  texts: { flex: 1, flexDirection: 'row', alignItems: 'baseline' },
-  title: { flex: 1, color: Colors.textDark },
-  value: { color: Colors.textGrey },
-  arrow: { width: 16, height: 16 },
-});
+function createStyles() {
+  const { w, sp } = ScreenUtil;
+  return StyleSheet.create({
+    row: { flexDirection: 'row', alignItems: 'center' },
+    // Title and value on one baseline: a Latin value ("V1.2.0") has a shorter box than Chinese
+    // text.
+    texts: { flex: 1, flexDirection: 'row', alignItems: 'baseline' },
+    title: { flex: 1, color: Colors.textDark, fontSize: sp(30) },
+    value: { color: Colors.textGrey, fontSize: sp(28) },
+    gap: { width: w(12) },
+    arrow: { width: 16, height: 16 },
+  });
+}
