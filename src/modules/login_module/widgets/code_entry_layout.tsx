@@ -10,6 +10,7 @@ import {
   VerificationBox,
   type VerificationBoxProps,
 } from '../../../widgets/verification/verification_box';
+import { useStyles } from '../../../widgets/use_styles';
 import { codeBoxTextStyle, codeBoxWidth } from './code_box_look';
 import type { CodeCountdown } from './code_countdown';
 import { CodeTimeArea } from './code_time_area';
@@ -39,12 +40,13 @@ interface CodeEntryLayoutProps {
 /** The page of a code page: the heading with the number, the six boxes and the resend line. */
 export function CodeEntryLayout({ testID, logic, look, background }: CodeEntryLayoutProps) {
   const { top } = useSafeAreaInsets();
+  const styles = useStyles(createStyles);
   return (
     <View testID={testID} style={[styles.page, { paddingTop: top }]}>
       {background}
       <LoginHeadWidget type={LoginUIType.inputCode} text={logic.mobile} />
-      <View style={[styles.column, { paddingHorizontal: ScreenUtil.w(60) }]}>
-        <View style={{ marginTop: ScreenUtil.w(100) }}>
+      <View style={styles.column}>
+        <View style={styles.boxes}>
           <VerificationBox
             count={6}
             itemWidth={codeBoxWidth()}
@@ -54,7 +56,7 @@ export function CodeEntryLayout({ testID, logic, look, background }: CodeEntryLa
             {...look}
           />
         </View>
-        <View style={{ marginTop: ScreenUtil.w(40) }}>
+        <View style={styles.resend}>
           <LogicBuilder logic={logic}>
             {() => (
               <CodeTimeArea countdown={logic.countdown} onResend={() => void logic.resend()} />
@@ -66,7 +68,12 @@ export function CodeEntryLayout({ testID, logic, look, background }: CodeEntryLa
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
-  column: { flex: 1 },
-});
+function createStyles() {
+  const { w } = ScreenUtil;
+  return StyleSheet.create({
+    page: { flex: 1, backgroundColor: Colors.white },
+    column: { flex: 1, paddingHorizontal: w(60) },
+    boxes: { marginTop: w(100) },
+    resend: { marginTop: w(40) },
+  });
+}

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { Colors } from '../../../constants/colors';
 import { ScreenUtil } from '../../../utils/screen_util';
 import { AppText } from '../../../widgets/app_text';
+import { useStyles } from '../../../widgets/use_styles';
 import type { CodeCountdown } from './code_countdown';
 
 export interface CodeTimeAreaProps {
@@ -12,10 +13,10 @@ export interface CodeTimeAreaProps {
 
 /** The countdown under the code boxes, then the link that asks for a new code. */
 export function CodeTimeArea({ countdown, onResend }: CodeTimeAreaProps) {
-  const fontSize = ScreenUtil.sp(26);
+  const styles = useStyles(createStyles);
   if (countdown.counting) {
     return (
-      <AppText testID="code.countdown" style={[styles.area, { fontSize }]}>
+      <AppText testID="code.countdown" style={styles.area}>
         <AppText style={styles.green}>{`${countdown.seconds}s `}</AppText>
         <AppText style={styles.grey}>后重新发送</AppText>
       </AppText>
@@ -29,14 +30,18 @@ export function CodeTimeArea({ countdown, onResend }: CodeTimeAreaProps) {
       onPress={onResend}
       style={styles.link}
     >
-      <AppText style={[styles.green, { fontSize }]}>重新发送</AppText>
+      <AppText style={styles.linkText}>重新发送</AppText>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  area: { alignSelf: 'flex-end' },
-  link: { alignSelf: 'flex-end' },
-  green: { color: Colors.green },
-  grey: { color: Colors.textGrey },
-});
+function createStyles() {
+  const fontSize = ScreenUtil.sp(26);
+  return StyleSheet.create({
+    area: { alignSelf: 'flex-end', fontSize },
+    link: { alignSelf: 'flex-end' },
+    linkText: { color: Colors.green, fontSize },
+    green: { color: Colors.green },
+    grey: { color: Colors.textGrey },
+  });
+}

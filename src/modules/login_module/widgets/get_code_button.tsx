@@ -4,6 +4,7 @@ import { Colors } from '../../../constants/colors';
 import { LinearGradient } from '../../../platform/linear_gradient';
 import { ScreenUtil } from '../../../utils/screen_util';
 import { AppText } from '../../../widgets/app_text';
+import { useStyles } from '../../../widgets/use_styles';
 
 export interface GetCodeButtonProps {
   /** Drawn in full only when tapping it does something. */
@@ -16,23 +17,32 @@ const DIMMED_OPACITY = 0.4;
 
 /** The pill-shaped green "获取验证码" button of the login and bind-phone pages. */
 export function GetCodeButton({ enabled, onPress, testID }: GetCodeButtonProps) {
-  const height = ScreenUtil.w(96);
+  const styles = useStyles(createStyles);
   return (
     <Pressable testID={testID} accessibilityRole="button" disabled={!enabled} onPress={onPress}>
-      <View style={[styles.pill, { height, borderRadius: height / 2 }]}>
+      <View style={styles.pill}>
         {/* Only the gradient fades: the white label stays legible on the paler green. */}
         <LinearGradient
           testID={`${testID}.fill`}
           colors={[Colors.greenGradientStart, Colors.greenGradientEnd]}
           style={[StyleSheet.absoluteFill, { opacity: enabled ? 1 : DIMMED_OPACITY }]}
         />
-        <AppText style={[styles.label, { fontSize: ScreenUtil.sp(32) }]}>获取验证码</AppText>
+        <AppText style={styles.label}>获取验证码</AppText>
       </View>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  pill: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  label: { color: Colors.white, fontWeight: 'bold' },
-});
+function createStyles() {
+  const height = ScreenUtil.w(96);
+  return StyleSheet.create({
+    pill: {
+      height,
+      borderRadius: height / 2,
+      alignItems: 'center',
+      justifyContent: 'center',
+      overflow: 'hidden',
+    },
+    label: { color: Colors.white, fontWeight: 'bold', fontSize: ScreenUtil.sp(32) },
+  });
+}

@@ -4,6 +4,7 @@ import { Colors } from '../../../constants/colors';
 import { Navigation } from '../../../routes/navigation';
 import { ScreenUtil } from '../../../utils/screen_util';
 import { AppText } from '../../../widgets/app_text';
+import { useStyles } from '../../../widgets/use_styles';
 import { loginPicture } from './login_pictures';
 
 /** Which login screen the header belongs to. */
@@ -58,38 +59,36 @@ export interface LoginHeadWidgetProps {
 /** The header of the login screens: a control that closes the page, a title, a subtitle. */
 export function LoginHeadWidget({ type, text = '' }: LoginHeadWidgetProps) {
   const content = contentOf(type, text);
-  const iconSize = ScreenUtil.w(48);
+  const styles = useStyles(createStyles);
   return (
-    <View style={[styles.head, { paddingHorizontal: ScreenUtil.w(60) }]}>
+    <View style={styles.head}>
       <Pressable
         testID="login.head.close"
         accessibilityRole="button"
         accessibilityLabel={content.controlLabel}
         hitSlop={12}
         onPress={() => Navigation.back()}
-        style={[styles.control, { marginTop: ScreenUtil.w(24) }]}
+        style={styles.control}
       >
-        <Image source={content.icon} style={{ width: iconSize, height: iconSize }} />
+        <Image source={content.icon} style={styles.icon} />
       </Pressable>
-      <AppText
-        accessibilityRole="header"
-        style={[styles.title, { marginTop: ScreenUtil.w(56), fontSize: ScreenUtil.sp(48) }]}
-      >
+      <AppText accessibilityRole="header" style={styles.title}>
         {content.title}
       </AppText>
-      <AppText
-        testID="login.head.subtitle"
-        style={[styles.subtitle, { marginTop: ScreenUtil.w(16), fontSize: ScreenUtil.sp(28) }]}
-      >
+      <AppText testID="login.head.subtitle" style={styles.subtitle}>
         {content.subtitle}
       </AppText>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  head: { alignItems: 'flex-start' },
-  control: { alignSelf: 'flex-start' },
-  title: { color: Colors.textDark, fontWeight: 'bold' },
-  subtitle: { color: Colors.textGrey },
-});
+function createStyles() {
+  const { w, sp } = ScreenUtil;
+  return StyleSheet.create({
+    head: { alignItems: 'flex-start', paddingHorizontal: w(60) },
+    control: { alignSelf: 'flex-start', marginTop: w(24) },
+    icon: { width: w(48), height: w(48) },
+    title: { color: Colors.textDark, fontWeight: 'bold', marginTop: w(56), fontSize: sp(48) },
+    subtitle: { color: Colors.textGrey, marginTop: w(16), fontSize: sp(28) },
+  });
+}

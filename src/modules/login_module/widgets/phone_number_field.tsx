@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Colors } from '../../../constants/colors';
 import { ScreenUtil } from '../../../utils/screen_util';
 import { AppTextInput } from '../../../widgets/app_text';
+import { useStyles } from '../../../widgets/use_styles';
 import { loginPicture } from './login_pictures';
 
 const CLEAR_ICON = loginPicture('phoneNumberClear.png');
@@ -27,18 +28,9 @@ export function PhoneNumberField({
   onClear,
   testID,
 }: PhoneNumberFieldProps) {
-  const clearSize = ScreenUtil.w(36);
+  const styles = useStyles(createStyles);
   return (
-    <View
-      style={[
-        styles.box,
-        {
-          height: ScreenUtil.w(100),
-          borderRadius: ScreenUtil.w(16),
-          paddingHorizontal: ScreenUtil.w(32),
-        },
-      ]}
-    >
+    <View style={styles.box}>
       <AppTextInput
         testID={testID}
         accessibilityLabel="手机号"
@@ -54,7 +46,7 @@ export function PhoneNumberField({
         numberOfLines={1}
         selectionColor={Colors.green}
         underlineColorAndroid={Colors.transparent}
-        style={[styles.input, { fontSize: ScreenUtil.sp(32) }]}
+        style={styles.input}
       />
       {showClear ? (
         <Pressable
@@ -64,20 +56,32 @@ export function PhoneNumberField({
           hitSlop={12}
           onPress={onClear}
         >
-          <Image source={CLEAR_ICON} style={{ width: clearSize, height: clearSize }} />
+          <Image source={CLEAR_ICON} style={styles.clear} />
         </Pressable>
       ) : null}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  box: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.pageBackground },
-  input: {
-    flex: 1,
-    height: '100%',
-    padding: 0,
-    color: Colors.textDark,
-    fontWeight: 'bold',
-  },
-});
+function createStyles() {
+  const { w, sp } = ScreenUtil;
+  return StyleSheet.create({
+    box: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      height: w(100),
+      borderRadius: w(16),
+      paddingHorizontal: w(32),
+      backgroundColor: Colors.pageBackground,
+    },
+    input: {
+      flex: 1,
+      height: '100%',
+      padding: 0,
+      fontSize: sp(32),
+      color: Colors.textDark,
+      fontWeight: 'bold',
+    },
+    clear: { width: w(36), height: w(36) },
+  });
+}
