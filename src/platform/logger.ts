@@ -21,6 +21,10 @@ export const consoleSink = {
 
 let tag = '';
 
+// Which to use: Logger.write for a failure the app swallows without telling the user, or a state
+// it did not expect: one line, written in every environment, "prod" included. LogUtil.log
+// (utils/log_util.ts) for debug output (requests, answers, records, failures already shown as a
+// toast), which only exists outside "prod". Neither ever carries a credential or a phone number.
 export const Logger = {
   installSink: sink.install,
   init(options: LoggerOptions): void {

@@ -123,7 +123,11 @@ class Pieces implements LogMessage {
   }
 }
 
-/** The app's debug console: silent in "prod", elsewhere every message framed and cut in pieces. */
+/**
+ * The app's debug console: silent in "prod", elsewhere every message framed and cut in pieces.
+ * Debug output goes here; a failure swallowed without telling the user goes to Logger.write,
+ * which also writes in "prod" (the rule is written out beside Logger).
+ */
 export class LogUtil {
   static readonly START_MARK = 'start------>';
   static readonly END_MARK = '------>end';
