@@ -28,7 +28,7 @@ export function AccountSafeMainPage() {
   return (
     <View style={styles.page} testID="accountSafeMain">
       {UIUtils.titleBar('注销账号')}
-      <View style={[styles.card, { paddingHorizontal: ScreenUtil.w(30) }]}>
+      <View style={[styles.card, styles.rowCard]}>
         <ItemClickWidget
           testID="accountSafe.cancelRow"
           title="注销账号"
@@ -99,6 +99,7 @@ function createStyles() {
   const { w, sp } = ScreenUtil;
   return StyleSheet.create({
     ...profilePageStyles(),
+    rowCard: { paddingHorizontal: w(30) },
     texts: { padding: w(36) },
     account: { fontSize: sp(32), fontWeight: 'bold', color: Colors.textDark },
     warning: { marginTop: w(16) },

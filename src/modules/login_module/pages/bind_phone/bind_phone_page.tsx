@@ -9,6 +9,7 @@ import {
 } from '../../../../platform/registry/page_logic';
 import { usePageRoute, useRouteArgument } from '../../../../routes/page_route';
 import { ScreenUtil } from '../../../../utils/screen_util';
+import { useStyles } from '../../../../widgets/use_styles';
 import { GetCodeButton } from '../../widgets/get_code_button';
 import { LoginBackground } from '../../widgets/login_background';
 import { LoginHeadWidget, LoginUIType } from '../../widgets/login_head_widget';
@@ -23,16 +24,12 @@ export function BindPhonePage() {
   const controller = usePageLogic(BindPhoneController, () => new BindPhoneController());
   const logic = usePageLogic(BindPhoneLogic, () => new BindPhoneLogic(controller, argument, route));
   const { top } = useSafeAreaInsets();
+  const styles = useStyles(createStyles);
   return (
     <View testID="bindPhonePage" style={[styles.page, { paddingTop: top }]}>
       <LoginBackground />
       <LoginHeadWidget type={LoginUIType.bindPhone} />
-      <View
-        style={[
-          styles.column,
-          { paddingHorizontal: ScreenUtil.w(60), paddingTop: ScreenUtil.w(100) },
-        ]}
-      >
+      <View style={styles.column}>
         <LogicBuilder logic={logic}>
           {() => (
             <PhoneNumberField
@@ -43,7 +40,7 @@ export function BindPhonePage() {
             />
           )}
         </LogicBuilder>
-        <View style={{ marginTop: ScreenUtil.w(60) }}>
+        <View style={styles.codeButton}>
           <BindCodeButton logic={logic} />
         </View>
       </View>
@@ -62,7 +59,11 @@ function BindCodeButton({ logic }: { logic: BindPhoneLogic }) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
-  column: { flex: 1 },
-});
+function createStyles() {
+  const { w } = ScreenUtil;
+  return StyleSheet.create({
+    page: { flex: 1, backgroundColor: Colors.white },
+    column: { flex: 1, paddingHorizontal: w(60), paddingTop: w(100) },
+    codeButton: { marginTop: w(60) },
+  });
+}

@@ -11,6 +11,7 @@ import { Navigation } from '../../../../routes/navigation';
 import { usePageRoute, useRouteArgument } from '../../../../routes/page_route';
 import { ScreenUtil } from '../../../../utils/screen_util';
 import { AppText } from '../../../../widgets/app_text';
+import { useStyles } from '../../../../widgets/use_styles';
 import { GetCodeButton } from '../../widgets/get_code_button';
 import { LoginBackground } from '../../widgets/login_background';
 import { LoginHeadWidget, LoginUIType } from '../../widgets/login_head_widget';
@@ -26,22 +27,14 @@ export function LoginPage() {
   const controller = usePageLogic(LoginController, () => new LoginController());
   const logic = usePageLogic(LoginLogic, () => new LoginLogic(controller, argument, route));
   const insets = useSafeAreaInsets();
+  const styles = useStyles(createStyles);
   return (
     <View testID="loginPage" style={[styles.page, { paddingTop: insets.top }]}>
       <LoginBackground />
       <LoginHeadWidget type={LoginUIType.normalLogin} />
-      <View
-        style={[
-          styles.column,
-          {
-            paddingHorizontal: ScreenUtil.w(60),
-            paddingTop: ScreenUtil.w(100),
-            paddingBottom: insets.bottom + ScreenUtil.w(60),
-          },
-        ]}
-      >
+      <View style={[styles.column, { paddingBottom: insets.bottom + ScreenUtil.w(60) }]}>
         <LogicBuilder logic={logic}>{() => <PhoneNumberFieldRow logic={logic} />}</LogicBuilder>
-        <View style={{ marginTop: ScreenUtil.w(60) }}>
+        <View style={styles.codeButton}>
           <CodeButton logic={logic} />
         </View>
         <AgreementRow logic={logic} />
@@ -80,10 +73,9 @@ function CodeButton({ logic }: { logic: LoginLogic }) {
 
 function AgreementRow({ logic }: { logic: LoginLogic }) {
   const ticked = useObservable(logic.controller.chooseService);
-  const fontSize = ScreenUtil.sp(24);
-  const boxSize = ScreenUtil.w(30);
+  const styles = useStyles(createStyles);
   return (
-    <View style={[styles.agreement, { marginTop: ScreenUtil.w(32) }]}>
+    <View style={styles.agreement}>
       <Pressable
         testID="login.agree.checkbox"
         accessibilityRole="checkbox"
@@ -91,14 +83,14 @@ function AgreementRow({ logic }: { logic: LoginLogic }) {
         aria-checked={ticked}
         hitSlop={12}
         onPress={() => logic.toggleAgreement()}
-        style={{ marginRight: ScreenUtil.w(10) }}
+        style={styles.checkbox}
       >
         <Image
           source={loginPicture(ticked ? 'login_agree.png' : 'login_not_agree.png')}
-          style={{ width: boxSize, height: boxSize }}
+          style={styles.checkboxIcon}
         />
       </Pressable>
-      <AppText style={[styles.grey, { fontSize }]}>
+      <AppText style={styles.grey}>
         阅读并接受
         <AppText
           testID="login.agreement.service"
@@ -123,16 +115,12 @@ function AgreementRow({ logic }: { logic: LoginLogic }) {
 }
 
 function OtherLoginSeparator() {
-  const line = { width: ScreenUtil.w(80), height: StyleSheet.hairlineWidth * 2 };
+  const styles = useStyles(createStyles);
   return (
     <View style={styles.separator}>
-      <View style={[styles.line, line]} />
-      <AppText
-        style={[styles.grey, { fontSize: ScreenUtil.sp(24), marginHorizontal: ScreenUtil.w(20) }]}
-      >
-        其他登录方式
-      </AppText>
-      <View style={[styles.line, line]} />
+      <View style={styles.line} />
+      <AppText style={[styles.grey, styles.separatorText]}>其他登录方式</AppText>
+      <View style={styles.line} />
     </View>
   );
 }
@@ -140,10 +128,9 @@ function OtherLoginSeparator() {
 function OtherLoginIcons({ logic }: { logic: LoginLogic }) {
   const weChatInstall = useObservable(logic.controller.weChatInstall);
   const showApple = logic.showAppleLogin;
-  const iconSize = ScreenUtil.w(88);
-  const icon = { width: iconSize, height: iconSize };
+  const styles = useStyles(createStyles);
   return (
-    <View style={[styles.icons, { marginTop: ScreenUtil.w(40) }]}>
+    <View style={styles.icons}>
       {weChatInstall ? (
         <Pressable
           testID="login.wechat.button"
@@ -151,13 +138,11 @@ function OtherLoginIcons({ logic }: { logic: LoginLogic }) {
           accessibilityLabel="微信登录"
           onPress={() => void logic.weChatLogin()}
         >
-          <Image source={loginPicture('wx_login.png')} style={icon} />
+          <Image source={loginPicture('wx_login.png')} style={styles.icon} />
         </Pressable>
       ) : null}
       {/* Apple's icon exists only on iOS; the gap stands only between two icons. */}
-      {weChatInstall && showApple ? (
-        <View testID="login.icons.gap" style={{ width: ScreenUtil.w(120) }} />
-      ) : null}
+      {weChatInstall && showApple ? <View testID="login.icons.gap" style={styles.iconGap} /> : null}
       {showApple ? (
         <Pressable
           testID="login.apple.button"
@@ -165,21 +150,39 @@ function OtherLoginIcons({ logic }: { logic: LoginLogic }) {
           accessibilityLabel="通过Apple登录"
           onPress={() => void logic.appleLogin()}
         >
-          <Image source={loginPicture('iphone_login.png')} style={icon} />
+          <Image source={loginPicture('iphone_login.png')} style={styles.icon} />
         </Pressable>
       ) : null}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
-  column: { flex: 1 },
-  flexible: { flex: 1 },
-  agreement: { flexDirection: 'row', alignItems: 'center' },
-  grey: { color: Colors.textGrey },
-  link: { color: Colors.green },
-  separator: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  line: { backgroundColor: Colors.borderGrey },
-  icons: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-});
+function createStyles() {
+  const { w, sp } = ScreenUtil;
+  return StyleSheet.create({
+    page: { flex: 1, backgroundColor: Colors.white },
+    column: { flex: 1, paddingHorizontal: w(60), paddingTop: w(100) },
+    codeButton: { marginTop: w(60) },
+    flexible: { flex: 1 },
+    agreement: { flexDirection: 'row', alignItems: 'center', marginTop: w(32) },
+    checkbox: { marginRight: w(10) },
+    checkboxIcon: { width: w(30), height: w(30) },
+    grey: { color: Colors.textGrey, fontSize: sp(24) },
+    link: { color: Colors.green },
+    separator: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+    separatorText: { marginHorizontal: w(20) },
+    line: {
+      width: w(80),
+      height: StyleSheet.hairlineWidth * 2,
+      backgroundColor: Colors.borderGrey,
+    },
+    icons: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginTop: w(40),
+    },
+    icon: { width: w(88), height: w(88) },
+    iconGap: { width: w(120) },
+  });
+}
