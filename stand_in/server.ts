@@ -155,7 +155,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   }
   const wanted: Ports = { ...localPorts(env), ...options.ports };
   const ports: Ports = { app: 0, passport: 0, web: 0, weChat: 0 };
-  const timers = new Set<NodeJS.Timeout>();
+  const timers = new Set<ReturnType<typeof setTimeout>>();
 
   const wait = (ms: number) =>
     new Promise<void>((resolve) => {
