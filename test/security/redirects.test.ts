@@ -11,13 +11,13 @@ import { LoginData } from '../../src/modules/login_module/service/login_service/
 import { Toast } from '../../src/widgets/toast/toast';
 import type { HttpTransport } from '../../src/platform/http_transport';
 import { createFetchTransport } from '../../src/platform/http_transport_fetch';
-import { createNodeTransport } from '../../src/platform/http_transport_node';
+import { createNodeTransport } from '../http_transport_node';
 import {
   type SeenRequest,
   sendJson,
   startServer,
   type TestServer,
-} from '../../src/platform/http_transport_test_servers';
+} from '../http_transport_test_servers';
 import { Logger, recordingSink } from '../../src/platform/logger';
 import { DioUtil } from '../../src/utils/dio_util';
 import { GlobalData } from '../../src/utils/global_data';
