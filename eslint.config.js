@@ -11,6 +11,7 @@ const platformOnly = [
   '@react-native-async-storage/*',
   '@react-native-community/*',
   '@react-native-picker/*',
+  '@preeternal/*',
   'undici',
 ];
 
