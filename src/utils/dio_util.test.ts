@@ -4,6 +4,7 @@ import { EnvType } from '../constants/env';
 import { LoginData } from '../modules/login_module/service/login_service/models/login_entity';
 import { Toast } from '../widgets/toast/toast';
 import { HttpFailure, httpTransport, type HttpFailureKind } from '../platform/http_transport';
+import { APP_HEADERS, appHeadersIn } from '../../test/app_headers';
 import { createNodeTransport } from '../../test/http_transport_node';
 import {
   type Closable,
@@ -201,16 +202,6 @@ describe('handleErr', () => {
 });
 
 describe('request headers', () => {
-  const APP_HEADERS = [
-    'version',
-    'deviceuuid',
-    'device-type',
-    'platform',
-    'token',
-    'x-pqx-token',
-    'x-pqx-appid',
-  ];
-
   test('present and empty before login, filled from the login and device record', async () => {
     const dio = client();
     await dio.get(`${APP_BASE()}/user/detail`);
@@ -248,15 +239,14 @@ describe('request headers', () => {
     await dio.get(`${other.origin}/sns/oauth2/access_token`, { appid: 'wx' });
     await dio.get(`${app.origin}/api/pqx/lumivo-appendix/x`);
     await dio.get(`${app.origin}/`);
-    const carried = (headers: object) => APP_HEADERS.filter((name) => name in headers);
-    expect(app.seen.map((seen) => carried(seen.headers))).toEqual([
+    expect(app.seen.map((seen) => appHeadersIn(seen.headers))).toEqual([
       APP_HEADERS,
       APP_HEADERS,
       [],
       [],
     ]);
-    expect(carried(passport.seen[0]?.headers ?? {})).toEqual(APP_HEADERS);
-    expect(carried(other.seen[0]?.headers ?? {})).toEqual([]);
+    expect(appHeadersIn(passport.seen[0]?.headers ?? {})).toEqual(APP_HEADERS);
+    expect(appHeadersIn(other.seen[0]?.headers ?? {})).toEqual([]);
   });
 });
 

@@ -7,7 +7,6 @@ import type http from 'node:http';
 import { AppConfigStore } from '../../src/constants/app_config';
 import { buildProfile } from '../../src/constants/config_profiles';
 import { EnvType } from '../../src/constants/env';
-import { LoginData } from '../../src/modules/login_module/service/login_service/models/login_entity';
 import { Toast } from '../../src/widgets/toast/toast';
 import type { HttpTransport } from '../../src/platform/http_transport';
 import { createFetchTransport } from '../../src/platform/http_transport_fetch';
@@ -20,18 +19,9 @@ import {
 } from '../http_transport_test_servers';
 import { Logger, recordingSink } from '../../src/platform/logger';
 import { DioUtil } from '../../src/utils/dio_util';
-import { GlobalData } from '../../src/utils/global_data';
+import { APP_HEADERS, appHeadersIn, fillHeaderSources } from '../app_headers';
 import { clearProcessState } from '../world';
 
-const APP_HEADERS = [
-  'version',
-  'deviceuuid',
-  'device-type',
-  'platform',
-  'token',
-  'x-pqx-token',
-  'x-pqx-appid',
-];
 const SERVICE_PATH = '/api/pqx/lumivo-app';
 
 const node = createNodeTransport();
@@ -59,7 +49,7 @@ function chain(hosts: readonly string[]): string {
 }
 
 function appHeadersOf(seen: SeenRequest): string[] {
-  return APP_HEADERS.filter((name) => name in seen.headers);
+  return appHeadersIn(seen.headers);
 }
 
 function client(transport: HttpTransport = node): DioUtil {
@@ -73,13 +63,7 @@ beforeAll(async () => {
   const hosts = { app: service.origin, passport: service.origin, web: `${elsewhere.origin}/` };
   AppConfigStore.set({ ...buildProfile('local', {}), hosts: { qa: hosts, prod: hosts } });
   EnvType.CURRENT_ENV = 'prod';
-  GlobalData.loginData = new LoginData().fromJson({ token: 'app-token' });
-  GlobalData.accToken = 'access-token';
-  Object.assign(GlobalData.deviceInfoEntity, {
-    appVersion: '1.0.0',
-    deviceUUID: 'uuid',
-    deviceType: '2',
-  });
+  fillHeaderSources();
 });
 
 beforeEach(() => {

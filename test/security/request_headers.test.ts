@@ -7,7 +7,7 @@ import * as fc from 'fast-check';
 import { AppConfigStore } from '../../src/constants/app_config';
 import { buildProfile } from '../../src/constants/config_profiles';
 import { DomainName, EnvType } from '../../src/constants/env';
-import { loginRecord } from '../builders';
+import { APP_HEADERS, appHeadersIn, fillHeaderSources } from '../app_headers';
 import { Toast } from '../../src/widgets/toast/toast';
 import {
   type HttpRequest,
@@ -17,16 +17,6 @@ import {
 import { getWxAccessToken } from '../../src/plugins/wechat/wechat_info';
 import { DioUtil } from '../../src/utils/dio_util';
 import { GlobalData } from '../../src/utils/global_data';
-
-const APP_HEADERS = [
-  'version',
-  'deviceuuid',
-  'device-type',
-  'platform',
-  'token',
-  'x-pqx-token',
-  'x-pqx-appid',
-];
 
 const sent: HttpRequest[] = [];
 const transport: HttpTransport = {
@@ -41,8 +31,7 @@ const transport: HttpTransport = {
 };
 
 function appHeadersOf(request: HttpRequest | undefined): string[] {
-  const names = Object.keys(request?.headers ?? {}).map((name) => name.toLowerCase());
-  return APP_HEADERS.filter((name) => names.includes(name));
+  return appHeadersIn(request?.headers ?? {});
 }
 
 AppConfigStore.set(buildProfile('production', {}));
@@ -54,13 +43,7 @@ beforeAll(() => {
   EnvType.CURRENT_ENV = 'prod';
   httpTransport.install(transport);
   dio = new DioUtil({ transport });
-  GlobalData.loginData = loginRecord({ token: 'app-token' });
-  GlobalData.accToken = 'access-token';
-  Object.assign(GlobalData.deviceInfoEntity, {
-    appVersion: '1.0.0',
-    deviceUUID: 'uuid',
-    deviceType: '2',
-  });
+  fillHeaderSources();
 });
 
 beforeEach(() => {
