@@ -5,7 +5,7 @@ import vm from 'node:vm';
 
 import { fixedOs, installOs } from '../os';
 import { NativeWebView } from '../web_view/native_web_view';
-import type { PlatformWebViewProps } from '../web_view/web_view';
+import { webViewProps } from '../web_view/recording_web_view';
 import { nativeWebSiteData } from './web_site_data';
 
 const mockNative = { cacheClears: [] as boolean[], injected: [] as string[], cookieClears: 0 };
@@ -35,25 +35,7 @@ jest.mock('@preeternal/react-native-cookie-manager', () => ({
 const ORIGIN = 'https://h5.morvia.cn';
 
 function mount(url: string) {
-  const props: PlatformWebViewProps = {
-    url,
-    settings: {
-      userAgent: 'UA mrvmobile',
-      channels: ['getToken'],
-      mediaPlaybackRequiresUserAction: true,
-      allowsInlineMediaPlayback: false,
-      zoomEnabled: true,
-      debuggingEnabled: false,
-      backForwardGestures: false,
-    },
-    bridgeOrigin: ORIGIN,
-    onCreated: () => {},
-    onMessage: () => {},
-    onNavigationRequest: () => true,
-    onPageFinished: () => {},
-    onResourceError: () => {},
-  };
-  return render(<NativeWebView {...props} />);
+  return render(<NativeWebView {...webViewProps(ORIGIN, { url })} />);
 }
 
 /** Runs `script` in a page at `origin`; which of its web stores were emptied. */

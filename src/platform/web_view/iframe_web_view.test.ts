@@ -4,6 +4,7 @@
 import { act, createElement, type ReactNode } from 'react';
 
 import { IframeWebView } from './iframe_web_view';
+import { webViewProps } from './recording_web_view';
 import type { ChannelMessage, PlatformWebViewProps, WebViewController } from './web_view';
 
 const ORIGIN = 'http://127.0.0.1:8092';
@@ -34,27 +35,14 @@ function mount(overrides: Partial<PlatformWebViewProps> = {}): HTMLIFrameElement
   host = document.createElement('div');
   document.body.append(host);
   root = createRoot(host);
-  const props: PlatformWebViewProps = {
-    url: `${ORIGIN}/index`,
-    settings: {
-      userAgent: 'UA mrvmobile',
-      channels: ['getToken', 'login', 'payParams'],
-      mediaPlaybackRequiresUserAction: true,
-      allowsInlineMediaPlayback: false,
-      zoomEnabled: true,
-      debuggingEnabled: false,
-      backForwardGestures: false,
-    },
-    bridgeOrigin: ORIGIN,
+  const props = webViewProps(ORIGIN, {
     onCreated: (created) => {
       controller = created;
     },
     onMessage: (message) => messages.push(message),
-    onNavigationRequest: () => true,
     onPageFinished: (url) => finished.push(url),
-    onResourceError: () => {},
     ...overrides,
-  };
+  });
   act(() => root.render(createElement(IframeWebView, props)));
   const frame = host.querySelector('iframe');
   if (frame === null) throw new Error('no iframe');

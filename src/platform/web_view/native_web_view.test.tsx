@@ -3,7 +3,8 @@ import vm from 'node:vm';
 
 import { fixedOs, installOs } from '../os';
 import { NativeWebView } from './native_web_view';
-import type { ChannelMessage, PlatformWebViewProps, WebViewController } from './web_view';
+import { webViewProps } from './recording_web_view';
+import type { ChannelMessage, WebViewController } from './web_view';
 
 // react-native-webview has no native module under Jest: this stands in for it and keeps what the
 // adapter handed over.
@@ -37,26 +38,13 @@ const ORIGIN = 'https://h5.morvia.cn';
 function mount() {
   const messages: ChannelMessage[] = [];
   let controller: WebViewController | undefined;
-  const props: PlatformWebViewProps = {
-    url: `${ORIGIN}/index`,
-    settings: {
-      userAgent: 'UA mrvmobile',
-      channels: ['getToken', 'login', 'payParams'],
-      mediaPlaybackRequiresUserAction: true,
-      allowsInlineMediaPlayback: false,
-      zoomEnabled: true,
-      debuggingEnabled: false,
-      backForwardGestures: false,
-    },
-    bridgeOrigin: ORIGIN,
+  const props = webViewProps(ORIGIN, {
     onCreated: (created) => {
       controller = created;
     },
     onMessage: (message) => messages.push(message),
     onNavigationRequest: (url) => !url.includes('.pdf'),
-    onPageFinished: () => {},
-    onResourceError: () => {},
-  };
+  });
   const screen = render(<NativeWebView {...props} />);
   return { screen, messages, controller: () => controller };
 }

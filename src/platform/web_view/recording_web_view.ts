@@ -2,6 +2,32 @@ import { useEffect, useState } from 'react';
 
 import type { PageFunction, PlatformWebView, PlatformWebViewProps } from './web_view';
 
+/** Props for an adapter under test: the container's settings for a page of `origin`, no-op callbacks. */
+export function webViewProps(
+  origin: string,
+  overrides: Partial<PlatformWebViewProps> = {},
+): PlatformWebViewProps {
+  return {
+    url: `${origin}/index`,
+    settings: {
+      userAgent: 'UA mrvmobile',
+      channels: ['getToken', 'login', 'payParams'],
+      mediaPlaybackRequiresUserAction: true,
+      allowsInlineMediaPlayback: false,
+      zoomEnabled: true,
+      debuggingEnabled: false,
+      backForwardGestures: false,
+    },
+    bridgeOrigin: origin,
+    onCreated: () => {},
+    onMessage: () => {},
+    onNavigationRequest: () => true,
+    onPageFinished: () => {},
+    onResourceError: () => {},
+    ...overrides,
+  };
+}
+
 /** One web view drawn by the double: what it was given, and what the app asked of it. */
 export interface RecordedWebView {
   props: PlatformWebViewProps;
