@@ -6,6 +6,7 @@ import 'tsx/cjs';
 import { withLightAppearance } from './config_plugins/light_appearance';
 import { withNetworkSecurity } from './config_plugins/network_security';
 import { withWeChat } from './config_plugins/wechat';
+import { localWeChatSecret } from './tools/local_secret.cjs';
 import {
   type AppConfig,
   type BuildEnvironment,
@@ -24,6 +25,33 @@ function nativePlatform(env: BuildEnvironment): string | undefined {
   return platform !== undefined && NATIVE_PLATFORMS.has(platform) ? platform : undefined;
 }
 
+/** The platforms an `expo export` command line names; all the app's platforms when it names none. */
+function exportedPlatforms(argv: readonly string[]): string[] | undefined {
+  if (!argv.includes('export')) return undefined;
+  const named: string[] = [];
+  argv.forEach((arg, index) => {
+    if (arg === '--platform' || arg === '-p') named.push(argv[index + 1] ?? '');
+    else if (arg.startsWith('--platform=')) named.push(arg.slice('--platform='.length));
+  });
+  return named.length === 0 ? ['all'] : named;
+}
+
+/**
+ * A web export in a shell that names a native platform would embed the native manifest, WeChat
+ * secret and all, in a public bundle; such an export is refused rather than quietly stripped.
+ */
+export function checkWebExport(env: BuildEnvironment, argv: readonly string[]): void {
+  const platforms = exportedPlatforms(argv);
+  const native = nativePlatform(env);
+  if (platforms === undefined || native === undefined) return;
+  if (platforms.some((platform) => !NATIVE_PLATFORMS.has(platform))) {
+    throw new ConfigError(
+      `this shell names the native platform "${native}" (APP_NATIVE_PLATFORM or ` +
+        'EAS_BUILD_PLATFORM): export only android or ios here, or unset it for a web export',
+    );
+  }
+}
+
 /** An export or store build, as opposed to a development server, prebuild or test. */
 function isProductionBuild(env: BuildEnvironment): boolean {
   return env.NODE_ENV === 'production' || env.EAS_BUILD === 'true';
@@ -31,17 +59,24 @@ function isProductionBuild(env: BuildEnvironment): boolean {
 
 /**
  * The build-time configuration the manifest carries. APP_PROFILE chooses the profile, and a
- * production build must name it. The manifest is public and a web bundle is readable by anyone,
- * so the WeChat secret (WECHAT_APP_SECRET) stays out unless a native build asks for it; the
- * local profile keeps the stand-in's, which is worthless outside this machine.
+ * production build must name it and every production setting. The manifest is public and a web
+ * bundle is readable by anyone, so the WeChat secret (WECHAT_APP_SECRET) stays out unless a
+ * native build asks for it; the local profile keeps the stand-in's from .local/, which is
+ * worthless outside this machine, and never takes the shell's.
  */
-export function buildExtra(env: BuildEnvironment): { appConfig: AppConfig } {
+export function buildExtra(env: BuildEnvironment, root = __dirname): { appConfig: AppConfig } {
   if (env.APP_PROFILE === undefined && isProductionBuild(env)) {
     throw new ConfigError('a production build must set APP_PROFILE (local or production)');
   }
-  const appConfig = buildProfile(env.APP_PROFILE ?? 'local', env);
-  if (appConfig.profile === 'local' || nativePlatform(env) !== undefined) return { appConfig };
-  return { appConfig: { ...appConfig, weChatAppSecret: '' } };
+  const native = nativePlatform(env) !== undefined;
+  const name = env.APP_PROFILE ?? 'local';
+  if (name === 'local') {
+    return {
+      appConfig: buildProfile(name, { ...env, WECHAT_APP_SECRET: localWeChatSecret(root) }),
+    };
+  }
+  const appConfig = buildProfile(name, env, { nativeBuild: native });
+  return { appConfig: native ? appConfig : { ...appConfig, weChatAppSecret: '' } };
 }
 
 // The API categories with a required reason that the app's native modules use: React Native
@@ -77,6 +112,7 @@ const BLOCKED_PERMISSIONS = [
 ];
 
 export default ({ config }: ConfigContext): ExpoConfig => {
+  checkWebExport(process.env, process.argv);
   const extra = buildExtra(process.env);
   const { appConfig } = extra;
   const app: ExpoConfig = {

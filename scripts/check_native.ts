@@ -19,11 +19,14 @@ import {
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
+import { PRODUCTION_TEST_ENV } from '../test/production_env';
+
 const ROOT = join(__dirname, '..');
 const started = Date.now();
 
 // Test values, unlike the profile's defaults, so that each assertion sees them come through.
 const TEST_VALUES = {
+  ...PRODUCTION_TEST_ENV,
   APP_PROFILE: 'production',
   WECHAT_APP_ID: 'wx1a2b3c4d5e6f7a8b',
   UNIVERSAL_LINK_HOST: 'https://links.check.morvia.cn',
@@ -34,7 +37,11 @@ type Env = NodeJS.ProcessEnv;
 function baseEnv(): Env {
   const env: Env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
   for (const key of Object.keys(env)) {
-    if (/^(APP_|WECHAT_|EAS_|QA_|PROD_)|^(UNIVERSAL_LINK_HOST|CHAT_HOST|NODE_ENV)$/.test(key)) {
+    if (
+      /^(APP_|WECHAT_|EAS_|QA_|PROD_)|^(UNIVERSAL_LINK_HOST|CHAT_HOST|CHAT_ACCOUNT|MINE_SERVICE_PHONE|ABOUT_SERVICE_PHONE|NODE_ENV)$/.test(
+        key,
+      )
+    ) {
       delete env[key];
     }
   }
@@ -275,6 +282,21 @@ function checkRefusals(project: string, env: Env): void {
   check(
     'refuses a production build without APP_PROFILE',
     !missing.ok && missing.output.includes('must set APP_PROFILE'),
+  );
+  const { QA_WEB_ROOT: _root, UNIVERSAL_LINK_HOST: _link, ...partial } = env;
+  const incomplete = run(project, ['expo', 'config', '--type', 'public', '--json'], partial);
+  check(
+    'refuses a production build without its settings, naming them',
+    !incomplete.ok &&
+      incomplete.output.includes('needs these settings: QA_WEB_ROOT, UNIVERSAL_LINK_HOST'),
+  );
+  const secretless = run(project, ['expo', 'config', '--type', 'public', '--json'], {
+    ...env,
+    APP_NATIVE_PLATFORM: 'android',
+  });
+  check(
+    'refuses a native production build without the WeChat secret',
+    !secretless.ok && secretless.output.includes('needs these settings: WECHAT_APP_SECRET'),
   );
   const config = run(project, ['expo', 'config', '--type', 'public', '--json'], env);
   check(

@@ -7,8 +7,6 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
-import { WECHAT_SECRET as SECRET } from '../stand_in/test_support';
-
 const ROOT = join(__dirname, '..');
 jest.setTimeout(240_000);
 
@@ -17,7 +15,6 @@ const LEFT_OUT = new Set([
   'dist',
   '.git',
   '.expo',
-  '.local',
   'screenshots',
   'coverage',
 ]);
@@ -49,7 +46,6 @@ function buildHere(base: number): string {
   const out = execFileSync(process.execPath, ['--input-type=module', '-e', script], {
     cwd: ROOT,
     encoding: 'utf8',
-    env: { ...process.env, WECHAT_APP_SECRET: SECRET },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return JSON.parse(out.slice(out.lastIndexOf('"', out.lastIndexOf('"') - 1))) as string;
@@ -90,7 +86,7 @@ test('npm start serves the app and the stand-in from a path with a space and 中
       ['scripts/start.mjs', '--port', '0', '--stand-in-port', String(base)],
       {
         cwd: checkout,
-        env: { ...process.env, WECHAT_APP_SECRET: SECRET, STAND_IN_FAULTS: '' },
+        env: { ...process.env, STAND_IN_FAULTS: '' },
         stdio: ['ignore', 'pipe', 'pipe'],
       },
     );

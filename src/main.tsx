@@ -2,6 +2,7 @@ import { useState, useSyncExternalStore } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppConfigStore } from './constants/app_config';
 import { InitAppInfo } from './init_app_info';
 import { showLoginExpiredAlert } from './modules/login_module/login_expired_alert';
 import { installPlatformAdapters } from './platform/adapters';
@@ -11,8 +12,10 @@ import { RouteConfig } from './routes/route_config';
 import { RequestUtil } from './utils/request_util';
 import { ScreenUtil } from './utils/screen_util';
 import { AppShell } from './widgets/app_shell';
+import { ConfigErrorPage } from './widgets/config_error_page';
 
 let started = false;
+let misconfigured = false;
 const startListeners = new Set<() => void>();
 
 function subscribeStarted(listener: () => void): () => void {
@@ -35,18 +38,26 @@ export function MyApp() {
 /** What the platform registers: nothing until start-up has completed, then the shell. */
 export function Root() {
   const ready = useSyncExternalStore(subscribeStarted, () => started);
-  return ready ? <MyApp /> : null;
+  if (!ready) return null;
+  return misconfigured ? <ConfigErrorPage /> : <MyApp />;
 }
 
 export async function main(): Promise<void> {
   installPlatformAdapters();
-  RequestUtil.installLoginExpired(showLoginExpiredAlert);
-  try {
-    await InitAppInfo.init();
-  } catch (error) {
-    // Start-up steps handle their own failures; whatever slips through must not keep the app
-    // from starting.
-    Logger.write(`start-up failed: ${String(error)}`);
+  // A build without its configuration stops here, before anything could use it.
+  const fault = AppConfigStore.fault();
+  if (fault !== undefined) {
+    Logger.write(`no usable build configuration: ${fault.message}`);
+    misconfigured = true;
+  } else {
+    RequestUtil.installLoginExpired(showLoginExpiredAlert);
+    try {
+      await InitAppInfo.init();
+    } catch (error) {
+      // Start-up steps handle their own failures; whatever slips through must not keep the app
+      // from starting.
+      Logger.write(`start-up failed: ${String(error)}`);
+    }
   }
   started = true;
   for (const listener of startListeners) listener();

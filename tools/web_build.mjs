@@ -2,8 +2,9 @@
 // WeChat secret that the build and the stand-in share. The bundle carries the stand-in's
 // addresses, so each stand-in port has a build of its own under dist/.
 import { execFileSync } from 'node:child_process';
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -40,28 +41,29 @@ export function buildStamp(root, standInPort, secret) {
   return hash.digest('hex');
 }
 
-/** The WeChat app secret of the local profile: from the environment, or one kept in .local/. */
+const { localWeChatSecret: readLocalSecret } = createRequire(import.meta.url)('./local_secret.cjs');
+
+/** The WeChat app secret of the local profile, kept in .local/ (see local_secret.cjs). */
 export function localWeChatSecret(root = ROOT) {
-  if (process.env.WECHAT_APP_SECRET) return process.env.WECHAT_APP_SECRET;
-  const file = join(root, '.local', 'wechat_app_secret');
-  if (!existsSync(file)) {
-    mkdirSync(join(root, '.local'), { recursive: true });
-    writeFileSync(file, randomBytes(16).toString('hex'), { mode: 0o600 });
-  }
-  return readFileSync(file, 'utf8').trim();
+  return readLocalSecret(root);
 }
 
 /**
- * The environment of the web export: the local profile for this stand-in port, and no native
- * platform, so that app.config.ts never embeds a production secret in the public bundle.
+ * The environment of the web export: the local profile for this stand-in port, no native
+ * platform and no secret of the shell's, so that app.config.ts never embeds a production secret
+ * in the public bundle (it reads the local one from .local/ itself).
  */
-export function webBuildEnvironment(secret, base = process.env, standInPort = undefined) {
-  const { APP_NATIVE_PLATFORM: _native, EAS_BUILD_PLATFORM: _eas, ...inherited } = base;
+export function webBuildEnvironment(base = process.env, standInPort = undefined) {
+  const {
+    APP_NATIVE_PLATFORM: _native,
+    EAS_BUILD_PLATFORM: _eas,
+    WECHAT_APP_SECRET: _secret,
+    ...inherited
+  } = base;
   return {
     ...inherited,
     APP_PROFILE: 'local',
     ...(standInPort === undefined ? {} : { STAND_IN_PORT: String(standInPort) }),
-    WECHAT_APP_SECRET: secret,
     EXPO_NO_TELEMETRY: '1',
   };
 }
@@ -93,7 +95,7 @@ export function ensureWebBuild({ standInPort, root = ROOT, log = console.log }) 
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', dir], {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...webBuildEnvironment(secret, process.env, standInPort), TMPDIR: cache },
+    env: { ...webBuildEnvironment(process.env, standInPort), TMPDIR: cache },
   });
   writeFileSync(stampFile, stamp);
   return { dir, secret };

@@ -1,7 +1,7 @@
 import { buildConfigSource } from '../platform/build_config';
-import { type AppConfig, buildProfile, ConfigError, validateConfig } from './config_profiles';
+import { type AppConfig, ConfigError, validateConfig } from './config_check';
 
-export type { AppConfig } from './config_profiles';
+export type { AppConfig } from './config_check';
 
 let current: AppConfig | undefined;
 
@@ -9,10 +9,14 @@ function isConfig(value: unknown): value is AppConfig {
   return typeof value === 'object' && value !== null && 'hosts' in value && 'profile' in value;
 }
 
+// A build without its configuration stops here: falling back to a profile would send a store
+// build's traffic to loopback over plain http.
 function load(): AppConfig {
-  const raw = buildConfigSource.isInstalled() ? buildConfigSource.get().read() : undefined;
-  // Jest and plain Node carry no app manifest: they run on the local profile.
-  if (raw === undefined) return buildProfile('local', {});
+  if (!buildConfigSource.isInstalled()) {
+    throw new ConfigError('no build configuration source is installed');
+  }
+  const raw = buildConfigSource.get().read();
+  if (raw === undefined) throw new ConfigError('the build carries no app configuration');
   if (!isConfig(raw)) throw new ConfigError('the build carries no valid app configuration');
   return validateConfig(raw);
 }
@@ -22,6 +26,16 @@ export const AppConfigStore = {
   get(): AppConfig {
     current ??= load();
     return current;
+  },
+  /** Why this build cannot run, or undefined when its configuration is sound. */
+  fault(): ConfigError | undefined {
+    try {
+      AppConfigStore.get();
+      return undefined;
+    } catch (error) {
+      if (error instanceof ConfigError) return error;
+      throw error;
+    }
   },
   set(config: AppConfig): void {
     current = validateConfig(config);

@@ -1,37 +1,11 @@
 // Build-time configuration: one profile per kind of build. Read by app.config.ts at build time
-// and, where no build configuration exists (Jest), by the app itself.
+// and by tests; the app itself only checks what the build embedded (config_check.ts), so no
+// profile ships in a bundle.
 
-export type ProfileName = 'local' | 'production';
-export type ConfiguredEnv = 'qa' | 'prod';
-export type WebOs = 'android' | 'ios';
+import { type AppConfig, ConfigError, type EnvHosts, validateConfig } from './config_check';
 
-export interface EnvHosts {
-  /** Origin of the app service; the authorisation service shares it. */
-  app: string;
-  /** Origin of the passport service. */
-  passport: string;
-  /** Root of the service's web pages, ending in "/". */
-  web: string;
-}
-
-export interface AppConfig {
-  profile: ProfileName;
-  hosts: Record<ConfiguredEnv, EnvHosts>;
-  passportAppId: Record<ConfiguredEnv, string>;
-  weChatAppId: string;
-  /** Never committed: comes from the build's environment (WECHAT_APP_SECRET). */
-  weChatAppSecret: string;
-  /** Origin of WeChat's open API (the OAuth token exchange). */
-  weChatApiHost: string;
-  /** Origin of the web host that carries the universal link "/tavrelo/openapp/". */
-  universalLinkHost: string;
-  chatHost: string;
-  chatAccount: string;
-  mineServicePhone: string;
-  aboutServicePhone: string;
-  /** Which platform branch the web build runs; null outside the local profile. */
-  webOs: WebOs | null;
-}
+export type { AppConfig, ConfiguredEnv, EnvHosts, ProfileName, WebOs } from './config_check';
+export { checkAddress, ConfigError, validateConfig } from './config_check';
 
 export type BuildEnvironment = Readonly<Record<string, string | undefined>>;
 
@@ -80,99 +54,75 @@ function localProfile(env: BuildEnvironment): AppConfig {
   };
 }
 
-function productionProfile(env: BuildEnvironment): AppConfig {
+/**
+ * What a production build must be given: every value that differs between the company's builds.
+ * None has a default, so a build that lacks one stops instead of shipping a placeholder.
+ */
+export const PRODUCTION_SETTINGS = [
+  'QA_APP_HOST',
+  'QA_PASSPORT_HOST',
+  'QA_WEB_ROOT',
+  'PROD_APP_HOST',
+  'PROD_PASSPORT_HOST',
+  'PROD_WEB_ROOT',
+  'QA_PASSPORT_APP_ID',
+  'PROD_PASSPORT_APP_ID',
+  'WECHAT_APP_ID',
+  'UNIVERSAL_LINK_HOST',
+  'CHAT_HOST',
+  'CHAT_ACCOUNT',
+  'MINE_SERVICE_PHONE',
+  'ABOUT_SERVICE_PHONE',
+] as const;
+
+type ProductionSetting = (typeof PRODUCTION_SETTINGS)[number] | 'WECHAT_APP_SECRET';
+
+export interface ProfileOptions {
+  /** A native build carries the WeChat secret, so a production one must be given it. */
+  nativeBuild?: boolean;
+}
+
+function productionProfile(env: BuildEnvironment, options: ProfileOptions): AppConfig {
+  const needed: ProductionSetting[] = [...PRODUCTION_SETTINGS];
+  if (options.nativeBuild === true) needed.push('WECHAT_APP_SECRET');
+  const missing = needed.filter((name) => (env[name] ?? '').trim() === '');
+  if (missing.length > 0) {
+    throw new ConfigError(`a production build needs these settings: ${missing.join(', ')}`);
+  }
+  const value = (name: ProductionSetting): string => env[name] ?? '';
   return {
     profile: 'production',
     hosts: {
       qa: {
-        app: env.QA_APP_HOST ?? 'https://app-qa.morvia.cn',
-        passport: env.QA_PASSPORT_HOST ?? 'https://passport-qa.morvia.cn',
-        web: env.QA_WEB_ROOT ?? 'https://h5-qa.morvia.cn/',
+        app: value('QA_APP_HOST'),
+        passport: value('QA_PASSPORT_HOST'),
+        web: value('QA_WEB_ROOT'),
       },
       prod: {
-        app: env.PROD_APP_HOST ?? 'https://app.morvia.cn',
-        passport: env.PROD_PASSPORT_HOST ?? 'https://passport.morvia.cn',
-        web: env.PROD_WEB_ROOT ?? 'https://h5.morvia.cn/',
+        app: value('PROD_APP_HOST'),
+        passport: value('PROD_PASSPORT_HOST'),
+        web: value('PROD_WEB_ROOT'),
       },
     },
-    passportAppId: {
-      qa: env.QA_PASSPORT_APP_ID ?? 'mtq2024000000001',
-      prod: env.PROD_PASSPORT_APP_ID ?? 'mtp2024000000001',
-    },
-    weChatAppId: env.WECHAT_APP_ID ?? 'wx5e1c2a9b7d3f4e60',
+    passportAppId: { qa: value('QA_PASSPORT_APP_ID'), prod: value('PROD_PASSPORT_APP_ID') },
+    weChatAppId: value('WECHAT_APP_ID'),
     weChatAppSecret: env.WECHAT_APP_SECRET ?? '',
     weChatApiHost: 'https://api.weixin.qq.com',
-    universalLinkHost: env.UNIVERSAL_LINK_HOST ?? 'https://h5.morvia.cn',
-    chatHost: env.CHAT_HOST ?? 'https://chat.morvia.cn',
-    chatAccount: env.CHAT_ACCOUNT ?? '9d2e4f6a8b0c1d3e5f7a9b1c3d5e7f90',
-    mineServicePhone: env.MINE_SERVICE_PHONE ?? '400-800-6211',
-    aboutServicePhone: env.ABOUT_SERVICE_PHONE ?? '400-800-6212',
+    universalLinkHost: value('UNIVERSAL_LINK_HOST'),
+    chatHost: value('CHAT_HOST'),
+    chatAccount: value('CHAT_ACCOUNT'),
+    mineServicePhone: value('MINE_SERVICE_PHONE'),
+    aboutServicePhone: value('ABOUT_SERVICE_PHONE'),
     webOs: null,
   };
 }
 
-export class ConfigError extends Error {
-  override name = 'ConfigError';
-}
-
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
-
-/**
- * https:// everywhere; plain http:// only for loopback addresses, and only where allowed; hosts
- * in ASCII.
- */
-export function checkAddress(label: string, address: string, allowLoopback = true): void {
-  // Node's URL turns a Unicode or percent-escaped host into punycode, the phone's keeps it as
-  // written: the two would disagree on the origin, so the host must already be plain ASCII.
-  const host = address.replace(/^[^:/?#]*:\/\//, '').split(/[/?#]/)[0] ?? '';
-  if (/[^\x21-\x7e]|%/.test(host)) {
-    throw new ConfigError(`${label}: write the host in ASCII (punycode): ${address}`);
-  }
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    throw new ConfigError(`${label}: not an address: ${address}`);
-  }
-  if (url.protocol === 'https:') return;
-  if (
-    allowLoopback &&
-    url.protocol === 'http:' &&
-    (LOOPBACK_HOSTS.has(url.hostname) || /^127(\.\d{1,3}){3}$/.test(url.hostname))
-  ) {
-    return;
-  }
-  const allowed = allowLoopback ? 'only https:// (or http:// on loopback)' : 'only https://';
-  throw new ConfigError(`${label}: ${allowed} is allowed: ${address}`);
-}
-
-export function validateConfig(config: AppConfig): AppConfig {
-  // A production build never carries plain http, not even to a loopback address.
-  const loopback = config.profile === 'local';
-  for (const env of ['qa', 'prod'] as const) {
-    const hosts = config.hosts[env];
-    checkAddress(`hosts.${env}.app`, hosts.app, loopback);
-    checkAddress(`hosts.${env}.passport`, hosts.passport, loopback);
-    checkAddress(`hosts.${env}.web`, hosts.web, loopback);
-    if (!hosts.web.endsWith('/')) throw new ConfigError(`hosts.${env}.web must end in "/"`);
-    if (!/^[a-z]{3}\d{13}$/.test(config.passportAppId[env])) {
-      throw new ConfigError(`passportAppId.${env}: three lower-case letters and 13 digits`);
-    }
-  }
-  checkAddress('weChatApiHost', config.weChatApiHost, loopback);
-  checkAddress('universalLinkHost', config.universalLinkHost, loopback);
-  checkAddress('chatHost', config.chatHost, loopback);
-  if (!/^[0-9a-f]{32}$/i.test(config.chatAccount)) {
-    throw new ConfigError('chatAccount: 32 hexadecimal digits');
-  }
-  if (!/^wx[0-9a-f]{16}$/.test(config.weChatAppId)) {
-    throw new ConfigError('weChatAppId: "wx" followed by 16 hexadecimal digits');
-  }
-  return config;
-}
-
-export function buildProfile(name: string, env: BuildEnvironment): AppConfig {
+export function buildProfile(
+  name: string,
+  env: BuildEnvironment,
+  options: ProfileOptions = {},
+): AppConfig {
   if (name === 'local') return validateConfig(localProfile(env));
-  if (name === 'production') return validateConfig(productionProfile(env));
+  if (name === 'production') return validateConfig(productionProfile(env, options));
   throw new ConfigError(`unknown profile "${name}" (local or production)`);
 }

@@ -10,6 +10,7 @@ import {
   PrivacyPolicyUrl,
   UserAgreementUrl,
 } from './env';
+import { PRODUCTION_TEST_ENV } from '../../test/production_env';
 
 const base = buildProfile('local', {});
 
@@ -83,11 +84,17 @@ describe('configuration', () => {
   });
 
   it('refuses a production profile with a plain http host, and takes the secret from the build', () => {
-    expect(() => buildProfile('production', { PROD_APP_HOST: 'http://app.example.cn' })).toThrow(
-      ConfigError,
-    );
-    expect(buildProfile('production', { WECHAT_APP_SECRET: 's3' }).weChatAppSecret).toBe('s3');
-    expect(buildProfile('production', {}).weChatAppSecret).toBe('');
+    expect(() =>
+      buildProfile('production', {
+        ...PRODUCTION_TEST_ENV,
+        PROD_APP_HOST: 'http://app.example.cn',
+      }),
+    ).toThrow(ConfigError);
+    expect(
+      buildProfile('production', { ...PRODUCTION_TEST_ENV, WECHAT_APP_SECRET: 's3' })
+        .weChatAppSecret,
+    ).toBe('s3');
+    expect(buildProfile('production', PRODUCTION_TEST_ENV).weChatAppSecret).toBe('');
   });
 
   it('points every environment of the local profile at loopback', () => {

@@ -446,8 +446,9 @@ test('never rejects, even when the client itself cannot be made', async () => {
   let result: Promise<unknown> = Promise.resolve('not called');
   let toast: typeof Toast | undefined;
   jest.isolateModules(() => {
-    // A fresh module registry, in which no transport has been installed.
+    // A fresh module registry, in which no transport has been installed (the configuration is).
     /* eslint-disable @typescript-eslint/no-require-imports -- only require loads into it */
+    require('../../test/setup_config');
     const fresh = require('./request_util') as typeof import('./request_util');
     toast = (require('../widgets/toast/toast') as typeof import('../widgets/toast/toast')).Toast;
     /* eslint-enable @typescript-eslint/no-require-imports */

@@ -22,6 +22,7 @@ import { pageCallScript, type PageFunction } from '../../src/platform/web_view/p
 import { PayParams } from '../../src/plugins/mrvpay/pay_entity';
 import { GlobalData } from '../../src/utils/global_data';
 import { decodePayRequest, JsBridge } from '../../src/widgets/web_view_module/js_bridge';
+import { PRODUCTION_TEST_ENV } from '../production_env';
 
 const ROOTS = [
   { root: 'https://h5.morvia.cn/', profile: 'production' },
@@ -183,7 +184,7 @@ describe('"payParams" texts', () => {
   let channels: ReturnType<typeof recordingChannels>;
 
   beforeAll(() => {
-    AppConfigStore.set(buildProfile('production', {}));
+    AppConfigStore.set(buildProfile('production', PRODUCTION_TEST_ENV));
     EnvType.CURRENT_ENV = 'prod';
     installOs(fixedOs('android'));
     Logger.installSink(recordingSink());

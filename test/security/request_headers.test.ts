@@ -17,6 +17,7 @@ import {
 import { getWxAccessToken } from '../../src/plugins/wechat/wechat_info';
 import { DioUtil } from '../../src/utils/dio_util';
 import { GlobalData } from '../../src/utils/global_data';
+import { PRODUCTION_TEST_ENV } from '../production_env';
 
 const sent: HttpRequest[] = [];
 const transport: HttpTransport = {
@@ -34,7 +35,7 @@ function appHeadersOf(request: HttpRequest | undefined): string[] {
   return appHeadersIn(request?.headers ?? {});
 }
 
-AppConfigStore.set(buildProfile('production', {}));
+AppConfigStore.set(buildProfile('production', PRODUCTION_TEST_ENV));
 const bases = DomainName.all('prod');
 
 let dio: DioUtil;

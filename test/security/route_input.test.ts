@@ -12,6 +12,7 @@ import {
   startRecordingServer,
   watchToasts,
 } from '../profile_session';
+import { PRODUCTION_TEST_ENV } from '../production_env';
 
 setUpProfileSession();
 
@@ -75,9 +76,9 @@ describe('a configured host', () => {
     ['https://h5.mor\tvia.cn/'],
   ])('%j is refused', (address) => {
     expect(() => checkAddress('host', address)).toThrow(ConfigError);
-    expect(() => buildProfile('production', { PROD_WEB_ROOT: address })).toThrow(
-      /ASCII \(punycode\)/,
-    );
+    expect(() =>
+      buildProfile('production', { ...PRODUCTION_TEST_ENV, PROD_WEB_ROOT: address }),
+    ).toThrow(/ASCII \(punycode\)/);
   });
 
   it.each([

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 
 import { buildProfile, ConfigError } from '../../src/constants/config_profiles';
+import { PRODUCTION_TEST_ENV } from '../production_env';
 
 const run = promisify(execFile);
 const ROOT = join(__dirname, '..', '..');
@@ -42,11 +43,25 @@ async function publicManifest(settings: Record<string, string>): Promise<PublicM
   return JSON.parse(stdout) as PublicManifest;
 }
 
+/** What `expo` prints when it refuses the command, or undefined when the command succeeds. */
+async function refusal(
+  args: string[],
+  settings: Record<string, string>,
+): Promise<string | undefined> {
+  try {
+    await run('npx', ['expo', ...args], { cwd: ROOT, env: buildEnv(settings), timeout: 60000 });
+    return undefined;
+  } catch (error) {
+    const { stdout, stderr } = error as { stdout?: string; stderr?: string };
+    return `${stdout ?? ''}${stderr ?? ''}`;
+  }
+}
+
 /** The environment tools/web_build.mjs hands the web export, for a given inherited one. */
 function webBuildEnvironment(inherited: Record<string, string>): Record<string, string> {
   const script = `
     import { webBuildEnvironment } from './tools/web_build.mjs';
-    const env = webBuildEnvironment('local-secret', ${JSON.stringify(inherited)});
+    const env = webBuildEnvironment(${JSON.stringify(inherited)});
     process.stdout.write(JSON.stringify(env));`;
   const stdout = execFileSync(process.execPath, ['--input-type=module', '-e', script], {
     cwd: ROOT,
@@ -57,7 +72,7 @@ function webBuildEnvironment(inherited: Record<string, string>): Record<string, 
 
 describe('the production configuration', () => {
   test('holds no plain-http address', () => {
-    const text = JSON.stringify(buildProfile('production', {}));
+    const text = JSON.stringify(buildProfile('production', PRODUCTION_TEST_ENV));
     expect(text).not.toMatch(/http:\/\//i);
     expect(text.match(/https:\/\//g)?.length).toBeGreaterThanOrEqual(8);
   });
@@ -72,9 +87,9 @@ describe('the production configuration', () => {
     'UNIVERSAL_LINK_HOST',
     'CHAT_HOST',
   ])('refuses a plain-http %s', (key) => {
-    expect(() => buildProfile('production', { [key]: 'http://app.morvia.cn/' })).toThrow(
-      ConfigError,
-    );
+    expect(() =>
+      buildProfile('production', { ...PRODUCTION_TEST_ENV, [key]: 'http://app.morvia.cn/' }),
+    ).toThrow(ConfigError);
   });
 });
 
@@ -83,18 +98,11 @@ describe('the public manifest', () => {
   const marker = randomBytes(16).toString('hex');
 
   test('carries the WeChat secret only for a native build that names its platform', async () => {
+    const production = { ...PRODUCTION_TEST_ENV, APP_PROFILE: 'production' };
     const [web, android, eas, localWeb] = await Promise.all([
-      publicManifest({ APP_PROFILE: 'production', WECHAT_APP_SECRET: marker }),
-      publicManifest({
-        APP_PROFILE: 'production',
-        APP_NATIVE_PLATFORM: 'android',
-        WECHAT_APP_SECRET: marker,
-      }),
-      publicManifest({
-        APP_PROFILE: 'production',
-        EAS_BUILD_PLATFORM: 'ios',
-        WECHAT_APP_SECRET: marker,
-      }),
+      publicManifest({ ...production, WECHAT_APP_SECRET: marker }),
+      publicManifest({ ...production, APP_NATIVE_PLATFORM: 'android', WECHAT_APP_SECRET: marker }),
+      publicManifest({ ...production, EAS_BUILD_PLATFORM: 'ios', WECHAT_APP_SECRET: marker }),
       publicManifest({ APP_PROFILE: 'local', WECHAT_APP_SECRET: marker }),
     ]);
     expect(web.extra?.appConfig?.profile).toBe('production');
@@ -103,7 +111,36 @@ describe('the public manifest', () => {
     // The same evaluation does show the secret where a build needs it.
     expect(android.extra?.appConfig?.weChatAppSecret).toBe(marker);
     expect(eas.extra?.appConfig?.weChatAppSecret).toBe(marker);
-    expect(localWeb.extra?.appConfig?.weChatAppSecret).toBe(marker);
+    // A local build takes the stand-in's secret from .local/, never the shell's, which may be the
+    // real one exported for a native build.
+    expect(localWeb.extra?.appConfig?.weChatAppSecret).toBe(localSecret());
+    expect(JSON.stringify(localWeb)).not.toContain(marker);
+  });
+
+  test('of a production build that lacks its settings is refused, naming them', async () => {
+    const { PROD_APP_HOST: _host, WECHAT_APP_ID: _id, ...partial } = PRODUCTION_TEST_ENV;
+    const [web, native] = await Promise.all([
+      refusal(['config', '--type', 'public', '--json'], { ...partial, APP_PROFILE: 'production' }),
+      refusal(['config', '--type', 'public', '--json'], {
+        ...PRODUCTION_TEST_ENV,
+        APP_PROFILE: 'production',
+        EAS_BUILD: 'true',
+        EAS_BUILD_PLATFORM: 'android',
+      }),
+    ]);
+    expect(web).toContain('a production build needs these settings: PROD_APP_HOST, WECHAT_APP_ID');
+    // Only a native build carries the secret, so only a native build needs it.
+    expect(native).toContain('a production build needs these settings: WECHAT_APP_SECRET');
+  });
+
+  test('of a web export in a shell that names a native platform is refused', async () => {
+    const out = join(ROOT, 'dist', '.refused-web-export');
+    const printed = await refusal(['export', '--platform', 'web', '--output-dir', out], {
+      APP_PROFILE: 'local',
+      APP_NATIVE_PLATFORM: 'android',
+    });
+    expect(printed).toContain('this shell names the native platform "android"');
+    expect(existsSync(out)).toBe(false);
   });
 
   test('of a production build that does not name APP_PROFILE is refused', async () => {

@@ -12,6 +12,7 @@ import type { WeChatResponse } from '../wechat_sdk';
 import { webAppleSimulation } from './apple_simulation';
 import type { Confirm, ConfirmRequest } from './sim_confirm';
 import { webWeChatSimulation } from './wechat_simulation';
+import { PRODUCTION_TEST_ENV } from '../../../test/production_env';
 
 let server: TestServer;
 let asked: ConfirmRequest[];
@@ -106,7 +107,7 @@ describe('WeChat in the browser', () => {
     await expect(sdk.sendAuth({ scope: 'snsapi_userinfo', state: 's' })).rejects.toThrow(
       'not registered',
     );
-    AppConfigStore.set(buildProfile('production', {}));
+    AppConfigStore.set(buildProfile('production', PRODUCTION_TEST_ENV));
     expect(await sdk.isInstalled()).toBe(false);
     expect(asked).toEqual([]);
   });

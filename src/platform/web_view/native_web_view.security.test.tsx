@@ -19,6 +19,7 @@ import { fixedOs, installOs } from '../os';
 import { recordingSystemUi, systemUi, UserAgent } from '../system_ui';
 import { NativeWebView } from './native_web_view';
 import { platformWebView } from './web_view';
+import { PRODUCTION_TEST_ENV } from '../../../test/production_env';
 
 // react-native-webview has no native module under Jest: this keeps what the adapter handed over.
 const mockWebView = { props: {} as Record<string, unknown>, injected: [] as string[] };
@@ -40,7 +41,7 @@ const ORIGIN = 'https://h5.morvia.cn';
 const TOKEN = 'app-token"); getFlutterParams("forged';
 
 async function openHomePage() {
-  AppConfigStore.set(buildProfile('production', {}));
+  AppConfigStore.set(buildProfile('production', PRODUCTION_TEST_ENV));
   EnvType.CURRENT_ENV = 'prod';
   installOs(fixedOs('android'));
   systemUi.install(recordingSystemUi('Mozilla/5.0 (Device)'));

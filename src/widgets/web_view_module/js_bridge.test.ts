@@ -12,6 +12,7 @@ import { Navigation } from '../../routes/navigation';
 import { GlobalData } from '../../utils/global_data';
 import { JsBridge } from './js_bridge';
 import { topArgument } from '../../../test/routes';
+import { PRODUCTION_TEST_ENV } from '../../../test/production_env';
 
 const WEB = 'https://h5.morvia.cn';
 
@@ -20,7 +21,7 @@ let channels: ReturnType<typeof recordingChannels>;
 let pageCalls: string[];
 
 function setUp(options: { os: OsName; loggedIn: boolean; review: boolean }) {
-  AppConfigStore.set(buildProfile('production', {}));
+  AppConfigStore.set(buildProfile('production', PRODUCTION_TEST_ENV));
   EnvType.CURRENT_ENV = 'prod';
   installOs(fixedOs(options.os));
   nav = memoryNavigator({ initial: '/tabViewPage' });

@@ -18,13 +18,14 @@ import { Navigation } from '../../../routes/navigation';
 import { GlobalData } from '../../../utils/global_data';
 import { WebViewContainer } from '../../../widgets/web_view_module/web_view_container';
 import { ConsultingServicePage, consultingChatUrl } from './consulting_service_page';
+import { PRODUCTION_TEST_ENV } from '../../../../test/production_env';
 
 let views: RecordedWebView[];
 
 beforeEach(() => {
   jest.useFakeTimers();
   AppConfigStore.set({
-    ...buildProfile('production', {}),
+    ...buildProfile('production', PRODUCTION_TEST_ENV),
     chatHost: 'https://chat.morvia.cn',
     chatAccount: '0123456789abcdef0123456789abcdef',
   });
