@@ -10,14 +10,7 @@ import { join, relative } from 'node:path';
 const ROOT = join(__dirname, '..');
 jest.setTimeout(240_000);
 
-const LEFT_OUT = new Set([
-  'node_modules',
-  'dist',
-  '.git',
-  '.expo',
-  'screenshots',
-  'coverage',
-]);
+const LEFT_OUT = new Set(['node_modules', 'dist', '.git', '.expo', 'screenshots', 'coverage']);
 // Apart from the tools' slots and npm start's default, so that this runs beside either.
 const CANDIDATE_BASES = [19290, 19300, 19310, 19320];
 
