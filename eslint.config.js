@@ -42,7 +42,19 @@ const logic = [at('src/**/*_logic.ts'), at('src/**/*_state.ts'), at('src/**/*_co
 const services = [at('src/modules/*/service/**')];
 const above = (...folders) => folders.map((folder) => at(`src/${folder}/**`));
 
+// Test doubles of the platform's facilities: only tests import them, so none ships in a bundle.
+const doubles = [
+  at('src/**/*_double.{ts,tsx}'),
+  file('src/platform/web_view/recording_web_view.ts'),
+  file('src/platform/navigation/memory_navigator.ts'),
+];
+
 const zones = [
+  {
+    target: [at('src/**')],
+    from: doubles,
+    message: 'Doubles are for tests: the app never imports one.',
+  },
   {
     target: [at('src/platform/**')],
     from: [at('src/**')],

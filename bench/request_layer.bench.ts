@@ -11,13 +11,8 @@ import { loginRecord } from '../test/builders';
 import { httpTransport, type HttpRequest } from '../src/platform/http_transport';
 import { createFetchTransport } from '../src/platform/http_transport_fetch';
 import { Logger } from '../src/platform/logger';
-import {
-  memoryPlainBackend,
-  memorySecureBackend,
-  plainBackend,
-  PreferenceStore,
-  secureBackend,
-} from '../src/platform/preferences';
+import { plainBackend, PreferenceStore, secureBackend } from '../src/platform/preferences';
+import { memoryPlainBackend, memorySecureBackend } from '../src/platform/preferences_double';
 import { DioUtil, LogStage } from '../src/utils/dio_util';
 import { GlobalData } from '../src/utils/global_data';
 import { RequestUtil } from '../src/utils/request_util';

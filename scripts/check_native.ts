@@ -239,7 +239,17 @@ function checkBundles(project: string, env: Env): void {
   const out = join(project, 'build', 'native-export');
   mustRun(
     project,
-    ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', out],
+    [
+      'expo',
+      'export',
+      '--platform',
+      'android',
+      '--platform',
+      'ios',
+      '--source-maps',
+      '--output-dir',
+      out,
+    ],
     env,
   );
   for (const platform of ['android', 'ios']) {
@@ -253,7 +263,41 @@ function checkBundles(project: string, env: Env): void {
       `hermes: ${platform} bundle compiles to bytecode (${(size / 1024).toFixed(0)} KiB, ${relative(out, bundle ?? out)})`,
       bundles.length === 1 && hermes,
     );
+    checkBundleSources(platform, bundle === undefined ? '' : `${bundle}.map`);
   }
+}
+
+interface SourceMap {
+  sources: string[];
+  sourcesContent?: (string | null)[];
+}
+
+// A test double's file, or a double's declaration in any other file.
+const DOUBLE_FILE = /(_double\.tsx?|\/recording_web_view\.ts|\/memory_navigator\.ts)$/;
+const DOUBLE_DECLARATION =
+  /export function ((recording|memory)[A-Z]\w*|fixedOs|pressableBackKey)\b/;
+
+/** What the phone bundle is made of, from its source map: no double, no build profile. */
+function checkBundleSources(platform: string, mapPath: string): void {
+  const map: SourceMap = existsSync(mapPath)
+    ? (JSON.parse(readFileSync(mapPath, 'utf8')) as SourceMap)
+    : { sources: [] };
+  const own = map.sources
+    .map((source, index) => ({ source, content: map.sourcesContent?.[index] ?? '' }))
+    .filter(({ source }) => source.startsWith('/src/'));
+  const doubles = own
+    .filter(({ source, content }) => DOUBLE_FILE.test(source) || DOUBLE_DECLARATION.test(content))
+    .map(({ source }) => source);
+  check(
+    `hermes: ${platform} source map lists the app's sources (${own.length}), no test double` +
+      (doubles.length > 0 ? ` (found: ${doubles.join(', ')})` : ''),
+    own.length > 50 && doubles.length === 0,
+  );
+  check(
+    `hermes: ${platform} bundle holds no build profile (src/constants/config_profiles.ts)`,
+    own.some(({ source }) => source === '/src/constants/config_check.ts') &&
+      !own.some(({ source }) => source === '/src/constants/config_profiles.ts'),
+  );
 }
 
 function checkWebSecret(project: string, env: Env): void {

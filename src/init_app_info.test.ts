@@ -3,16 +3,16 @@ import { EnvType } from './constants/env';
 import { InitAppInfo } from './init_app_info';
 import { DeviceInfoEntity } from './modules/common_module/modles/device_info_entity';
 import { deviceInfo, type DeviceInfoFacility } from './platform/device_info';
-import { Logger, recordingSink } from './platform/logger';
-import { methodChannels, recordingChannels } from './platform/method_channel';
-import { fixedOs, installOs, type OsName } from './platform/os';
-import {
-  memoryPlainBackend,
-  memorySecureBackend,
-  plainBackend,
-  secureBackend,
-} from './platform/preferences';
-import { recordingSystemUi, systemUi, UserAgent } from './platform/system_ui';
+import { Logger } from './platform/logger';
+import { recordingSink } from './platform/logger_double';
+import { methodChannels } from './platform/method_channel';
+import { recordingChannels } from './platform/method_channel_double';
+import { installOs, type OsName } from './platform/os';
+import { fixedOs } from './platform/os_double';
+import { plainBackend, secureBackend } from './platform/preferences';
+import { memoryPlainBackend, memorySecureBackend } from './platform/preferences_double';
+import { systemUi, UserAgent } from './platform/system_ui';
+import { recordingSystemUi } from './platform/system_ui_double';
 import { recordingWeChat, weChatSdk } from './platform/wechat_sdk';
 import { GlobalData } from './utils/global_data';
 import { VersionUtil } from './utils/version_util';

@@ -12,11 +12,11 @@ import {
 import { createNodeTransport } from './http_transport_node';
 import { type Closable, startSilentServer } from './http_transport_test_servers';
 import type { MemoryNavigator } from '../src/platform/navigation/memory_navigator';
+import { PreferenceStore } from '../src/platform/preferences';
 import {
   type memoryPlainBackend,
   type memorySecureBackend,
-  PreferenceStore,
-} from '../src/platform/preferences';
+} from '../src/platform/preferences_double';
 import type { recordingWeChat } from '../src/platform/wechat_sdk';
 import { Navigation } from '../src/routes/navigation';
 import type { FaultSpec } from '../stand_in/faults';

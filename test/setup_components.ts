@@ -4,20 +4,23 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import { showLoginExpiredAlert } from '../src/modules/login_module/login_expired_alert';
-import { analyticsSdk, recordingAnalytics } from '../src/platform/analytics_sdk';
-import { clipboard, recordingClipboard } from '../src/platform/clipboard';
-import { Logger, recordingSink } from '../src/platform/logger';
-import { methodChannels, recordingChannels } from '../src/platform/method_channel';
-import { fixedOs, installOs } from '../src/platform/os';
-import {
-  memoryPlainBackend,
-  memorySecureBackend,
-  plainBackend,
-  secureBackend,
-} from '../src/platform/preferences';
-import { recordingSystemUi, systemUi } from '../src/platform/system_ui';
+import { analyticsSdk } from '../src/platform/analytics_sdk';
+import { recordingAnalytics } from '../src/platform/analytics_sdk_double';
+import { clipboard } from '../src/platform/clipboard';
+import { recordingClipboard } from '../src/platform/clipboard_double';
+import { Logger } from '../src/platform/logger';
+import { recordingSink } from '../src/platform/logger_double';
+import { methodChannels } from '../src/platform/method_channel';
+import { recordingChannels } from '../src/platform/method_channel_double';
+import { installOs } from '../src/platform/os';
+import { fixedOs } from '../src/platform/os_double';
+import { plainBackend, secureBackend } from '../src/platform/preferences';
+import { memoryPlainBackend, memorySecureBackend } from '../src/platform/preferences_double';
+import { systemUi } from '../src/platform/system_ui';
+import { recordingSystemUi } from '../src/platform/system_ui_double';
 import { randomSource, webCryptoRandom } from '../src/platform/random';
-import { recordingWebSiteData, webSiteData } from '../src/platform/web_site_data';
+import { webSiteData } from '../src/platform/web_site_data';
+import { recordingWebSiteData } from '../src/platform/web_site_data_double';
 import { recordingWeChat, weChatSdk } from '../src/platform/wechat_sdk';
 import { RequestUtil } from '../src/utils/request_util';
 

@@ -11,8 +11,8 @@ import {
 import { createNodeTransport, type NodeHttpTransport } from './http_transport_node';
 import type { MemoryNavigator } from '../src/platform/navigation/memory_navigator';
 import type { OsName } from '../src/platform/os';
-import type { memoryPlainBackend, memorySecureBackend } from '../src/platform/preferences';
-import type { recordingAnalytics } from '../src/platform/analytics_sdk';
+import type { memoryPlainBackend, memorySecureBackend } from '../src/platform/preferences_double';
+import type { recordingAnalytics } from '../src/platform/analytics_sdk_double';
 import type { recordingWeChat } from '../src/platform/wechat_sdk';
 import { startTestServer, type TestServer } from '../stand_in/test_support';
 import { counted, enterWorld, leaveWorld } from './world';

@@ -7,21 +7,20 @@ import { buildProfile, type EnvHosts } from '../src/constants/config_profiles';
 import { EnvType } from '../src/constants/env';
 import { showLoginExpiredAlert } from '../src/modules/login_module/login_expired_alert';
 import { Toast } from '../src/widgets/toast/toast';
-import { analyticsSdk, recordingAnalytics } from '../src/platform/analytics_sdk';
+import { analyticsSdk } from '../src/platform/analytics_sdk';
+import { recordingAnalytics } from '../src/platform/analytics_sdk_double';
 import type { HttpTransport } from '../src/platform/http_transport';
-import { Logger, recordingSink } from '../src/platform/logger';
+import { Logger } from '../src/platform/logger';
+import { recordingSink } from '../src/platform/logger_double';
 import { memoryNavigator, type MemoryNavigator } from '../src/platform/navigation/memory_navigator';
 import { installNavigator } from '../src/platform/navigation/navigator';
-import { fixedOs, installOs, type OsName } from '../src/platform/os';
-import {
-  memoryPlainBackend,
-  memorySecureBackend,
-  plainBackend,
-  PreferenceStore,
-  secureBackend,
-} from '../src/platform/preferences';
+import { installOs, type OsName } from '../src/platform/os';
+import { fixedOs } from '../src/platform/os_double';
+import { plainBackend, PreferenceStore, secureBackend } from '../src/platform/preferences';
+import { memoryPlainBackend, memorySecureBackend } from '../src/platform/preferences_double';
 import { randomSource, webCryptoRandom } from '../src/platform/random';
-import { recordingWebSiteData, webSiteData } from '../src/platform/web_site_data';
+import { webSiteData } from '../src/platform/web_site_data';
+import { recordingWebSiteData } from '../src/platform/web_site_data_double';
 import { recordingWeChat, weChatSdk } from '../src/platform/wechat_sdk';
 import { GlobalData } from '../src/utils/global_data';
 import { RequestUtil } from '../src/utils/request_util';

@@ -1,4 +1,5 @@
-import { clipboard, recordingClipboard } from '../platform/clipboard';
+import { clipboard } from '../platform/clipboard';
+import { recordingClipboard } from '../platform/clipboard_double';
 import { memoryNavigator, type MemoryNavigator } from '../platform/navigation/memory_navigator';
 import { installNavigator } from '../platform/navigation/navigator';
 import { Navigation, type AlertContent } from '../routes/navigation';

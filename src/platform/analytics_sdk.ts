@@ -7,22 +7,3 @@ export interface AnalyticsSdk {
 }
 
 export const analyticsSdk = createSlot<AnalyticsSdk>('analytics SDK');
-
-/** Test double recording tracked events and login calls. */
-export function recordingAnalytics(): AnalyticsSdk & {
-  events: { event: string; properties: Record<string, unknown> }[];
-  logins: string[];
-} {
-  const events: { event: string; properties: Record<string, unknown> }[] = [];
-  const logins: string[] = [];
-  return {
-    events,
-    logins,
-    async track(event, properties) {
-      events.push({ event, properties });
-    },
-    async login(uid) {
-      logins.push(uid);
-    },
-  };
-}

@@ -58,28 +58,3 @@ export type AppleAnswer =
   | { readonly kind: 'credential'; readonly credential: AppleIdCredential }
   | { readonly kind: 'cancel' }
   | { readonly kind: 'fail'; readonly error: Error };
-
-/** Test double: records every request and answers with `answer`, which a test may change. */
-export function recordingAppleSignIn(
-  answer: AppleAnswer = {
-    kind: 'credential',
-    credential: { user: 'apple.user', identityToken: 'apple.identity.token', email: null },
-  },
-  available = true,
-): AppleSignIn & { requests: AppleScope[][]; answer: AppleAnswer } {
-  const double = {
-    requests: [] as AppleScope[][],
-    answer,
-    async isAvailable() {
-      return available;
-    },
-    async getAppleIDCredential(scopes: readonly AppleScope[]) {
-      double.requests.push([...scopes]);
-      const current = double.answer;
-      if (current.kind === 'cancel') throw new AppleSignInCancelled();
-      if (current.kind === 'fail') throw current.error;
-      return current.credential;
-    },
-  };
-  return double;
-}

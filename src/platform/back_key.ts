@@ -42,18 +42,3 @@ export const BackKey = {
     }
   },
 };
-
-/** Test double: a back key a test presses; `press` answers whether the app handled it. */
-export function pressableBackKey(): BackKeySource & { press(): boolean; isListening(): boolean } {
-  let listener: (() => boolean) | undefined;
-  return {
-    subscribe(onPress) {
-      listener = onPress;
-      return () => {
-        if (listener === onPress) listener = undefined;
-      };
-    },
-    press: () => listener?.() ?? false,
-    isListening: () => listener !== undefined,
-  };
-}

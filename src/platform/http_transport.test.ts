@@ -18,7 +18,8 @@ import {
   startUntrustedTlsServer,
   type TestServer,
 } from '../../test/http_transport_test_servers';
-import { Logger, recordingSink } from './logger';
+import { Logger } from './logger';
+import { recordingSink } from './logger_double';
 
 const LIMIT_MS = 150;
 const limits = { connectTimeoutMs: LIMIT_MS, receiveTimeoutMs: LIMIT_MS };

@@ -37,14 +37,3 @@ export const Logger = {
     (sink.isInstalled() ? sink.get() : consoleSink).write(tag === '' ? line : `${tag} ${line}`);
   },
 };
-
-/** Test double: records every line written. */
-export function recordingSink(): LogSink & { lines: string[] } {
-  const lines: string[] = [];
-  return {
-    lines,
-    write(line) {
-      lines.push(line);
-    },
-  };
-}

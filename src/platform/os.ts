@@ -18,8 +18,3 @@ export function currentOs(): OsName {
 
 export const isAndroid = (): boolean => currentOs() === 'android';
 export const isIOS = (): boolean => currentOs() === 'ios';
-
-/** Test double: a fixed operating system. */
-export function fixedOs(name: OsName): OsFacility {
-  return { name: () => name };
-}

@@ -1,11 +1,7 @@
-import { Logger, recordingSink } from './logger';
-import {
-  memoryPlainBackend,
-  memorySecureBackend,
-  plainBackend,
-  PreferenceStore,
-  secureBackend,
-} from './preferences';
+import { Logger } from './logger';
+import { recordingSink } from './logger_double';
+import { plainBackend, PreferenceStore, secureBackend } from './preferences';
+import { memoryPlainBackend, memorySecureBackend } from './preferences_double';
 
 async function openWith(plain: Record<string, string>, secure: Record<string, string> = {}) {
   const plainStore = memoryPlainBackend(plain);

@@ -23,26 +23,3 @@ export const UserAgent = {
     return defaultUserAgent;
   },
 };
-
-/** Test double recording what was asked of it. */
-export function recordingSystemUi(userAgent = 'Mozilla/5.0 (Test)'): SystemUiFacility & {
-  calls: string[];
-} {
-  const calls: string[] = [];
-  return {
-    calls,
-    async lockPortrait() {
-      calls.push('lockPortrait');
-    },
-    transparentStatusBar() {
-      calls.push('transparentStatusBar');
-    },
-    async loadDefaultUserAgent() {
-      calls.push('loadDefaultUserAgent');
-      return userAgent;
-    },
-    exitApp(code) {
-      calls.push(`exitApp(${code})`);
-    },
-  };
-}

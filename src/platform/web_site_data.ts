@@ -7,14 +7,3 @@ export interface WebSiteData {
 }
 
 export const webSiteData = createSlot<WebSiteData>('web site data');
-
-/** Test double: records each clearing. */
-export function recordingWebSiteData(): WebSiteData & { cleared: (string | undefined)[] } {
-  const cleared: (string | undefined)[] = [];
-  return {
-    cleared,
-    async clear(origin) {
-      cleared.push(origin);
-    },
-  };
-}

@@ -1,4 +1,5 @@
-import { Logger, recordingSink } from '../platform/logger';
+import { Logger } from '../platform/logger';
+import { recordingSink } from '../platform/logger_double';
 import { memoryNavigator, type MemoryNavigator } from '../platform/navigation/memory_navigator';
 import { installNavigator, type NavigatorFacility } from '../platform/navigation/navigator';
 import { Navigation } from './navigation';

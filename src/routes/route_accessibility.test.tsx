@@ -20,8 +20,10 @@ import {
 import { LoginNeedModel, LoginType } from '../modules/login_module/login_type';
 import { SplashPage } from '../modules/splash_module/splash_page';
 import { Toast } from '../widgets/toast/toast';
-import { memoryNetworkState, networkState } from '../platform/network_state';
-import { fixedOs, installOs } from '../platform/os';
+import { networkState } from '../platform/network_state';
+import { memoryNetworkState } from '../platform/network_state_double';
+import { installOs } from '../platform/os';
+import { fixedOs } from '../platform/os_double';
 import { pickers } from '../platform/pickers';
 import { recordingWebView } from '../platform/web_view/recording_web_view';
 import { platformWebView } from '../platform/web_view/web_view';

@@ -15,14 +15,10 @@ import {
   startSilentServer,
   type TestServer,
 } from '../../test/http_transport_test_servers';
-import { Logger, recordingSink } from '../platform/logger';
-import {
-  memoryPlainBackend,
-  memorySecureBackend,
-  plainBackend,
-  PreferenceStore,
-  secureBackend,
-} from '../platform/preferences';
+import { Logger } from '../platform/logger';
+import { recordingSink } from '../platform/logger_double';
+import { plainBackend, PreferenceStore, secureBackend } from '../platform/preferences';
+import { memoryPlainBackend, memorySecureBackend } from '../platform/preferences_double';
 import { DioUtil, type DioUtilOptions } from './dio_util';
 import { GlobalData } from './global_data';
 

@@ -1,4 +1,5 @@
-import { Logger, recordingSink } from '../platform/logger';
+import { Logger } from '../platform/logger';
+import { recordingSink } from '../platform/logger_double';
 import {
   AppEvent,
   EventBusUtil,

@@ -1,7 +1,8 @@
 import * as fc from 'fast-check';
 
 import { EnvType } from '../constants/env';
-import { Logger, recordingSink } from '../platform/logger';
+import { Logger } from '../platform/logger';
+import { recordingSink } from '../platform/logger_double';
 import { LogUtil } from './log_util';
 
 let lines: string[];

@@ -1,5 +1,6 @@
 import { EnvType } from '../constants/env';
-import { Logger, recordingSink } from '../platform/logger';
+import { Logger } from '../platform/logger';
+import { recordingSink } from '../platform/logger_double';
 import { ParseUtil } from './parse_util';
 
 let lines: string[];

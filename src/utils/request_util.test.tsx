@@ -13,7 +13,8 @@ import {
   startServer,
   type TestServer,
 } from '../../test/http_transport_test_servers';
-import { Logger, recordingSink } from '../platform/logger';
+import { Logger } from '../platform/logger';
+import { recordingSink } from '../platform/logger_double';
 import { memoryNavigator, type MemoryNavigator } from '../platform/navigation/memory_navigator';
 import { installNavigator } from '../platform/navigation/navigator';
 import { PreferenceStore } from '../platform/preferences';

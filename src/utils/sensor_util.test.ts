@@ -1,7 +1,10 @@
 import { EnvType } from '../constants/env';
-import { analyticsSdk, type AnalyticsSdk, recordingAnalytics } from '../platform/analytics_sdk';
-import { Logger, recordingSink } from '../platform/logger';
-import { methodChannels, recordingChannels } from '../platform/method_channel';
+import { analyticsSdk, type AnalyticsSdk } from '../platform/analytics_sdk';
+import { recordingAnalytics } from '../platform/analytics_sdk_double';
+import { Logger } from '../platform/logger';
+import { recordingSink } from '../platform/logger_double';
+import { methodChannels } from '../platform/method_channel';
+import { recordingChannels } from '../platform/method_channel_double';
 import { SensorUtil } from './sensor_util';
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

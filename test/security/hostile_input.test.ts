@@ -9,14 +9,17 @@ import { AppConfigStore } from '../../src/constants/app_config';
 import { buildProfile } from '../../src/constants/config_profiles';
 import { EnvType } from '../../src/constants/env';
 import { loginRecord } from '../builders';
-import { Logger, recordingSink } from '../../src/platform/logger';
-import { methodChannels, recordingChannels } from '../../src/platform/method_channel';
+import { Logger } from '../../src/platform/logger';
+import { recordingSink } from '../../src/platform/logger_double';
+import { methodChannels } from '../../src/platform/method_channel';
+import { recordingChannels } from '../../src/platform/method_channel_double';
 import {
   memoryNavigator,
   type MemoryNavigator,
 } from '../../src/platform/navigation/memory_navigator';
 import { installNavigator } from '../../src/platform/navigation/navigator';
-import { fixedOs, installOs } from '../../src/platform/os';
+import { installOs } from '../../src/platform/os';
+import { fixedOs } from '../../src/platform/os_double';
 import { bridgeOrigin, isBridgeOrigin } from '../../src/platform/web_view/bridge_origin';
 import { pageCallScript, type PageFunction } from '../../src/platform/web_view/page_script';
 import { PayParams } from '../../src/plugins/mrvpay/pay_entity';

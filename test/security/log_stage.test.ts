@@ -9,7 +9,8 @@ import { LoginData } from '../../src/modules/login_module/service/login_service/
 import { Toast } from '../../src/widgets/toast/toast';
 import { createNodeTransport } from '../http_transport_node';
 import { startServer, type TestServer } from '../http_transport_test_servers';
-import { Logger, recordingSink } from '../../src/platform/logger';
+import { Logger } from '../../src/platform/logger';
+import { recordingSink } from '../../src/platform/logger_double';
 import { DioUtil } from '../../src/utils/dio_util';
 import { GlobalData } from '../../src/utils/global_data';
 import { clearProcessState, closeToast } from '../world';

@@ -17,7 +17,8 @@ import {
   startServer,
   type TestServer,
 } from '../http_transport_test_servers';
-import { Logger, recordingSink } from '../../src/platform/logger';
+import { Logger } from '../../src/platform/logger';
+import { recordingSink } from '../../src/platform/logger_double';
 import { DioUtil } from '../../src/utils/dio_util';
 import { APP_HEADERS, appHeadersIn, fillHeaderSources } from '../app_headers';
 import { clearProcessState } from '../world';

@@ -1,18 +1,16 @@
 import { AppConfigStore } from '../../constants/app_config';
 import { DeviceInfoEntity } from '../../modules/common_module/modles/device_info_entity';
 import { deviceInfo } from '../../platform/device_info';
-import { Logger, recordingSink } from '../../platform/logger';
-import { methodChannels, recordingChannels } from '../../platform/method_channel';
+import { Logger } from '../../platform/logger';
+import { recordingSink } from '../../platform/logger_double';
+import { methodChannels } from '../../platform/method_channel';
+import { recordingChannels } from '../../platform/method_channel_double';
 import { memoryNavigator, type MemoryNavigator } from '../../platform/navigation/memory_navigator';
 import { installNavigator } from '../../platform/navigation/navigator';
-import { fixedOs, installOs, type OsName } from '../../platform/os';
-import {
-  memoryPlainBackend,
-  memorySecureBackend,
-  plainBackend,
-  PreferenceStore,
-  secureBackend,
-} from '../../platform/preferences';
+import { installOs, type OsName } from '../../platform/os';
+import { fixedOs } from '../../platform/os_double';
+import { plainBackend, PreferenceStore, secureBackend } from '../../platform/preferences';
+import { memoryPlainBackend, memorySecureBackend } from '../../platform/preferences_double';
 import { recordingWeChat, weChatSdk } from '../../platform/wechat_sdk';
 import { GlobalData } from '../../utils/global_data';
 import { topRoute } from '../../../test/routes';

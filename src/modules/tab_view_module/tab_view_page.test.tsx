@@ -8,7 +8,8 @@ import { PASSPORT_APP_ID, startTestServer, type TestServer } from '../../../stan
 import { Colors } from '../../constants/colors';
 import { httpTransport } from '../../platform/http_transport';
 import { createNodeTransport } from '../../../test/http_transport_node';
-import { memoryNetworkState, networkState } from '../../platform/network_state';
+import { networkState } from '../../platform/network_state';
+import { memoryNetworkState } from '../../platform/network_state_double';
 import { recordingWebView, type RecordedWebView } from '../../platform/web_view/recording_web_view';
 import { platformWebView } from '../../platform/web_view/web_view';
 import { Navigation } from '../../routes/navigation';

@@ -3,7 +3,8 @@
 import { render } from '@testing-library/react-native';
 import vm from 'node:vm';
 
-import { fixedOs, installOs } from '../os';
+import { installOs } from '../os';
+import { fixedOs } from '../os_double';
 import { NativeWebView } from '../web_view/native_web_view';
 import { webViewProps } from '../web_view/recording_web_view';
 import { nativeWebSiteData } from './web_site_data';

@@ -10,10 +10,12 @@ import { EnvType } from '../../constants/env';
 import { MrvPayPlugin } from '../../plugins/mrvpay/mrv_pay_plugin';
 import { EventBusUtil, PaySuccessEvent } from '../../utils/event_bus_util';
 import { SensorUtil } from '../../utils/sensor_util';
-import { Logger, recordingSink } from '../logger';
+import { Logger } from '../logger';
+import { recordingSink } from '../logger_double';
 import { methodChannels, MissingPluginError } from '../method_channel';
 import { webMethodChannels } from '../method_channel_web';
-import { fixedOs, installOs } from '../os';
+import { installOs } from '../os';
+import { fixedOs } from '../os_double';
 import { installPaySimulation, type PostJson } from './pay_simulation';
 import { installSensorsSimulation } from './sensors_simulation';
 

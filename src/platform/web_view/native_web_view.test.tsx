@@ -1,7 +1,8 @@
 import { act, render } from '@testing-library/react-native';
 import vm from 'node:vm';
 
-import { fixedOs, installOs } from '../os';
+import { installOs } from '../os';
+import { fixedOs } from '../os_double';
 import { NativeWebView } from './native_web_view';
 import { webViewProps } from './recording_web_view';
 import type { ChannelMessage, WebViewController } from './web_view';

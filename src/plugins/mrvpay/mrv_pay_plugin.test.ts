@@ -1,7 +1,10 @@
 import { EnvType } from '../../constants/env';
-import { Logger, recordingSink } from '../../platform/logger';
-import { methodChannels, recordingChannels } from '../../platform/method_channel';
-import { fixedOs, installOs, type OsName } from '../../platform/os';
+import { Logger } from '../../platform/logger';
+import { recordingSink } from '../../platform/logger_double';
+import { methodChannels } from '../../platform/method_channel';
+import { recordingChannels } from '../../platform/method_channel_double';
+import { installOs, type OsName } from '../../platform/os';
+import { fixedOs } from '../../platform/os_double';
 import { EventBusUtil, PaySuccessEvent } from '../../utils/event_bus_util';
 import { MrvPayPlugin } from './mrv_pay_plugin';
 

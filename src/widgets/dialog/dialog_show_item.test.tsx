@@ -3,7 +3,8 @@ import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { renderScreen } from '../../../test/render';
 import { ContextExt } from '../../extension/context_ext';
-import { clipboard, recordingClipboard } from '../../platform/clipboard';
+import { clipboard } from '../../platform/clipboard';
+import { recordingClipboard } from '../../platform/clipboard_double';
 import { Application } from '../../plugins/application';
 import { Navigation } from '../../routes/navigation';
 

@@ -6,9 +6,12 @@ import { buildProfile } from '../../../constants/config_profiles';
 import { EnvType } from '../../../constants/env';
 import { Toast } from '../../../widgets/toast/toast';
 import { loginRecord } from '../../../../test/builders';
-import { backKeySource, pressableBackKey } from '../../../platform/back_key';
-import { Logger, recordingSink } from '../../../platform/logger';
-import { fixedOs, installOs } from '../../../platform/os';
+import { backKeySource } from '../../../platform/back_key';
+import { pressableBackKey } from '../../../platform/back_key_double';
+import { Logger } from '../../../platform/logger';
+import { recordingSink } from '../../../platform/logger_double';
+import { installOs } from '../../../platform/os';
+import { fixedOs } from '../../../platform/os_double';
 import {
   recordingWebView,
   type RecordedWebView,

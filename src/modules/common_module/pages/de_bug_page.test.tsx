@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen } from '../../../../test/render';
 import { EnvType } from '../../../constants/env';
-import { clipboard, recordingClipboard } from '../../../platform/clipboard';
+import { clipboard } from '../../../platform/clipboard';
+import { recordingClipboard } from '../../../platform/clipboard_double';
 import { GlobalData } from '../../../utils/global_data';
 import { loginRecord } from '../../../../test/builders';
 import { Toast } from '../../../widgets/toast/toast';

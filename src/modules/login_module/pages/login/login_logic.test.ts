@@ -6,7 +6,8 @@ import {
   startSigninWorld,
 } from '../../../../../test/signin_fixture';
 import { DeviceInfoEntity } from '../../../common_module/modles/device_info_entity';
-import { appleSignIn, recordingAppleSignIn } from '../../../../platform/apple_sign_in';
+import { appleSignIn } from '../../../../platform/apple_sign_in';
+import { recordingAppleSignIn } from '../../../../platform/apple_sign_in_double';
 import { Navigation } from '../../../../routes/navigation';
 import { EventBusUtil, WxLoginEvent } from '../../../../utils/event_bus_util';
 import { GlobalData } from '../../../../utils/global_data';
