@@ -5,6 +5,7 @@ import 'tsx/cjs';
 
 import { withLightAppearance } from './config_plugins/light_appearance';
 import { withNetworkSecurity } from './config_plugins/network_security';
+import { withAndroidReleaseSigning } from './config_plugins/release_signing';
 import { withWeChat } from './config_plugins/wechat';
 import { localWeChatSecret } from './tools/local_secret.cjs';
 import {
@@ -82,7 +83,26 @@ export function buildExtra(env: BuildEnvironment, root = __dirname): { appConfig
 // The API categories with a required reason that the app's native modules use: React Native
 // and AsyncStorage (file timestamps, user defaults), expo-constants (user defaults), expo-device
 // (system boot time) and expo-file-system, which expo links (file timestamps, disk space).
+// What the app collects, all of it linked to the account and none for tracking: the phone number
+// (login), the user id (session, analytics identity), the device id (the DeviceUUID header) and
+// usage data (analytics events).
+const collected = (type: string, purposes: string[]) => ({
+  NSPrivacyCollectedDataType: `NSPrivacyCollectedDataType${type}`,
+  NSPrivacyCollectedDataTypeLinked: true,
+  NSPrivacyCollectedDataTypeTracking: false,
+  NSPrivacyCollectedDataTypePurposes: purposes.map(
+    (purpose) => `NSPrivacyCollectedDataTypePurpose${purpose}`,
+  ),
+});
+
 const PRIVACY_MANIFESTS = {
+  NSPrivacyTracking: false,
+  NSPrivacyCollectedDataTypes: [
+    collected('PhoneNumber', ['AppFunctionality']),
+    collected('UserID', ['AppFunctionality', 'Analytics']),
+    collected('DeviceID', ['AppFunctionality', 'Analytics']),
+    collected('ProductInteraction', ['Analytics']),
+  ],
   NSPrivacyAccessedAPITypes: [
     {
       NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
@@ -103,13 +123,24 @@ const PRIVACY_MANIFESTS = {
   ],
 };
 
-// Permissions that the template or a module brings and the app never uses.
-const BLOCKED_PERMISSIONS = [
+// Permissions that the template or a module brings and the app never uses. Wi-Fi state: NetInfo
+// only reads it, after checking the grant, for details the app never asks for. Biometrics:
+// expo-secure-store needs them only for items that require authentication, and the app has
+// none. Install referrer: expo-application asks for it only in getInstallReferrerAsync.
+export const BLOCKED_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.VIBRATE',
+  'android.permission.ACCESS_WIFI_STATE',
+  'android.permission.USE_BIOMETRIC',
+  'android.permission.USE_FINGERPRINT',
+  'com.google.android.finsky.permission.BIND_GET_INSTALL_REFERRER_SERVICE',
 ];
+
+// The name under the home-screen icon on a phone set to Chinese; the app's Chinese texts write
+// the brand this way.
+const CHINESE_DISPLAY_NAME = 'Morvia·Tavrelo';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   checkWebExport(process.env, process.argv);
@@ -122,6 +153,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version: '1.0.0',
     orientation: 'portrait',
     icon: './assets/images/app_icon.png',
+    locales: {
+      'zh-Hans': {
+        ios: { CFBundleDisplayName: CHINESE_DISPLAY_NAME },
+        android: { app_name: CHINESE_DISPLAY_NAME },
+      },
+    },
     ios: {
       bundleIdentifier: 'cn.morvia.tavrelo',
       supportsTablet: false,
@@ -130,18 +167,34 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       config: { usesNonExemptEncryption: false },
       privacyManifests: PRIVACY_MANIFESTS,
     },
-    android: { package: 'cn.morvia.tavrelo', blockedPermissions: BLOCKED_PERMISSIONS },
+    android: {
+      package: 'cn.morvia.tavrelo',
+      blockedPermissions: BLOCKED_PERMISSIONS,
+      adaptiveIcon: {
+        foregroundImage: './assets/images/app_icon_foreground.png',
+        backgroundImage: './assets/images/app_icon_background.png',
+        monochromeImage: './assets/images/app_icon_foreground.png',
+      },
+    },
     web: { bundler: 'metro', output: 'single' },
     plugins: [
-      'expo-secure-store',
+      // No item asks for Face ID, so the app does not ask for the permission either.
+      ['expo-secure-store', { faceIDPermission: false }],
       'expo-apple-authentication',
       'expo-screen-orientation',
+      'expo-dev-client',
       [
         'expo-splash-screen',
         {
-          image: './assets/images/launch_image.png',
-          resizeMode: 'cover',
           backgroundColor: '#FFFFFF',
+          // iOS shows the whole launch design, as the splash route does after it. Android 12
+          // and later show only a centred icon: the design's logo, at its size in the design.
+          ios: {
+            image: './assets/images/launch_image.png',
+            resizeMode: 'cover',
+            enableFullScreenImage_legacy: true,
+          },
+          android: { image: './assets/images/splash_logo.png', imageWidth: 100 },
         },
       ],
     ],
@@ -154,5 +207,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ],
     [withNetworkSecurity, appConfig.profile],
     withLightAppearance,
+    withAndroidReleaseSigning,
   ]);
 };

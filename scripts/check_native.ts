@@ -18,7 +18,10 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
+import { inflateSync } from 'node:zlib';
 
+import { BLOCKED_PERMISSIONS } from '../app.config';
+import { SIGNING_VARIABLES } from '../config_plugins/release_signing';
 import { PRODUCTION_TEST_ENV } from '../test/production_env';
 
 const ROOT = join(__dirname, '..');
@@ -127,13 +130,8 @@ function checkAndroid(project: string): void {
       'package cn.morvia.tavrelo.wxapi;',
     ),
   );
-  for (const permission of [
-    'SYSTEM_ALERT_WINDOW',
-    'READ_EXTERNAL_STORAGE',
-    'WRITE_EXTERNAL_STORAGE',
-    'VIBRATE',
-  ]) {
-    const declared = element(manifest, 'uses-permission', `android.permission.${permission}`);
+  for (const permission of BLOCKED_PERMISSIONS) {
+    const declared = element(manifest, 'uses-permission', permission);
     check(
       `android: blocks the permission ${permission}`,
       declared !== undefined && declared.includes('tools:node="remove"'),
@@ -201,6 +199,108 @@ function checkIos(project: string): void {
     info.ITSAppUsesNonExemptEncryption === false,
   );
   check('ios: light appearance only', info.UIUserInterfaceStyle === 'Light');
+}
+
+/** The store details of both generated projects: signing, icons, splash, names, privacy. */
+function checkRelease(project: string): void {
+  const main = join(project, 'android/app/src/main');
+  const res = join(main, 'res');
+  const gradle = read(join(project, 'android/app/build.gradle'));
+  const releaseType = /buildTypes \{[\s\S]*?release \{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1] ?? '';
+  check(
+    'android: the release build is signed with the upload key from the environment, never debug',
+    releaseType.includes('signingConfig signingConfigs.release') &&
+      !releaseType.includes('signingConfigs.debug') &&
+      SIGNING_VARIABLES.every((name) => gradle.includes(`System.getenv('${name}')`)) &&
+      gradle.includes('A release build is signed with the upload key'),
+  );
+  const adaptive = read(join(res, 'mipmap-anydpi-v26/ic_launcher.xml'));
+  check(
+    'android: adaptive icon with foreground, background and monochrome layers',
+    ['background', 'foreground', 'monochrome'].every((layer) =>
+      adaptive.includes(`<${layer} android:drawable="@mipmap/ic_launcher_${layer}"/>`),
+    ) && existsSync(join(res, 'mipmap-xxxhdpi/ic_launcher_foreground.webp')),
+  );
+  // The icon sits in the middle third of its canvas; near the top of that third the logo is
+  // green, where a shrunk full-screen design would still be its white top margin.
+  const logo = join(res, 'drawable-xxhdpi/splashscreen_logo.png');
+  const [red = 0, green = 0] = existsSync(logo) ? pngPixel(logo, 0.5, 0.36) : [0, 0];
+  check(
+    'android: the splash icon is the launch design logo, not the shrunk full-screen design',
+    green > 150 && red < 150,
+  );
+  check(
+    'android: Chinese app name in values-b+zh+Hans',
+    read(join(res, 'values-b+zh+Hans/strings.xml')).includes('<string name="app_name">'),
+  );
+  const manifest = read(join(main, 'AndroidManifest.xml'));
+  const ios = join(project, 'ios/MorviaTavrelo');
+  const info = readPlist(join(ios, 'Info.plist'));
+  const urlTypes = (info.CFBundleURLTypes ?? []) as { CFBundleURLSchemes?: string[] }[];
+  check(
+    'dev client: the development launcher scheme exp+morvia-tavrelo on both platforms',
+    manifest.includes('android:scheme="exp+morvia-tavrelo"') &&
+      urlTypes.some((type) => type.CFBundleURLSchemes?.includes('exp+morvia-tavrelo')),
+  );
+  check('ios: no Face ID usage description', info.NSFaceIDUsageDescription === undefined);
+  check(
+    'ios: Chinese display name in zh-Hans.lproj',
+    read(join(ios, 'Supporting/zh-Hans.lproj/InfoPlist.strings')).includes('CFBundleDisplayName'),
+  );
+  const storyboard = read(join(ios, 'SplashScreen.storyboard'));
+  check(
+    'ios: the launch screen shows the whole launch design, filling the screen',
+    /<imageView [^>]*image="SplashScreenLegacy"[^>]*contentMode="scaleAspectFill"/.test(storyboard),
+  );
+  const privacy = readPlist(join(ios, 'PrivacyInfo.xcprivacy'));
+  const collected = (
+    (privacy.NSPrivacyCollectedDataTypes ?? []) as { NSPrivacyCollectedDataType?: string }[]
+  ).map((item) => item.NSPrivacyCollectedDataType);
+  check(
+    'ios: privacy manifest lists phone number, user id, device id and usage data',
+    ['PhoneNumber', 'UserID', 'DeviceID', 'ProductInteraction'].every((type) =>
+      collected.includes(`NSPrivacyCollectedDataType${type}`),
+    ) && privacy.NSPrivacyTracking === false,
+  );
+}
+
+/** The RGBA of one pixel of an 8-bit RGBA PNG, at a fraction of its width and height. */
+function pngPixel(path: string, x: number, y: number): number[] {
+  const file = readFileSync(path);
+  const width = file.readUInt32BE(16);
+  const height = file.readUInt32BE(20);
+  if (file[24] !== 8 || file[25] !== 6) throw new Error(`${path}: not an 8-bit RGBA PNG`);
+  const chunks: Buffer[] = [];
+  for (let at = 8; at < file.length; at += 12 + file.readUInt32BE(at)) {
+    if (file.toString('latin1', at + 4, at + 8) === 'IDAT') {
+      chunks.push(file.subarray(at + 8, at + 8 + file.readUInt32BE(at)));
+    }
+  }
+  const data = inflateSync(Buffer.concat(chunks));
+  const stride = width * 4;
+  const row = Math.floor(y * height);
+  let previous = Buffer.alloc(stride);
+  let current = previous;
+  for (let line = 0; line <= row; line += 1) {
+    const start = line * (stride + 1);
+    const filter = data[start] ?? 0;
+    current = Buffer.from(data.subarray(start + 1, start + 1 + stride));
+    for (let i = 0; i < stride; i += 1) {
+      const left = i >= 4 ? (current[i - 4] ?? 0) : 0;
+      const up = previous[i] ?? 0;
+      const upLeft = i >= 4 ? (previous[i - 4] ?? 0) : 0;
+      const paeth = (): number => {
+        const p = left + up - upLeft;
+        const [a, b, c] = [Math.abs(p - left), Math.abs(p - up), Math.abs(p - upLeft)];
+        return a <= b && a <= c ? left : b <= c ? up : upLeft;
+      };
+      const predicted = [0, left, up, Math.floor((left + up) / 2), paeth()][filter] ?? 0;
+      current[i] = ((current[i] ?? 0) + predicted) & 0xff;
+    }
+    previous = current;
+  }
+  const column = Math.floor(x * width) * 4;
+  return [...current.subarray(column, column + 4)];
 }
 
 // The host module's interfaces as codegen writes them for each platform.
@@ -364,6 +464,7 @@ function main(): void {
     mustRun(project, ['expo', 'prebuild', '--clean', '--no-install', '--platform', 'all'], env);
     checkAndroid(project);
     checkIos(project);
+    checkRelease(project);
     checkCodegen(project, env);
     checkBundles(project, env);
     checkWebSecret(project, env);

@@ -1,6 +1,7 @@
 // Renders the app's pictures from their SVG sources: assets/src/<path>.svg becomes
 // assets/images/<path>.png, @2x.png and @3x.png (the SVG's own size is 1x). Full-size pictures
-// (launch image, app icon) are rendered once, at their own size.
+// (launch image, app icon and its adaptive layers, splash logo) are rendered once, at their own
+// size.
 // Usage: node scripts/render_assets.mjs
 import { readdirSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -13,7 +14,13 @@ const { Resvg } = require('@resvg/resvg-js');
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const sources = join(root, 'assets', 'src');
 const images = join(root, 'assets', 'images');
-const FULL_SIZE = new Set(['launch_image.svg', 'app_icon.svg']);
+const FULL_SIZE = new Set([
+  'launch_image.svg',
+  'app_icon.svg',
+  'app_icon_background.svg',
+  'app_icon_foreground.svg',
+  'splash_logo.svg',
+]);
 const SCALES = [1, 2, 3];
 
 function svgFiles(folder) {

@@ -13,7 +13,8 @@ import { plainBackend, secureBackend } from './platform/preferences';
 import { memoryPlainBackend, memorySecureBackend } from './platform/preferences_double';
 import { systemUi, UserAgent } from './platform/system_ui';
 import { recordingSystemUi } from './platform/system_ui_double';
-import { recordingWeChat, weChatSdk } from './platform/wechat_sdk';
+import { weChatSdk } from './platform/wechat_sdk';
+import { recordingWeChat } from './platform/wechat_sdk_double';
 import { GlobalData } from './utils/global_data';
 import { VersionUtil } from './utils/version_util';
 

@@ -17,7 +17,7 @@ import {
   type memoryPlainBackend,
   type memorySecureBackend,
 } from '../src/platform/preferences_double';
-import type { recordingWeChat } from '../src/platform/wechat_sdk';
+import type { recordingWeChat } from '../src/platform/wechat_sdk_double';
 import { Navigation } from '../src/routes/navigation';
 import type { FaultSpec } from '../stand_in/faults';
 import {

@@ -21,7 +21,8 @@ import { recordingSystemUi } from '../src/platform/system_ui_double';
 import { randomSource, webCryptoRandom } from '../src/platform/random';
 import { webSiteData } from '../src/platform/web_site_data';
 import { recordingWebSiteData } from '../src/platform/web_site_data_double';
-import { recordingWeChat, weChatSdk } from '../src/platform/wechat_sdk';
+import { weChatSdk } from '../src/platform/wechat_sdk';
+import { recordingWeChat } from '../src/platform/wechat_sdk_double';
 import { RequestUtil } from '../src/utils/request_util';
 
 jest.mock(

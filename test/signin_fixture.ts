@@ -13,7 +13,7 @@ import type { MemoryNavigator } from '../src/platform/navigation/memory_navigato
 import type { OsName } from '../src/platform/os';
 import type { memoryPlainBackend, memorySecureBackend } from '../src/platform/preferences_double';
 import type { recordingAnalytics } from '../src/platform/analytics_sdk_double';
-import type { recordingWeChat } from '../src/platform/wechat_sdk';
+import type { recordingWeChat } from '../src/platform/wechat_sdk_double';
 import { startTestServer, type TestServer } from '../stand_in/test_support';
 import { counted, enterWorld, leaveWorld } from './world';
 

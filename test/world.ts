@@ -21,7 +21,8 @@ import { memoryPlainBackend, memorySecureBackend } from '../src/platform/prefere
 import { randomSource, webCryptoRandom } from '../src/platform/random';
 import { webSiteData } from '../src/platform/web_site_data';
 import { recordingWebSiteData } from '../src/platform/web_site_data_double';
-import { recordingWeChat, weChatSdk } from '../src/platform/wechat_sdk';
+import { weChatSdk } from '../src/platform/wechat_sdk';
+import { recordingWeChat } from '../src/platform/wechat_sdk_double';
 import { GlobalData } from '../src/utils/global_data';
 import { RequestUtil } from '../src/utils/request_util';
 import { type TestServer, WECHAT_SECRET } from '../stand_in/test_support';

@@ -20,7 +20,8 @@ import { recordingWebView, type RecordedWebView } from '../../platform/web_view/
 import { platformWebView } from '../../platform/web_view/web_view';
 import { Navigation } from '../../routes/navigation';
 import { GlobalData } from '../../utils/global_data';
-import { recordingWeChat, weChatSdk } from '../../platform/wechat_sdk';
+import { weChatSdk } from '../../platform/wechat_sdk';
+import { recordingWeChat } from '../../platform/wechat_sdk_double';
 import { TabViewPage } from '../tab_view_module/tab_view_page';
 import { SplashPage } from './splash_page';
 
