@@ -6,7 +6,8 @@ import 'tsx/cjs';
 import { withLightAppearance } from './config_plugins/light_appearance';
 import { withNetworkSecurity } from './config_plugins/network_security';
 import { withAndroidReleaseSigning } from './config_plugins/release_signing';
-import { withWeChat } from './config_plugins/wechat';
+import { withMethodChannels } from './modules/method_channels/plugin';
+import { withWeChat } from './modules/wechat/plugin';
 import { localWeChatSecret } from './tools/local_secret.cjs';
 import {
   type AppConfig,
@@ -205,6 +206,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       withWeChat,
       { weChatAppId: appConfig.weChatAppId, universalLinkHost: appConfig.universalLinkHost },
     ],
+    withMethodChannels,
     [withNetworkSecurity, appConfig.profile],
     withLightAppearance,
     withAndroidReleaseSigning,
