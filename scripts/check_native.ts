@@ -1,7 +1,8 @@
 // Proves what these machines can of the phone builds: in a temporary copy of the project the
 // native projects are generated for the production profile with test values and the settings
-// the app needs are asserted one by one, codegen turns the host module spec into its Android
-// and iOS interfaces, both Hermes bundles compile, a production web bundle carries no WeChat
+// the app needs are asserted one by one, the app's own modules are checked and compiled (see
+// native_modules_checks.ts), codegen turns the host module spec into its Android and iOS
+// interfaces, both Hermes bundles compile, a production web bundle carries no WeChat
 // secret, and a production build refuses plain http and a missing APP_PROFILE.
 import plist from '@expo/plist';
 import { spawnSync } from 'node:child_process';
@@ -23,6 +24,8 @@ import { inflateSync } from 'node:zlib';
 import { BLOCKED_PERMISSIONS } from '../app.config';
 import { SIGNING_VARIABLES } from '../config_plugins/release_signing';
 import { PRODUCTION_TEST_ENV } from '../test/production_env';
+
+import { checkNativeModules } from './native_modules_checks';
 
 const ROOT = join(__dirname, '..');
 const started = Date.now();
@@ -118,17 +121,6 @@ function checkAndroid(project: string): void {
   check(
     'android: queries the WeChat package com.tencent.mm',
     /<queries>\s*<package android:name="com\.tencent\.mm"\s*\/>/.test(manifest),
-  );
-  const entry = element(manifest, 'activity', '.wxapi.WXEntryActivity') ?? '';
-  check(
-    'android: declares the exported WeChat entry activity .wxapi.WXEntryActivity',
-    entry.includes('android:exported="true"'),
-  );
-  check(
-    'android: generates the entry activity in the app package cn.morvia.tavrelo.wxapi',
-    read(join(main, 'java/cn/morvia/tavrelo/wxapi/WXEntryActivity.java')).includes(
-      'package cn.morvia.tavrelo.wxapi;',
-    ),
   );
   for (const permission of BLOCKED_PERMISSIONS) {
     const declared = element(manifest, 'uses-permission', permission);
@@ -465,6 +457,7 @@ function main(): void {
     checkAndroid(project);
     checkIos(project);
     checkRelease(project);
+    checkNativeModules(project, TEST_VALUES.WECHAT_APP_ID, check);
     checkCodegen(project, env);
     checkBundles(project, env);
     checkWebSecret(project, env);

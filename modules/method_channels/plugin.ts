@@ -90,10 +90,7 @@ function registeredHandlersObjC(handlers: ChannelHandler[]): string {
   ].join('\n');
 }
 
-export const withMethodChannels: ConfigPlugin<MethodChannelsOptions | void> = (
-  config,
-  options,
-) => {
+export const withMethodChannels: ConfigPlugin<MethodChannelsOptions | void> = (config, options) => {
   const handlers = options?.handlers ?? [];
   const root = config._internal?.projectRoot ?? process.cwd();
   const hostJava = handlers.flatMap((handler) =>

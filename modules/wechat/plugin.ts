@@ -61,9 +61,7 @@ const ANDROID_FILES = [
 ].map((name) => join(__dirname, 'android', name));
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
-type ManifestActivity = NonNullable<
-  AndroidConfig.Manifest.ManifestApplication['activity']
->[number];
+type ManifestActivity = NonNullable<AndroidConfig.Manifest.ManifestApplication['activity']>[number];
 
 const entryActivity: ManifestActivity = {
   $: {
@@ -121,7 +119,10 @@ const withWeChatAndroid: ConfigPlugin<WeChatNativeOptions> = (config, { weChatAp
   const withRules = withDangerousMod(withSdk, [
     'android',
     (mod) => {
-      appendOnce(join(mod.modRequest.platformProjectRoot, 'app/proguard-rules.pro'), WECHAT_KEEP_RULES);
+      appendOnce(
+        join(mod.modRequest.platformProjectRoot, 'app/proguard-rules.pro'),
+        WECHAT_KEEP_RULES,
+      );
       return mod;
     },
   ]);

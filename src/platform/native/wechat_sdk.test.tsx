@@ -76,7 +76,9 @@ describe('the WeChat SDK over the app module', () => {
     answer(refused);
     expect(received).toEqual([]);
     answer({ errCode: -2, code: null, state: request.state });
-    expect(received).toEqual([{ type: 'auth', errCode: -2, code: undefined, state: request.state }]);
+    expect(received).toEqual([
+      { type: 'auth', errCode: -2, code: undefined, state: request.state },
+    ]);
   });
 
   test.each<[string, (sdk: ReturnType<typeof nativeWeChatSdk>) => Promise<void>]>([
