@@ -234,6 +234,45 @@ export function checkJavaCompiles(project: string, check: Check): void {
     recipeCompiles = result.ok;
   }
   check("javac: docs/native_modules.md's payment handler compiles and registers", recipeCompiles);
+  if (compiled.ok) runJavaChecks(project, work, stubClasses, check);
+}
+
+const JAVA_CHECKS: [string, string][] = [
+  [
+    'cn.morvia.tavrelo.channels.RegistryCheck',
+    'java: the channel registry answers for the host until a handler is registered',
+  ],
+  [
+    'cn.morvia.tavrelo.wechat.AnswersCheck',
+    'java: WeChat answers are kept until JavaScript listens, then delivered in order',
+  ],
+];
+
+/** The module logic that runs without a phone, run on the JVM against the compiled app. */
+function runJavaChecks(project: string, work: string, stubClasses: string, check: Check): void {
+  const app = join(work, 'app');
+  const out = join(work, 'checks');
+  const compiled = tool(
+    'javac',
+    [
+      '-Xlint:all',
+      '-Werror',
+      '-cp',
+      `${app}:${stubClasses}`,
+      '-d',
+      out,
+      ...filesUnder(join(project, 'scripts/java_checks'), '.java'),
+    ],
+    project,
+  );
+  if (!compiled.ok) console.log(compiled.output);
+  for (const [main, label] of JAVA_CHECKS) {
+    const ran = compiled.ok
+      ? tool('java', ['-cp', `${out}:${app}:${stubClasses}`, main], project)
+      : compiled;
+    if (compiled.ok && !ran.ok) console.log(ran.output);
+    check(label, ran.ok);
+  }
 }
 
 /** The specs' cross-platform C++ (the JSI bindings) against React Native's own headers. */
