@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderScreen } from '../../../test/render';
@@ -107,6 +107,19 @@ describe('TabViewPage logged out', () => {
     const colour = (label: string) => StyleSheet.flatten(screen.getByText(label).props.style).color;
     expect(colour('首页')).toBe(Colors.green);
     expect([colour('我的课程'), colour('我的')]).toEqual([Colors.textGrey, Colors.textGrey]);
+  });
+
+  // A screen reader announces tabs only inside their list, and the browser's checker says so.
+  it('puts the three tabs in one tab list', async () => {
+    renderScreen(TabViewPage, { pages });
+    await settle();
+    const list = screen.getByTestId('tab.bar');
+    expect(list.props.accessibilityRole).toBe('tablist');
+    expect(within(list).getAllByRole('tab').map((tab) => tab.props.testID)).toEqual([
+      'tab.home',
+      'tab.lessons',
+      'tab.mine',
+    ]);
   });
 
   it('tab "首页" does nothing, and the account tabs hold no pages', async () => {

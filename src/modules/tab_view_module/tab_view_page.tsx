@@ -72,7 +72,11 @@ function BottomBar({ logic }: { logic: TabViewLogic }) {
   const insets = useSafeAreaInsets();
   const bar = useStyles(createBarStyles);
   return (
-    <View style={[bar.bar, { paddingBottom: insets.bottom }]}>
+    <View
+      testID="tab.bar"
+      accessibilityRole="tablist"
+      style={[bar.bar, { paddingBottom: insets.bottom }]}
+    >
       {BAR_ITEMS.map((item, index) => {
         const selected = index === currentIndex;
         return (
