@@ -29,6 +29,12 @@ const profileMatchesLogin: Check = ({ screen, loggedIn }) => {
 const oneExpiryDialog: Check = ({ screen }) =>
   screen.expiryDialogs > 1 ? `${screen.expiryDialogs} expired-login dialogs at once` : undefined;
 
+// A login that is not there cannot expire: logged out, a page asks for the login, not the server.
+const expiryOnlyOfALogin: Check = ({ screen, expiryBefore, wasLoggedIn, expiredOnPurpose }) => {
+  if (screen.expiryDialogs <= expiryBefore || wasLoggedIn || expiredOnPurpose) return;
+  return 'nobody was logged in, yet the app says the login has expired';
+};
+
 const nothingLeftLoading: Check = ({ screen }, app) => {
   if (!app.quiet) return;
   if (screen.loading) return 'a loading indicator is left with no request on its way';
@@ -85,6 +91,7 @@ export const INVARIANTS: [string, Check][] = [
   ['the screen is never blank', neverBlank],
   ['"我的" shows the profile exactly when someone is logged in', profileMatchesLogin],
   ['at most one expired-login dialog', oneExpiryDialog],
+  ['only a login in force can expire', expiryOnlyOfALogin],
   ['nothing left loading once the network is quiet', nothingLeftLoading],
   ['a field keeps what was typed, grouped as typed', fieldsKeepWhatWasTyped],
   ['a step leads where a person expects', ledWhereExpected],

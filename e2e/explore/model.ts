@@ -57,6 +57,12 @@ export interface Model {
   log: string[];
   /** Where each step ended. */
   visited: string[];
+  /** Someone was logged in when the step began. */
+  wasLoggedIn: boolean;
+  /** Expired-login dialogs open when the step began. */
+  expiryBefore: number;
+  /** The step used up an expired-login answer the server was told to give. */
+  expiredOnPurpose: boolean;
   /** The step may complete a login: a code typed, a sheet allowed. */
   mayLogIn: boolean;
   /** How many steps this walk may take. */
@@ -75,6 +81,9 @@ export function initialModel(
     os,
     budget,
     mayLogIn: false,
+    wasLoggedIn: loggedIn,
+    expiryBefore: 0,
+    expiredOnPurpose: false,
     loggedIn,
     digits: {},
     agreed: false,
@@ -139,6 +148,9 @@ function step(
     check: (m) => m.log.length < m.budget && can(m),
     async run(m, app) {
       m.expect = undefined;
+      m.wasLoggedIn = m.loggedIn;
+      m.expiryBefore = m.screen.expiryDialogs;
+      m.expiredOnPurpose = false;
       m.log.push(words);
       await act(m, app);
       await app.settle();
@@ -157,7 +169,10 @@ async function afterStep(m: Model, app: App): Promise<void> {
     if (listed.includes(path)) continue;
     m.faults.delete(path);
     // An expired login answered once ends the login everywhere.
-    if (kind === 'A0230' || kind === 'A0301') m.loggedIn = false;
+    if (kind === 'A0230' || kind === 'A0301') {
+      m.loggedIn = false;
+      m.expiredOnPurpose = true;
+    }
   }
   const page = m.screen.page;
   // A login ends on the study targets or the tab frame, after a code or a sheet's consent.
@@ -587,7 +602,8 @@ function openOrder(index: number): Step {
 // --- The world around the app -----------------------------------------------------------------
 
 function setFault(path: string, kind: FaultKind): Step {
-  const once = kind === 'A0230' || kind === 'A0301';
+  // An expired login, and a late answer (ten seconds of a walk each), come once.
+  const once = kind === 'A0230' || kind === 'A0301' || kind === 'delay';
   return step(
     `(the server) answers ${path} with ${kind === 'delay' ? `a delay of ${LATE_MS} ms` : kind}${once ? ' once' : ''}`,
     (m) => !m.faults.has(path),
