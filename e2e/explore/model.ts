@@ -643,7 +643,9 @@ function network(online: boolean): Step {
 
 const mobile = fc.constantFrom(...MOBILES);
 const digitText = fc.stringMatching(/^[0-9]{1,4}$/);
+// What people paste most is a number as their contacts hold it: eleven digits, no blanks.
 const pasteText = fc.oneof(
+  mobile,
   mobile,
   mobile.map((n) => grouped(n)),
   mobile.map((n) => `+86 ${n.slice(0, 3)}-${n.slice(3, 7)}-${n.slice(7)}`),
@@ -662,12 +664,12 @@ export function steps(): fc.Arbitrary<Step>[] {
   const weighted: [number, fc.Arbitrary<Step>][] = [
     [3, fc.constantFrom<0 | 1 | 2>(0, 1, 2).map(tapTab)],
     [2, fc.constant(back)],
-    [2, fc.constant(reload)],
-    [2, fc.constantFrom(...PROFILE_ROWS).map(openRow)],
+    [1, fc.constant(reload)],
+    [4, fc.constantFrom(...PROFILE_ROWS).map(openRow)],
     [1, fc.constant(logout)],
     [2, fc.boolean().map(expiryDialog)],
     [3, digitText.map(typeDigits)],
-    [3, pasteText.map(pasteOver)],
+    [4, pasteText.map(pasteOver)],
     [1, fc.integer({ min: 1, max: 3 }).map(backspace)],
     [
       1,
@@ -678,9 +680,9 @@ export function steps(): fc.Arbitrary<Step>[] {
     [1, fc.constant(clearField)],
     [1, fc.constant(tickAgreement)],
     [1, fc.constant(getCode)],
-    [3, mobile.map(signInBySms)],
+    [4, mobile.map(signInBySms)],
     [1, mobile.map(bindNumber)],
-    [3, fc.constant(enterCode(true))],
+    [4, fc.constant(enterCode(true))],
     [1, fc.constant(enterCode(false))],
     [1, fc.constant(weChatButton)],
     [1, fc.constant(appleButton)],
@@ -691,14 +693,14 @@ export function steps(): fc.Arbitrary<Step>[] {
         .tuple(fc.integer({ min: 0, max: 2 }), fc.integer({ min: 0, max: 3 }))
         .map(([c, s]) => pickSubject(c, s)),
     ],
-    [2, fc.constant(skipTargets)],
+    [3, fc.constant(skipTargets)],
     [1, fc.constant(saveTargets)],
     [1, fc.constantFrom('周末学霸', 'a', '新名字12').map(editNickname)],
     [1, fc.constantFrom('页面打不开', '好用', 'x').map(typeQuestion)],
     [1, fc.integer({ min: 0, max: 6 }).map(pickTag)],
     [1, fc.constant(sendFeedback)],
-    [1, fc.integer({ min: 0, max: 3 }).map(openOrder)],
-    [3, fault],
+    [2, fc.integer({ min: 0, max: 3 }).map(openOrder)],
+    [1, fault],
     [1, fc.constant(clearFaults)],
     [1, fc.boolean().map(network)],
   ];

@@ -7,6 +7,7 @@
 //   npm run explore -- --seeds 1,2,3 --steps 40       the walks of several seeds, one after another
 //   npm run explore -- --seed 42 --steps 60 --path 0:3:1   replays one shrunk walk
 //   npm run explore -- ... --json out.json            writes "N passed, N failed" for CI
+//   npm run explore -- ... --verbose                  prints every step as it is taken
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -17,7 +18,7 @@ import { ROOT, startEnvironment } from '../harness';
 import { App } from './app';
 import { checkAll, InvariantBroken } from './invariants';
 import { initialModel, type Model, MOBILES, steps } from './model';
-import { readScreen } from './screen';
+import { describeScreen, readScreen } from './screen';
 
 const DRAWN_PER_STEP = 25;
 
@@ -27,6 +28,7 @@ interface Options {
   runs: number;
   path: string | undefined;
   json: string | undefined;
+  verbose: boolean;
 }
 
 function options(argv: string[]): Options {
@@ -56,6 +58,7 @@ function options(argv: string[]): Options {
     runs: number('--runs', 1),
     path: value('--path'),
     json: value('--json'),
+    verbose: argv.includes('--verbose'),
   };
 }
 
@@ -115,11 +118,16 @@ function stepError(error: unknown): string {
   return `the step could not be done: ${text.split('\n')[0] ?? text}`;
 }
 
-function withChecks(command: fc.AsyncCommand<Model, App>): fc.AsyncCommand<Model, App> {
+function withChecks(
+  command: fc.AsyncCommand<Model, App>,
+  verbose: boolean,
+): fc.AsyncCommand<Model, App> {
   return {
     check: (m) => command.check(m),
     async run(m, app) {
       await command.run(m, app);
+      if (verbose)
+        console.log(`      ${m.log.length}. ${command.toString()} → ${describeScreen(m.screen)}`);
       await checkAll(m, app);
     },
     toString: () => command.toString(),
@@ -132,7 +140,7 @@ async function explore(browser: Browser, seed: number, opts: Options): Promise<O
     fc.constantFrom<Model['os']>('android', 'ios'),
     fc.option(fc.constantFrom(...MOBILES), { nil: undefined }),
     fc.commands(
-      steps().map((a) => a.map(withChecks)),
+      steps().map((a) => a.map((command) => withChecks(command, opts.verbose))),
       // Most steps fit only some screens: a walk draws many more than it takes.
       { maxCommands: opts.steps * DRAWN_PER_STEP, size: 'max' },
     ),
