@@ -47,6 +47,8 @@ export interface Model {
   /** The digits the person put into the phone field of each page, while that page is open. */
   digits: Partial<Record<FieldPage, string>>;
   agreed: boolean;
+  /** The login pages' fields beneath a login page that "重新登录" opened over them. */
+  beneath: { digits: Model['digits']; agreed: boolean }[];
   /** The feedback question as typed, while the feedback page is open. */
   question: string | undefined;
   faults: Map<string, FaultKind>;
@@ -87,6 +89,7 @@ export function initialModel(
     loggedIn,
     digits: {},
     agreed: false,
+    beneath: [],
     question: undefined,
     faults: new Map(),
     offline: false,
@@ -192,6 +195,7 @@ async function afterStep(m: Model, app: App): Promise<void> {
   }
   if (page !== 'loginPage' && !above.loginPage.includes(page) && m.screen.sheet === undefined) {
     m.agreed = false;
+    m.beneath = [];
   }
   if (page !== 'feedBack' && m.screen.sheet === undefined) m.question = undefined;
   else if (page === 'feedBack' && m.question === undefined) m.question = '';
@@ -239,9 +243,14 @@ const back = step(
       'aboutUs',
       'accountSafeMain',
     ),
-  async (_m, app) => {
+  async (m, app) => {
     const ids = (await app.screen()).ids;
     await app.tap(ids.includes('titleBar.back') ? 'titleBar.back' : 'login.head.close');
+    const under = m.screen.page === 'loginPage' ? m.beneath.pop() : undefined;
+    if (under !== undefined) {
+      m.digits = under.digits;
+      m.agreed = under.agreed;
+    }
   },
 );
 
@@ -294,7 +303,9 @@ function expiryDialog(relogin: boolean): Step {
     (m) => m.screen.expiryDialogs > 0 && m.screen.sheet === undefined,
     async (m, app) => {
       if (relogin) {
-        // "重新登录" opens a login page of its own, empty.
+        // "重新登录" opens a login page of its own, empty, over whatever the dialog came over.
+        if (LOGIN_FLOW.includes(m.screen.page))
+          m.beneath.push({ digits: m.digits, agreed: m.agreed });
         m.digits = {};
         m.agreed = false;
         await app.page.getByText('重新登录', { exact: true }).last().click();
