@@ -556,7 +556,8 @@ const saveTargets = step(
 function editNickname(name: string): Step {
   return step(
     `on edit profile, tap the nickname, clear it, type "${name}" and save`,
-    (m) => on(m, 'editData') && shows(m, 'editData.nickname'),
+    // After a failed load the page offers a reload first; the rows hold nothing to edit.
+    (m) => on(m, 'editData') && shows(m, 'editData.nickname') && !shows(m, 'editData.reload'),
     async (_m, app) => {
       await app.tap('editData.nickname');
       await app.byId('ejectInput.field').waitFor({ timeout: 5_000 });
