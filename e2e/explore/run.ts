@@ -5,7 +5,7 @@
 //   npm run explore                                   one walk of 40 steps from a fresh seed
 //   npm run explore -- --seed 42 --steps 60           replays that walk
 //   npm run explore -- --seeds 1,2,3 --steps 40       the walks of several seeds, one after another
-//   npm run explore -- --seed 42 --steps 60 --path 0:3:1   replays one shrunk walk
+//   npm run explore -- --seed 42 --steps 60 --path 0:3:1 --replay AAE   replays one shrunk walk
 //   npm run explore -- ... --json out.json            writes "N passed, N failed" for CI
 //   npm run explore -- ... --verbose                  prints every step as it is taken
 import { writeFileSync } from 'node:fs';
@@ -27,6 +27,8 @@ interface Options {
   steps: number;
   runs: number;
   path: string | undefined;
+  /** Which of the drawn steps ran, as fast-check encodes it for replaying a shrunk walk. */
+  replay: string | undefined;
   json: string | undefined;
   verbose: boolean;
 }
@@ -57,6 +59,7 @@ function options(argv: string[]): Options {
     steps: number('--steps', 40),
     runs: number('--runs', 1),
     path: value('--path'),
+    replay: value('--replay'),
     json: value('--json'),
     verbose: argv.includes('--verbose'),
   };
@@ -75,7 +78,7 @@ interface Failure {
 interface Outcome {
   seed: number;
   steps: number;
-  failure?: { failure: Failure; path: string; shrinks: number };
+  failure?: { failure: Failure; path: string; replay: string; shrinks: number };
 }
 
 /** One walk: a fresh app, its start, then the steps; the last failing walk is kept for the report. */
@@ -142,7 +145,11 @@ async function explore(browser: Browser, seed: number, opts: Options): Promise<O
     fc.commands(
       steps().map((a) => a.map((command) => withChecks(command, opts.verbose))),
       // Most steps fit only some screens: a walk draws many more than it takes.
-      { maxCommands: opts.steps * DRAWN_PER_STEP, size: 'max' },
+      {
+        maxCommands: opts.steps * DRAWN_PER_STEP,
+        size: 'max',
+        ...(opts.replay === undefined ? {} : { replayPath: opts.replay }),
+      },
     ),
   );
   const result = await fc.check(
@@ -164,6 +171,8 @@ async function explore(browser: Browser, seed: number, opts: Options): Promise<O
     outcome.failure = {
       failure: counted.last,
       path: result.counterexamplePath ?? '',
+      // The shrunk walk's steps print with the ones that ran marked in a comment.
+      replay: /replayPath="([^"]*)"/.exec(String(result.counterexample?.[0][2]))?.[1] ?? '',
       shrinks: result.numShrinks,
     };
   } else if (result.failed) {
@@ -179,11 +188,11 @@ function report(outcome: Outcome, opts: Options): void {
     console.log(`  ✓ seed ${outcome.seed}: ${outcome.steps} steps, every invariant held`);
     return;
   }
-  const { failure, path, shrinks } = outcome.failure;
+  const { failure, path, replay, shrinks } = outcome.failure;
   const lines = [
     `  ✗ seed ${outcome.seed}: ${failure.message}`,
     `    shrunk ${shrinks} times to ${failure.log.length} step(s); replay with`,
-    `    npm run explore -- --seed ${outcome.seed} --steps ${opts.steps} --runs ${opts.runs} --path ${path}`,
+    `    npm run explore -- --seed ${outcome.seed} --steps ${opts.steps} --runs ${opts.runs} --path ${path} --replay ${replay}`,
     `    0. ${failure.start}`,
     ...failure.log.map((words, i) => `    ${i + 1}. ${words}`),
     `    last screen: ${failure.screenshot}`,
