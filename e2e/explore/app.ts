@@ -22,6 +22,7 @@ export class App {
   private inFlight = new Set<unknown>();
   private lastActivity = Date.now();
   private checkedScreens = new Set<string>();
+  private expiredAnswers = 0;
 
   private constructor(
     readonly journey: Journey,
@@ -39,6 +40,26 @@ export class App {
     page.on('request', start);
     page.on('requestfinished', end);
     page.on('requestfailed', end);
+    // What the server told the app: an expired login ends it, whichever request heard it.
+    page.on('response', (response) => {
+      if (!response.url().includes('/api/')) return;
+      const reading = {};
+      start(reading);
+      void response
+        .text()
+        .then((body) => {
+          if (/"code"\s*:\s*"A0(230|301)"/.test(body)) this.expiredAnswers += 1;
+        })
+        .catch(() => undefined)
+        .finally(() => end(reading));
+    });
+  }
+
+  /** How many answers since the last call said the login had expired. */
+  takeExpiredAnswers(): number {
+    const count = this.expiredAnswers;
+    this.expiredAnswers = 0;
+    return count;
   }
 
   get page(): Page {

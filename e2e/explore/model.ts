@@ -177,6 +177,7 @@ async function afterStep(m: Model, app: App): Promise<void> {
       m.expiredOnPurpose = true;
     }
   }
+  if (app.takeExpiredAnswers() > 0) m.loggedIn = false;
   const page = m.screen.page;
   // A login ends on the study targets or the tab frame, after a code or a sheet's consent.
   if (m.mayLogIn && (page === 'studyFlag' || page === 'tabs') && m.screen.expiryDialogs === 0) {
@@ -631,6 +632,15 @@ function setFault(path: string, kind: FaultKind): Step {
   );
 }
 
+const expireEverywhere = step(
+  '(the server) lets every login run out',
+  (m) => m.loggedIn,
+  async () => {
+    // A number that never signed in has no login to end, and the stand-in says so.
+    for (const mobile of MOBILES) await StandIn.expire(mobile).catch(() => undefined);
+  },
+);
+
 const clearFaults = step(
   '(the server) answers normally again',
   (m) => m.faults.size > 0,
@@ -713,6 +723,7 @@ export function steps(): fc.Arbitrary<Step>[] {
     [1, fc.constant(sendFeedback)],
     [2, fc.integer({ min: 0, max: 3 }).map(openOrder)],
     [1, fault],
+    [1, fc.constant(expireEverywhere)],
     [1, fc.constant(clearFaults)],
     [1, fc.boolean().map(network)],
   ];
