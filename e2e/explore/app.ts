@@ -40,9 +40,10 @@ export class App {
     page.on('request', start);
     page.on('requestfinished', end);
     page.on('requestfailed', end);
-    // What the server told the app: an expired login ends it, whichever request heard it.
+    // What the server told the app: an expired login ends it, whichever request heard it. The
+    // web pages in the frames ask with their own requests, which the app does not read.
     page.on('response', (response) => {
-      if (!response.url().includes('/api/')) return;
+      if (response.frame() !== page.mainFrame() || !response.url().includes('/api/')) return;
       const reading = {};
       start(reading);
       void response

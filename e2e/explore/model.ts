@@ -177,7 +177,11 @@ async function afterStep(m: Model, app: App): Promise<void> {
       m.expiredOnPurpose = true;
     }
   }
-  if (app.takeExpiredAnswers() > 0) m.loggedIn = false;
+  if (app.takeExpiredAnswers() > 0) {
+    // The expiry dialog comes over wherever the step was going.
+    m.loggedIn = false;
+    m.expect = undefined;
+  }
   const page = m.screen.page;
   // A login ends on the study targets or the tab frame, after a code or a sheet's consent.
   if (m.mayLogIn && (page === 'studyFlag' || page === 'tabs') && m.screen.expiryDialogs === 0) {
