@@ -52,7 +52,7 @@ export function installPlatformAdapters(): void {
   installOs({ name: () => os });
   plainBackend.install(asyncStorageBackend);
   secureBackend.install(sessionStorageBackend);
-  httpTransport.install(createFetchTransport({ redirect: 'manual' }));
+  httpTransport.install(createFetchTransport());
   deviceInfo.install(webDeviceInfo);
   clipboard.install(expoClipboard);
   networkState.install(browserNetworkState);

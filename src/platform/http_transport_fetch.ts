@@ -5,6 +5,7 @@ import {
   type HttpRequest,
   type HttpResponse,
   type HttpTransport,
+  phaseLimit,
 } from './http_transport';
 import { Logger } from './logger';
 
@@ -16,10 +17,12 @@ import { Logger } from './logger';
  * so on a phone the first limit covers the whole exchange.) Certificates are checked by the
  * platform.
  *
- * Redirects: a browser can refuse to follow one but then hides where it led, so with
- * `redirect: 'manual'` a redirect is a failure. React Native's networking follows redirects
- * before JavaScript sees them, with the same headers; there the transport reports the address
- * that answered in the end, for the client to judge.
+ * Redirects are never followed here (`redirect: 'manual'`): the client follows them, deciding
+ * the headers and the body of every hop. The phone's `fetch` (`expo/fetch`) then answers with the
+ * 3xx itself and its Location, which is handed back; a browser answers with an opaque redirect
+ * that hides where it leads, which is a failure. Should a platform follow regardless (React
+ * Native's own `fetch`, with EXPO_PUBLIC_USE_RN_FETCH), the address that answered in the end is
+ * reported for the client to judge.
  *
  * A proxy cannot be chosen per request here: React Native's networking and the browser use the
  * proxy of the device or system settings. A configured "ProxyUrl" is therefore not used by the
@@ -36,10 +39,10 @@ class Deadline {
 
   constructor(readonly controller: AbortController) {}
 
-  arm(phase: Phase, ms: number): void {
+  arm(phase: Phase, request: HttpRequest, ms: number): void {
     this.stop();
     this.phase = phase;
-    this.timer = setTimeout(expire, ms, this);
+    this.timer = setTimeout(expire, phaseLimit(request, ms), this);
   }
 
   stop(): void {
@@ -58,14 +61,13 @@ function expire(deadline: Deadline): void {
 }
 
 export interface FetchTransportOptions {
-  /** Defaults to the global `fetch`. */
+  /** Defaults to the global `fetch`: `expo/fetch` on a phone, the browser's on the web. */
   fetchImpl?: typeof fetch;
-  /** "manual" where the platform can refuse to follow (the browser); defaults to "follow". */
-  redirect?: 'follow' | 'manual';
 }
 
+/** The transport of the phone and of the browser. */
 export function createFetchTransport(options: FetchTransportOptions = {}): HttpTransport {
-  const { fetchImpl = fetch, redirect = 'follow' } = options;
+  const { fetchImpl = fetch } = options;
   let proxyNoticeWritten = false;
   // The platform checks every header of a plain record again for each request; a frozen record
   // (the client's standard headers) is checked once and its `Headers` reused.
@@ -92,18 +94,18 @@ export function createFetchTransport(options: FetchTransportOptions = {}): HttpT
   }
 
   async function exchange(request: HttpRequest, deadline: Deadline): Promise<HttpResponse> {
-    deadline.arm('headers', request.limits.connectTimeoutMs);
+    deadline.arm('headers', request, request.limits.connectTimeoutMs);
     const response = await fetchImpl(request.url, {
       method: request.method,
       headers: headersOf(request),
       body: encodeBody(request),
       signal: deadline.controller.signal,
-      redirect,
+      redirect: 'manual',
     });
     if (response.type === 'opaqueredirect') {
       throw new HttpFailure('badResponse', 'the server redirected the request; it is not followed');
     }
-    deadline.arm('body', request.limits.receiveTimeoutMs);
+    deadline.arm('body', request, request.limits.receiveTimeoutMs);
     const text = await response.text();
     const headers: Record<string, string> = {};
     response.headers.forEach((value, name) => {

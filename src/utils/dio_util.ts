@@ -184,6 +184,8 @@ export class DioUtil {
       headers: body === undefined ? NO_HEADERS : JSON_HEADERS,
       body,
       limits: this.limits,
+      // One deadline over all hops: a chain of redirects waits no longer than one answer may.
+      deadlineAt: Date.now() + this.connectTimeout + this.receiveTimeout,
       proxy: this.proxy,
       signal: options.signal,
     };
