@@ -1,56 +1,22 @@
-import { AppConfigStore } from '../../constants/app_config';
 import { HttpFailure, type HttpRequest, type HttpResponse } from '../../platform/http_transport';
-import { GlobalData } from '../global_data';
+import { isMaskedName, liveSecrets, maskHeader, maskPairs } from '../log_masking';
 import { type LogMessage, LogUtil } from '../log_util';
-import { jsonIn, maskedNames, writeMaskedJson } from '../log_util_json';
+import { jsonIn, writeMaskedJson } from '../log_util_json';
 import type { HttpStage, StageResult } from './stage';
 
-const MASK = LogUtil.HIDDEN;
-// Credentials, and the phone number and SMS code of a login, in headers and at any depth of a
-// body, however the name is written ("Token", "accessToken"). "wechat_mobile_info" is the JSON
-// text of a WeChat token answer.
-const isMaskedName = maskedNames(
-  new Set([
-    'token',
-    'xpqxtoken',
-    'ssotoken',
-    'accesstoken',
-    'refreshtoken',
-    'identitytoken',
-    'wechatmobileinfo',
-    'mobile',
-    'verifycode',
-    'telephone',
-    'secret',
-  ]),
-);
-// The WeChat token exchange carries the app secret and the one-time authorisation code in its
-// query.
-const MASKED_QUERY = /([?&](?:secret|code)=)[^&#]*/g;
-/** Shorter values would hide ordinary text; every real credential is far longer. */
-const MIN_HIDDEN_LENGTH = 8;
 const LOG_FAILED = 'HTTP log: this call could not be written';
-
-function maskUrl(url: string): string {
-  return url.replace(MASKED_QUERY, `$1${MASK}`);
-}
-
-/** The live secrets, hidden wherever they still stand in a line of the log. */
-function liveSecrets(): string[] {
-  return [
-    GlobalData.loginData?.token,
-    GlobalData.accToken,
-    AppConfigStore.get().weChatAppSecret,
-  ].filter((value): value is string => value !== undefined && value.length >= MIN_HIDDEN_LENGTH);
-}
 
 function writeHeaders(message: LogMessage, headers: Readonly<Record<string, string>>): void {
   for (const [name, value] of Object.entries(headers)) {
-    message.write(`\n ${name}: ${value !== '' && isMaskedName(name) ? MASK : value}`);
+    message.write(`\n ${name}: ${maskHeader(name, value)}`);
   }
 }
 
-function writeBody(message: LogMessage, body: unknown): void {
+function writeBody(
+  message: LogMessage,
+  body: unknown,
+  headers: Readonly<Record<string, string>> = {},
+): void {
   message.write('\nbody: ');
   const write = (part: string) => message.write(part);
   if (typeof body !== 'string') {
@@ -59,8 +25,13 @@ function writeBody(message: LogMessage, body: unknown): void {
   }
   // WeChat labels its JSON answers as plain text: they arrive undecoded, tokens and all.
   const json = jsonIn(body);
-  if (json === undefined) message.write(body);
-  else writeMaskedJson(json, write, isMaskedName);
+  if (json !== undefined) {
+    writeMaskedJson(json, write, isMaskedName);
+    return;
+  }
+  // Text that is not clean JSON (JSONP, a guard prefix, a form, a cut-off answer) can hold
+  // credentials in any shape: only what it is shows.
+  message.write(`(${headers['content-type'] ?? 'text'}, ${body.length} characters, not shown)`);
 }
 
 function guarded(step: (message: LogMessage) => void): void {
@@ -86,7 +57,7 @@ function guarded(step: (message: LogMessage) => void): void {
 export class LogStage implements HttpStage {
   onRequest(request: HttpRequest): StageResult {
     guarded((message) => {
-      message.write(`*** Request ***\n${request.method} ${maskUrl(request.url)}\nheaders:`);
+      message.write(`*** Request ***\n${request.method} ${maskPairs(request.url)}\nheaders:`);
       writeHeaders(message, request.headers);
       if (request.body !== undefined) writeBody(message, request.body);
     });
@@ -96,16 +67,16 @@ export class LogStage implements HttpStage {
   onResponse(response: HttpResponse, request: HttpRequest): void {
     guarded((message) => {
       message.write(
-        `*** Response ***\n${response.status} ${request.method} ${maskUrl(request.url)}\nheaders:`,
+        `*** Response ***\n${response.status} ${request.method} ${maskPairs(request.url)}\nheaders:`,
       );
       writeHeaders(message, response.headers);
-      writeBody(message, response.data);
+      writeBody(message, response.data, response.headers);
     });
   }
 
   onError(error: unknown, request: HttpRequest): void {
     guarded((message) => {
-      message.write(`*** Error ***\n${request.method} ${maskUrl(request.url)}\n`);
+      message.write(`*** Error ***\n${request.method} ${maskPairs(request.url)}\n`);
       if (!(error instanceof HttpFailure)) {
         message.write(String(error));
         return;
@@ -113,7 +84,7 @@ export class LogStage implements HttpStage {
       message.write(`${error.kind}: ${error.message}`);
       if (error.response !== undefined) {
         message.write(`\nstatus: ${error.response.status}`);
-        writeBody(message, error.response.data);
+        writeBody(message, error.response.data, error.response.headers);
       }
     });
   }
