@@ -10,7 +10,7 @@ import {
 import { type Figure, formatTable, formatValue, ratioOf } from './figures';
 import { runLogUtilBench } from './log_util.bench';
 import { runPageMemoryBench } from './page_memory.bench';
-import { runRequestLayerBench } from './request_layer.bench';
+import { REQUEST_LAYER_BOUND, runRequestLayerBench } from './request_layer.bench';
 import { runStartupBench } from './startup.bench';
 import { runWebPageBench, WEB_PAGE_BOUND } from './web_page.bench';
 import { bundleSize, webBuilds, workDir } from './web_builds';
@@ -123,8 +123,12 @@ async function requestLayerSection(): Promise<SectionResult> {
   const notes: string[] = [];
   for (const figure of figures) {
     if (figure.group === 'request layer') {
+      const bounded = figure.expected !== undefined;
+      const within = ratioOf(figure) <= REQUEST_LAYER_BOUND ? 'within' : 'OVER';
       notes.push(
-        `request layer: ${formatValue(figure.subject.value - figure.reference.value, 'us')} per request over a bare fetch (×${ratioOf(figure).toFixed(2)})`,
+        `request layer: ${formatValue(figure.subject.value - figure.reference.value, 'us')} per request over ` +
+          `${figure.reference.name} (×${ratioOf(figure).toFixed(2)})` +
+          (bounded ? `: ${within} the bound of ×${REQUEST_LAYER_BOUND}` : ''),
       );
     } else if (figure.unit === 'ms') {
       notes.push(linearity(figure, 10));

@@ -83,9 +83,9 @@ export interface HttpTransport {
 export const httpTransport = createSlot<HttpTransport>('HTTP transport');
 
 /** How long a phase may wait: its own limit, and never past the request's deadline. */
-export function phaseLimit(request: HttpRequest, ms: number): number {
+export function phaseLimit(request: HttpRequest, ms: number, now = Date.now()): number {
   if (request.deadlineAt === undefined) return ms;
-  return Math.max(0, Math.min(ms, request.deadlineAt - Date.now()));
+  return Math.max(0, Math.min(ms, request.deadlineAt - now));
 }
 
 export function isSuccessStatus(status: number): boolean {

@@ -31,18 +31,36 @@ import { Logger } from './logger';
 
 type Phase = 'headers' | 'body';
 
-/** The time limit of the phase under way; when it runs out, the exchange is aborted. */
+/**
+ * The time limit of the phase under way; when it runs out, the exchange is aborted. One timer
+ * serves both phases: a phase that ends later than the timer fires only moves the end, and the
+ * timer, once it fires, waits on for what is left.
+ */
 class Deadline {
   phase: Phase = 'headers';
   timedOut = false;
+  /** When the phase under way runs out (`Date.now()`). */
+  until = 0;
+  /** When the timer fires. */
+  private firesAt = Number.POSITIVE_INFINITY;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(readonly controller: AbortController) {}
+  constructor(
+    readonly controller: AbortController,
+    private readonly request: HttpRequest,
+  ) {}
 
-  arm(phase: Phase, request: HttpRequest, ms: number): void {
-    this.stop();
+  arm(phase: Phase, ms: number): void {
+    const now = Date.now();
     this.phase = phase;
-    this.timer = setTimeout(expire, phaseLimit(request, ms), this);
+    this.until = now + phaseLimit(this.request, ms, now);
+    if (this.until < this.firesAt) this.wait(this.until - now);
+  }
+
+  wait(ms: number): void {
+    this.stop();
+    this.firesAt = Date.now() + ms;
+    this.timer = setTimeout(expire, ms, this);
   }
 
   stop(): void {
@@ -56,6 +74,11 @@ function isAborted(signal: AbortSignal | undefined): boolean {
 
 // One function for every deadline: no closure is made per request.
 function expire(deadline: Deadline): void {
+  const left = deadline.until - Date.now();
+  if (left > 0) {
+    deadline.wait(left);
+    return;
+  }
   deadline.timedOut = true;
   deadline.controller.abort();
 }
@@ -70,18 +93,18 @@ export function createFetchTransport(options: FetchTransportOptions = {}): HttpT
   const { fetchImpl = fetch } = options;
   let proxyNoticeWritten = false;
   // The platform checks every header of a plain record again for each request; a frozen record
-  // (the client's standard headers) is checked once and its `Headers` reused.
-  const checked = new WeakMap<object, Headers>();
+  // (the client's standard headers, the same object while they stay the same) is checked once
+  // and its `Headers` reused.
+  let lastRecord: object | undefined;
+  let lastHeaders: Headers | undefined;
 
   function headersOf(request: HttpRequest): HeadersInit {
     const record = request.headers;
+    if (record === lastRecord && lastHeaders !== undefined) return lastHeaders;
     if (!Object.isFrozen(record)) return record;
-    let headers = checked.get(record);
-    if (headers === undefined) {
-      headers = new Headers(record);
-      checked.set(record, headers);
-    }
-    return headers;
+    lastRecord = record;
+    lastHeaders = new Headers(record);
+    return lastHeaders;
   }
 
   function noticeProxy(proxy: string): void {
@@ -94,7 +117,7 @@ export function createFetchTransport(options: FetchTransportOptions = {}): HttpT
   }
 
   async function exchange(request: HttpRequest, deadline: Deadline): Promise<HttpResponse> {
-    deadline.arm('headers', request, request.limits.connectTimeoutMs);
+    deadline.arm('headers', request.limits.connectTimeoutMs);
     const response = await fetchImpl(request.url, {
       method: request.method,
       headers: headersOf(request),
@@ -105,7 +128,7 @@ export function createFetchTransport(options: FetchTransportOptions = {}): HttpT
     if (response.type === 'opaqueredirect') {
       throw new HttpFailure('badResponse', 'the server redirected the request; it is not followed');
     }
-    deadline.arm('body', request, request.limits.receiveTimeoutMs);
+    deadline.arm('body', request.limits.receiveTimeoutMs);
     const text = await response.text();
     const headers: Record<string, string> = {};
     response.headers.forEach((value, name) => {
@@ -128,7 +151,7 @@ export function createFetchTransport(options: FetchTransportOptions = {}): HttpT
       if (isAborted(signal)) {
         throw new HttpFailure('cancel', 'the request was cancelled');
       }
-      const deadline = new Deadline(new AbortController());
+      const deadline = new Deadline(new AbortController(), request);
       const cancel = signal === undefined ? undefined : () => deadline.controller.abort();
       if (cancel !== undefined) signal?.addEventListener('abort', cancel, { once: true });
       try {

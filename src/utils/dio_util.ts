@@ -95,7 +95,10 @@ export class DioUtil {
   private readonly limits: HttpLimits;
   private readonly services = new ServiceAddresses();
   private readonly standard = new StandardHeaders();
-  private readonly stages: readonly HttpStage[];
+  // Each stage's steps, in the order of the stages; a stage without a step is not called.
+  private readonly requestSteps: readonly NonNullable<HttpStage['onRequest']>[];
+  private readonly responseSteps: readonly NonNullable<HttpStage['onResponse']>[];
+  private readonly errorSteps: readonly NonNullable<HttpStage['onError']>[];
 
   constructor(options: DioUtilOptions = {}) {
     this.transport = options.transport;
@@ -109,7 +112,9 @@ export class DioUtil {
       new ResponseCacheStage(),
     ];
     if (LogUtil.isLog()) stages.push(new LogStage());
-    this.stages = stages;
+    this.requestSteps = stages.flatMap((stage) => stage.onRequest?.bind(stage) ?? []);
+    this.responseSteps = stages.flatMap((stage) => stage.onResponse?.bind(stage) ?? []);
+    this.errorSteps = stages.flatMap((stage) => stage.onError?.bind(stage) ?? []);
   }
 
   get(
@@ -171,16 +176,37 @@ export class DioUtil {
     return text.slice(0, end);
   }
 
-  private async _request(
+  private _request(
     method: HttpType,
     url: string,
     params: { dataParams?: DioParams; mapParams?: DioParams } = {},
     options: DioRequestOptions = {},
   ): Promise<DioResponse | undefined> {
     const body = method === HttpType.Get ? undefined : params.dataParams;
-    const request: HttpRequest = {
+    let request: HttpRequest;
+    try {
+      request = this._requestOf(method, url, body, params.mapParams, options);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return followRedirects(request, this.services, (hop) => this._send(hop, options)).catch(
+      (error: unknown) => {
+        Toast.showMessage(this.handleErr(error));
+        return undefined;
+      },
+    );
+  }
+
+  private _requestOf(
+    method: HttpType,
+    url: string,
+    body: DioParams | undefined,
+    query: DioParams | undefined,
+    options: DioRequestOptions,
+  ): HttpRequest {
+    return {
       method: METHOD[method],
-      url: method === HttpType.Get ? withQuery(url, params.mapParams) : url,
+      url: method === HttpType.Get ? withQuery(url, query) : url,
       headers: body === undefined ? NO_HEADERS : JSON_HEADERS,
       body,
       limits: this.limits,
@@ -189,12 +215,6 @@ export class DioUtil {
       proxy: this.proxy,
       signal: options.signal,
     };
-    try {
-      return await followRedirects(request, this.services, (hop) => this._send(hop, options));
-    } catch (error) {
-      Toast.showMessage(this.handleErr(error));
-      return undefined;
-    }
   }
 
   private _transport(): HttpTransport {
@@ -204,21 +224,33 @@ export class DioUtil {
     return httpTransport.get();
   }
 
-  private async _send(request: HttpRequest, options: DioRequestOptions): Promise<HttpResponse> {
+  private _send(request: HttpRequest, options: DioRequestOptions): Promise<HttpResponse> {
     let current = request;
-    for (const stage of this.stages) {
-      const result = stage.onRequest?.(current, options) ?? { request: current };
-      if ('response' in result) return result.response;
-      current = result.request;
-    }
-    let response: HttpResponse;
+    let sending: Promise<HttpResponse>;
     try {
-      response = await this._transport().send(current);
+      for (const step of this.requestSteps) {
+        const result = step(current, options);
+        if ('response' in result) return Promise.resolve(result.response);
+        current = result.request;
+      }
     } catch (error) {
-      for (const stage of this.stages) stage.onError?.(error, current);
-      throw error;
+      return Promise.reject(error);
     }
-    for (const stage of this.stages) stage.onResponse?.(response, current, options);
-    return response;
+    const sent = current;
+    try {
+      sending = this._transport().send(sent);
+    } catch (error) {
+      sending = Promise.reject(error);
+    }
+    return sending.then(
+      (response) => {
+        for (const step of this.responseSteps) step(response, sent, options);
+        return response;
+      },
+      (error: unknown) => {
+        for (const step of this.errorSteps) step(error, sent);
+        throw error;
+      },
+    );
   }
 }

@@ -16,27 +16,6 @@ interface HeaderSources {
   readonly appId: string | undefined;
 }
 
-const SOURCE_NAMES: readonly (keyof HeaderSources)[] = [
-  'appVersion',
-  'deviceUUID',
-  'deviceType',
-  'token',
-  'accToken',
-  'appId',
-];
-
-function currentSources(): HeaderSources {
-  const device = GlobalData.deviceInfoEntity;
-  return {
-    appVersion: device.appVersion,
-    deviceUUID: device.deviceUUID,
-    deviceType: device.deviceType,
-    token: GlobalData.loginData?.token ?? '',
-    accToken: GlobalData.accToken ?? '',
-    appId: PassportAppId.lookup(EnvType.CURRENT_ENV),
-  };
-}
-
 function headersOf(sources: HeaderSources): Headers {
   const headers: Record<string, string> = {
     Version: sources.appVersion,
@@ -58,11 +37,30 @@ export class StandardHeaders {
   private made: { readonly of: HeaderSources; readonly headers: Headers } | undefined;
 
   current(): Headers {
-    const of = currentSources();
+    const device = GlobalData.deviceInfoEntity;
+    const token = GlobalData.loginData?.token ?? '';
+    const accToken = GlobalData.accToken ?? '';
+    const appId = PassportAppId.lookup(EnvType.CURRENT_ENV);
     const made = this.made;
-    if (made !== undefined && SOURCE_NAMES.every((name) => of[name] === made.of[name])) {
+    if (
+      made !== undefined &&
+      made.of.appVersion === device.appVersion &&
+      made.of.deviceUUID === device.deviceUUID &&
+      made.of.deviceType === device.deviceType &&
+      made.of.token === token &&
+      made.of.accToken === accToken &&
+      made.of.appId === appId
+    ) {
       return made.headers;
     }
+    const of: HeaderSources = {
+      appVersion: device.appVersion,
+      deviceUUID: device.deviceUUID,
+      deviceType: device.deviceType,
+      token,
+      accToken,
+      appId,
+    };
     this.made = { of, headers: headersOf(of) };
     return this.made.headers;
   }
