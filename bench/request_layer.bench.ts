@@ -94,8 +94,8 @@ async function requestLayer(): Promise<Figure[]> {
   // from one kind to the next weighs on the figure.
   const count = REQUESTS / ROUNDS;
   for (let round = 0; round < ROUNDS; round += 1) {
-    for (let turn = 0; turn < runs.length; turn += 1) {
-      const { run, into } = runs[(round + turn) % runs.length] ?? runs[0]!;
+    const shift = round % runs.length;
+    for (const { run, into } of [...runs.slice(shift), ...runs.slice(0, shift)]) {
       into.push((await timed(count, run)) * (1000 / count));
     }
   }
