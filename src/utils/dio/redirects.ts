@@ -71,23 +71,21 @@ function checkAnsweredBy(
  * Sends the request and follows its redirects, each hop through `send` (every stage) again, so
  * that a hop outside the three services gets none of the app's headers.
  */
-export function followRedirects(
+export async function followRedirects(
   request: HttpRequest,
   services: ServiceAddresses,
   send: (hop: HttpRequest) => Promise<HttpResponse>,
 ): Promise<HttpResponse> {
-  const answered =
-    (hop: HttpRequest, hops: number) =>
-    (response: HttpResponse): HttpResponse | Promise<HttpResponse> => {
-      if (!isRedirect(response)) {
-        checkAnsweredBy(request, hop, response, services);
-        return response;
-      }
-      if (hops === MAX_REDIRECTS) {
-        throw new HttpFailure('badResponse', `more than ${MAX_REDIRECTS} redirects`, { response });
-      }
-      const next = nextHop(hop, response, services);
-      return send(next).then(answered(next, hops + 1));
-    };
-  return send(request).then(answered(request, 0));
+  let hop = request;
+  for (let hops = 0; ; hops += 1) {
+    const response = await send(hop);
+    if (!isRedirect(response)) {
+      checkAnsweredBy(request, hop, response, services);
+      return response;
+    }
+    if (hops === MAX_REDIRECTS) {
+      throw new HttpFailure('badResponse', `more than ${MAX_REDIRECTS} redirects`, { response });
+    }
+    hop = nextHop(hop, response, services);
+  }
 }

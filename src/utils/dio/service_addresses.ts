@@ -21,6 +21,9 @@ export class ServiceAddresses {
       this.env = EnvType.CURRENT_ENV;
       this.bases = DomainName.all(this.env);
     }
-    return this.bases.some((base) => isUnderBase(url, base));
+    for (const base of this.bases) {
+      if (isUnderBase(url, base)) return true;
+    }
+    return false;
   }
 }
