@@ -168,11 +168,19 @@ describe('WebViewContainer', () => {
   });
 
   test.each([
-    ['https://h5.example/files/guide.pdf', true, true, 'launched'],
-    ['https://h5.example/view?file=guide.pdf', true, true, 'launched'],
-    ['https://h5.example/files/guide.pdf', true, false, 'blocked'],
+    [`${WEB_ROOT}files/guide.pdf`, true, true, 'launched'],
+    [`${WEB_ROOT}files/GUIDE.PDF`, true, true, 'launched'],
+    [`${WEB_ROOT}files/guide.pdf?v=2#page=3`, true, true, 'launched'],
+    [`${WEB_ROOT}files/guide.pdf`, true, false, 'blocked'],
+    [`${WEB_ROOT}files/guide.pdf`, false, true, 'loaded'],
+    // Only the path's ending on the web root's origin makes a document.
+    [`${WEB_ROOT}view?file=guide.pdf`, true, true, 'loaded'],
+    [`${WEB_ROOT}index#.pdf`, true, true, 'loaded'],
+    [`${WEB_ROOT}files/a.pdfx`, true, true, 'loaded'],
+    ['https://evil.example/?next=.pdf', true, true, 'loaded'],
+    ['https://evil.example/files/guide.pdf', true, true, 'loaded'],
+    ['http://127.0.0.1:8093/files/guide.pdf', true, true, 'loaded'],
     ['https://h5.example/index', true, true, 'loaded'],
-    ['https://h5.example/files/guide.pdf', false, true, 'loaded'],
     ['HTTPS://h5.example/index', true, true, 'loaded'],
     ['about:blank', false, true, 'loaded'],
     ['tel:10086#.pdf', true, true, 'refused'],

@@ -34,6 +34,21 @@ function isWebAddress(url: string): boolean {
   return scheme === 'http' || scheme === 'https';
 }
 
+/**
+ * A document of the service's own pages: an address on the web root's origin whose path ends in
+ * ".pdf". A query, a fragment or a longer ending does not make a document, nor does another host.
+ */
+export function isWebRootDocument(url: string, origin: string | undefined): boolean {
+  if (origin === undefined) return false;
+  let address: URL;
+  try {
+    address = new URL(url);
+  } catch {
+    return false;
+  }
+  return address.origin === origin && address.pathname.toLowerCase().endsWith('.pdf');
+}
+
 /** What one web view page does: loading toast, bridge, payment results, PDFs and the back key. */
 export class WebViewContainerLogic extends Logic {
   readonly settings: WebViewSettings = {
@@ -120,7 +135,7 @@ export class WebViewContainerLogic extends Logic {
       Logger.write('web view: refused a navigation to an address that is not a web address');
       return false;
     }
-    if (!isAndroid() || !url.includes('.pdf')) return true;
+    if (!isAndroid() || !isWebRootDocument(url, this.bridgeOrigin)) return true;
     void this.openOutside(url);
     return false;
   };
@@ -147,11 +162,13 @@ export class WebViewContainerLogic extends Logic {
    * to the route beneath or to the system; the interceptor stays for the web view's life, so the
    * history of pages opened later is walked back too.
    */
-  readonly myInterceptor = (): boolean => {
+  readonly myInterceptor = (): boolean => this._leadingControlListener();
+
+  private _leadingControlListener(): boolean {
     if (!this.isInFront()) return false;
     const controller = this.controller;
     if (controller === undefined || !controller.canGoBack()) return false;
     controller.goBack();
     return true;
-  };
+  }
 }
