@@ -79,6 +79,7 @@ describe('NativeWebView', () => {
       allowFileAccessFromFileURLs: false,
       allowUniversalAccessFromFileURLs: false,
       javaScriptCanOpenWindowsAutomatically: false,
+      setSupportMultipleWindows: true,
       mixedContentMode: 'never',
     });
     expect(mockWebView.props.originWhitelist).toEqual(['*']);

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
@@ -7,6 +7,7 @@ import type {
   WebViewMessageEvent,
   WebViewNavigation,
   WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { isAndroid } from '../os';
@@ -55,6 +56,7 @@ export function NativeWebView(props: PlatformWebViewProps) {
   useEffect(() => {
     latest.current = props;
   });
+  const [source, setSource] = useState(() => ({ uri: props.url }));
 
   useEffect(() => {
     const controller: WebViewController = {
@@ -101,11 +103,18 @@ export function NativeWebView(props: PlatformWebViewProps) {
     canGoBack.current = state.canGoBack;
   };
 
+  // A link or script that asks for a new window: the address passes the same filter as any
+  // navigation and, when allowed, loads here; no second web view without the app's rules exists.
+  const onOpenWindow = (event: WebViewOpenWindowEvent) => {
+    const url = event.nativeEvent.targetUrl;
+    if (props.onNavigationRequest(url)) setSource({ uri: url });
+  };
+
   return (
     <WebView
       ref={view}
       style={styles.fill}
-      source={{ uri: props.url }}
+      source={source}
       // Every address reaches the app's navigation filter; with its default list the web view
       // would hand any other scheme to the system before asking.
       originWhitelist={EVERY_ORIGIN}
@@ -130,11 +139,15 @@ export function NativeWebView(props: PlatformWebViewProps) {
       setBuiltInZoomControls={settings.zoomEnabled}
       webviewDebuggingEnabled={settings.debuggingEnabled}
       allowsBackForwardNavigationGestures={settings.backForwardGestures}
-      // Pages of the service never need the device's files, plain-http parts or pop-up windows.
+      // Pages of the service never need the device's files, plain-http parts or pop-ups of their own.
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
       javaScriptCanOpenWindowsAutomatically={false}
+      // Off would let a new window replace the page with none of the app's handlers (an old
+      // Android web view flaw); on, every new window reaches onOpenWindow.
+      setSupportMultipleWindows
+      onOpenWindow={onOpenWindow}
       mixedContentMode="never"
     />
   );
