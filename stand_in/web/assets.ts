@@ -90,6 +90,8 @@ export const BRIDGE_JS = `(function () {
       },
     };
   });
+  // The app's frame counts the page as arrived once it greets (a server's error page does not).
+  if (window.parent !== window) window.parent.postMessage({ mrvBridge: 1, ready: 1 }, parentOrigin);
   var callable = { getFlutterParams: true, isPay: true, goBack: true };
   window.addEventListener('message', function (event) {
     if (event.source !== window.parent) return;

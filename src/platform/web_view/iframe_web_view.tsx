@@ -15,6 +15,14 @@ function isFramePost(data: unknown): data is FramePost {
   return post.mrvBridge === 1 && typeof post.channel === 'string';
 }
 
+/** The bridge script's greeting, sent as soon as a page of the service starts. */
+function isGreeting(data: unknown): boolean {
+  return typeof data === 'object' && data !== null && 'mrvBridge' in data && 'ready' in data;
+}
+
+// How long a loaded page may take to greet: its greeting and the frame's load event travel apart.
+export const GREETING_GRACE_MS = 1000;
+
 const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
 
 /**
@@ -31,6 +39,12 @@ export function IframeWebView(props: PlatformWebViewProps) {
   // Only the first navigation passes the app's navigation filter: the frame's own ones never
   // reach the embedding page.
   const [source] = useState(() => (props.onNavigationRequest(props.url) ? props.url : undefined));
+  // A cross-origin frame hides the status of what it loaded: the page the app asked for counts as
+  // arrived once its bridge script has greeted (a server's error page has none). Later
+  // navigations inside the frame are the page's own.
+  const awaited = useRef(true);
+  const greeted = useRef(false);
+  const graceTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => {
     const controller: WebViewController = {
@@ -49,6 +63,14 @@ export function IframeWebView(props: PlatformWebViewProps) {
         return false;
       },
       goBack() {},
+      reload() {
+        const element = frame.current;
+        if (element === null || source === undefined) return;
+        awaited.current = true;
+        greeted.current = false;
+        // Setting the address, even to the same one, loads it anew.
+        element.src = source;
+      },
     };
     latest.current.onCreated(controller);
 
@@ -56,6 +78,10 @@ export function IframeWebView(props: PlatformWebViewProps) {
       const current = latest.current;
       const child = frame.current?.contentWindow;
       if (child === null || child === undefined || event.source !== child) return;
+      if (isGreeting(event.data)) {
+        greeted.current = true;
+        return;
+      }
       if (!isBridgeOrigin(event.origin, current.bridgeOrigin)) return;
       const data: unknown = event.data;
       if (!isFramePost(data) || !current.settings.channels.includes(data.channel)) return;
@@ -66,8 +92,22 @@ export function IframeWebView(props: PlatformWebViewProps) {
       });
     };
     globalThis.addEventListener('message', onWindowMessage);
-    return () => globalThis.removeEventListener('message', onWindowMessage);
-  }, []);
+    return () => {
+      globalThis.removeEventListener('message', onWindowMessage);
+      clearTimeout(graceTimer.current);
+    };
+  }, [source]);
+
+  const onLoad = () => {
+    if (source === undefined) return;
+    latest.current.onPageFinished(source);
+    if (!awaited.current) return;
+    awaited.current = false;
+    clearTimeout(graceTimer.current);
+    graceTimer.current = setTimeout(() => {
+      if (!greeted.current) latest.current.onLoadFailed('the page did not come from the service');
+    }, GREETING_GRACE_MS);
+  };
 
   return (
     <iframe
@@ -79,9 +119,7 @@ export function IframeWebView(props: PlatformWebViewProps) {
       allow=""
       // The page keeps its own origin (the bridge checks it) but may not navigate the app itself.
       sandbox="allow-scripts allow-same-origin allow-forms allow-popups"
-      onLoad={() => {
-        if (source !== undefined) latest.current.onPageFinished(source);
-      }}
+      onLoad={onLoad}
     />
   );
 }

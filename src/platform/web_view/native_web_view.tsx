@@ -4,6 +4,7 @@ import { WebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
+  WebViewHttpErrorEvent,
   WebViewMessageEvent,
   WebViewNavigation,
   WebViewNavigationEvent,
@@ -71,6 +72,9 @@ export function NativeWebView(props: PlatformWebViewProps) {
       goBack() {
         view.current?.goBack();
       },
+      reload() {
+        view.current?.reload();
+      },
     };
     latest.current.onCreated(controller);
     const clear: SiteDataClearer = (origin) => {
@@ -129,7 +133,14 @@ export function NativeWebView(props: PlatformWebViewProps) {
       onLoadEnd={(event: WebViewNavigationEvent | WebViewErrorEvent) =>
         props.onPageFinished(event.nativeEvent.url)
       }
-      onError={(event: WebViewErrorEvent) => props.onResourceError(event.nativeEvent.description)}
+      // Both report the main frame only: no answer at all, or an error status (a 500 page).
+      onError={(event: WebViewErrorEvent) => {
+        props.onResourceError(event.nativeEvent.description);
+        props.onLoadFailed(event.nativeEvent.description);
+      }}
+      onHttpError={(event: WebViewHttpErrorEvent) =>
+        props.onLoadFailed(`HTTP ${event.nativeEvent.statusCode}`)
+      }
       // When the system ends the page's process (memory pressure), load the page again rather
       // than leave a blank view behind.
       onRenderProcessGone={() => view.current?.reload()}

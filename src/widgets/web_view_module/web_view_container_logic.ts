@@ -13,6 +13,7 @@ import type {
 import { Logic } from '../../platform/registry/logic';
 import { Navigation } from '../../routes/navigation';
 import { EventBusUtil, type EventSubscription, PaySuccessEvent } from '../../utils/event_bus_util';
+import { GlobalData } from '../../utils/global_data';
 import { BRIDGE_CHANNELS, currentBridgeOrigin, JsBridge } from './js_bridge';
 
 export interface WebViewContainerOptions {
@@ -20,6 +21,8 @@ export interface WebViewContainerOptions {
   showLoadingToast: boolean;
   /** The key of the route the web view is shown on; null outside any route. */
   routeKey: string | null;
+  /** Told when the main frame's page did not come; without it the web view shows what it has. */
+  onLoadFailed?: () => void;
 }
 
 /** The web pages recognise the app by this suffix of the user agent. */
@@ -68,6 +71,9 @@ export class WebViewContainerLogic extends Logic {
   private controller: WebViewController | undefined;
   private closeLoading: CloseToast | undefined;
   private subscription: EventSubscription | undefined;
+  private stopFollowingLogin: (() => void) | undefined;
+  /** The token the page was given last; a page loaded under another login shows the wrong one. */
+  private shownToken: string | undefined;
   private readonly bridge = new JsBridge(
     () => this.controller,
     () => this.bridgeOrigin,
@@ -89,6 +95,17 @@ export class WebViewContainerLogic extends Logic {
     this.subscription = EventBusUtil.listen(PaySuccessEvent, (event) => {
       this.controller?.callPage('isPay', String(event.status));
     });
+    this.shownToken = GlobalData.loginData?.token;
+    this.stopFollowingLogin = GlobalData.login.subscribe(() => this.followLogin());
+  }
+
+  // A login, a logout or an expiry: the page loads again and asks for the token anew, so that it
+  // never shows the previous user (its cookies and storage are gone by then).
+  private followLogin(): void {
+    const token = GlobalData.loginData?.token;
+    if (token === this.shownToken) return;
+    this.shownToken = token;
+    this.controller?.reload();
   }
 
   override onClose(): void {
@@ -101,6 +118,8 @@ export class WebViewContainerLogic extends Logic {
     }
     this.subscription?.cancel();
     this.subscription = undefined;
+    this.stopFollowingLogin?.();
+    this.stopFollowingLogin = undefined;
   }
 
   /** False while the web view is hidden beside another one on the same route (a tab not shown). */
@@ -123,6 +142,12 @@ export class WebViewContainerLogic extends Logic {
   readonly onResourceError = (description: string): void => {
     Logger.write(`资源加载失败: ${description}`);
     if (this.options.showLoadingToast) this.closeLoading?.();
+  };
+
+  readonly onLoadFailed = (description: string): void => {
+    Logger.write(`页面加载失败: ${description}`);
+    if (this.options.showLoadingToast) this.closeLoading?.();
+    this.options.onLoadFailed?.();
   };
 
   /**
