@@ -96,4 +96,23 @@ export const journeys: JourneyCase[] = [
       }
     },
   },
+  {
+    name: 'web pages: "下载 PDF 版本" on the privacy agreement opens the PDF in a tab of its own',
+    async run(journey) {
+      const { page } = journey;
+      await StandIn.reset();
+      await journey.openApp();
+      await page.getByTestId('clause.privacyAgreement').click();
+      const agreement = page.frameLocator(`iframe[src="${local().webRoot}privacy/agreement"]`);
+      const tabOpened = journey.context.waitForEvent('page');
+      await agreement.getByText('下载 PDF 版本').click();
+      const pdf = await tabOpened;
+      if (pdf.url() !== `${local().webRoot}privacy/agreement.pdf`) {
+        throw new Error(`the new tab shows ${pdf.url()}`);
+      }
+      // The agreement stays where it was.
+      await agreement.getByText('下载 PDF 版本').waitFor();
+      await pdf.close();
+    },
+  },
 ];

@@ -154,4 +154,27 @@ describe('IframeWebView', () => {
     expect(failures).toHaveLength(1);
     jest.useRealTimers();
   });
+
+  test('a document link of a service page opens in a tab of its own if the filter lets it load', () => {
+    const pdf = `${ORIGIN}/privacy/agreement.pdf`;
+    const asked: string[] = [];
+    let allow = true;
+    const frame = mount({
+      onNavigationRequest: (url) => {
+        asked.push(url);
+        return allow;
+      },
+    });
+    const open = jest.spyOn(window, 'open').mockImplementation(() => null);
+    post({ mrvBridge: 1, document: pdf }, ORIGIN, frame.contentWindow);
+    post({ mrvBridge: 1, document: pdf }, 'https://evil.example', frame.contentWindow);
+    post({ mrvBridge: 1, document: pdf }, ORIGIN, window);
+    allow = false;
+    post({ mrvBridge: 1, document: 'https://evil.example/a.pdf' }, ORIGIN, frame.contentWindow);
+
+    expect(asked).toEqual([`${ORIGIN}/index`, pdf, 'https://evil.example/a.pdf']);
+    expect(open.mock.calls).toEqual([[pdf, '_blank', 'noopener,noreferrer']]);
+    expect(messages).toEqual([]);
+    open.mockRestore();
+  });
 });

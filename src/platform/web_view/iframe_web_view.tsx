@@ -15,6 +15,12 @@ function isFramePost(data: unknown): data is FramePost {
   return post.mrvBridge === 1 && typeof post.channel === 'string';
 }
 
+/** A document link the page's bridge script handed over instead of following it. */
+function documentOf(data: unknown): string | undefined {
+  if (typeof data !== 'object' || data === null || !('document' in data)) return undefined;
+  return typeof data.document === 'string' ? data.document : undefined;
+}
+
 /** The bridge script's greeting, sent as soon as a page of the service starts. */
 function isGreeting(data: unknown): boolean {
   return typeof data === 'object' && data !== null && 'mrvBridge' in data && 'ready' in data;
@@ -84,6 +90,15 @@ export function IframeWebView(props: PlatformWebViewProps) {
       }
       if (!isBridgeOrigin(event.origin, current.bridgeOrigin)) return;
       const data: unknown = event.data;
+      const documentUrl = documentOf(data);
+      if (documentUrl !== undefined) {
+        // A sandboxed frame may not show a PDF (Chromium blocks it): a document that the
+        // navigation filter lets load opens in a tab of its own instead.
+        if (current.onNavigationRequest(documentUrl)) {
+          globalThis.open(documentUrl, '_blank', 'noopener,noreferrer');
+        }
+        return;
+      }
       if (!isFramePost(data) || !current.settings.channels.includes(data.channel)) return;
       current.onMessage({
         channel: data.channel,
