@@ -119,6 +119,21 @@ describe('TabViewPage logged out', () => {
     expect(screen.queryByTestId('mineMain', hidden)).toBeNull();
   });
 
+  it('a home page that did not come shows the placeholder, whose "重新加载" loads it anew', async () => {
+    renderScreen(TabViewPage, { pages });
+    await settle();
+    act(() => views[0]?.props.onLoadFailed('HTTP 500'));
+    await settle();
+    expect(urls()).toEqual([]);
+    expect(screen.getByText('网络链接失败!')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('重新加载'));
+    await settle();
+    expect(urls()).toEqual([`${webRoot}index`]);
+    expect(views).toHaveLength(2);
+    expect(screen.queryByText('重新加载')).toBeNull();
+  });
+
   // A login whose success step could not navigate returns the user to this frame, logged in.
   it('builds the account pages once a login completes under it, keeping the home page', async () => {
     renderScreen(TabViewPage, { pages });

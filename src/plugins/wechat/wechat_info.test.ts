@@ -13,6 +13,7 @@ import { Toast } from '../../widgets/toast/toast';
 import type { WeChatResponse } from '../../platform/wechat_sdk';
 import { EventBusUtil, WxLoginEvent } from '../../utils/event_bus_util';
 import { GlobalData } from '../../utils/global_data';
+import { endSession } from '../../utils/session';
 import { getWxAccessToken, type WeChatTokenMap, wxLogin } from './wechat_info';
 
 let world: SigninWorld;
@@ -117,6 +118,20 @@ describe('wxLogin', () => {
     world.weChat.answer(auth());
     await settle();
     expect(events).toEqual([new WxLoginEvent('wxc_1', lastState())]);
+  });
+
+  test('a logout or an expiry ends the request: its late answer announces nothing', async () => {
+    await wxLogin('WxLoginState');
+    endSession();
+    world.weChat.answer(auth());
+    await settle();
+    expect(events).toEqual([]);
+
+    // The next request is heard as before.
+    await wxLogin('WxLoginState');
+    world.weChat.answer(auth({ code: 'wxc_2' }));
+    await settle();
+    expect(events.map((event) => event.code)).toEqual(['wxc_2']);
   });
 
   test('never logs the authorisation code', async () => {

@@ -10,6 +10,7 @@ import { type Unsubscribe, type WeChatResponse, weChatSdk } from '../../platform
 import { DioUtil } from '../../utils/dio_util';
 import { EventBusUtil, WxLoginEvent } from '../../utils/event_bus_util';
 import { LogUtil } from '../../utils/log_util';
+import { onSessionEnd } from '../../utils/session';
 
 /**
  * WeChat's token answer ("access_token", "expires_in", "refresh_token", "openid", "scope",
@@ -69,6 +70,16 @@ function onAuthResponse(response: WeChatResponse): void {
 }
 
 /**
+ * Forgets the authorisation request outstanding, if any: its answer, however late, announces
+ * nothing. A login that completed, a logout and an expiry each end what was asked before them.
+ */
+export function resetWxLogin(): void {
+  _streamAuthSubscription?.();
+  _streamAuthSubscription = undefined;
+  _outstandingState = undefined;
+}
+
+/**
  * Asks WeChat for an authorisation of the kind `state` ("WxLoginState" or "WxBindingState"),
  * carrying a fresh state of that kind. WeChat's answer arrives later on the SDK's response stream
  * and is announced as WxLoginEvent; a refusal is only logged.
@@ -86,6 +97,7 @@ export async function wxLogin(state: string): Promise<void> {
       Toast.showMessage('未安装微信');
       return;
     }
+    onSessionEnd(resetWxLogin);
     const hide = Toast.showLoading();
     try {
       _streamAuthSubscription?.();

@@ -137,6 +137,23 @@ describe('phone login', () => {
     },
   );
 
+  test('completed while a WeChat request is outstanding leaves its late answer unheard', async () => {
+    await start();
+    world.server.handle.state.findOrCreateAccount(MOBILE).weChatOpenId = 'o_bound';
+    const heard: WxLoginEvent[] = [];
+    const subscription = EventBusUtil.listen(WxLoginEvent, (event) => {
+      heard.push(event);
+    });
+    await service.mWxLogin(WX_LOGIN_STATE);
+    await phoneLogin();
+    expect(GlobalData.loginData).toBeDefined();
+
+    world.weChat.answer({ type: 'auth', errCode: 0, code: await weChatCode() });
+    await settle();
+    expect(heard).toEqual([]);
+    subscription.cancel();
+  });
+
   test('of an account without WeChat binds WeChat through the login page handler', async () => {
     await start();
     await phoneLogin();

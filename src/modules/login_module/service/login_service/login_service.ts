@@ -6,6 +6,7 @@ import { PreferenceStore } from '../../../../platform/preferences';
 import {
   getWxAccessToken,
   isStateOfKind,
+  resetWxLogin,
   type WeChatTokenMap,
   wxLogin,
 } from '../../../../plugins/wechat/wechat_info';
@@ -318,6 +319,8 @@ export class LoginService {
       return false;
     }
     GlobalData.loginData = record;
+    // A WeChat answer still on its way belongs to an attempt this login has overtaken.
+    resetWxLogin();
     if (record.uid !== undefined) SensorUtil.login(record.uid);
     PreferenceStore.setString('LoginEntity', JSON.stringify(record.toJson()));
     return true;
