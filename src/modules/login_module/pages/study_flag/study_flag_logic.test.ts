@@ -95,12 +95,13 @@ describe('loading', () => {
   });
 
   test.each([
-    [`${APP}/study-target/my-target`, '500'],
-    [`${APP}/subject/tree`, '500'],
-    [`${APP}/subject/tree`, 'wrong_types'],
+    [`${APP}/study-target/my-target`, '500', '服务器错误'],
+    [`${APP}/study-target/my-target`, 'wrong_types', '数据错误'],
+    [`${APP}/subject/tree`, '500', '服务器错误'],
+    [`${APP}/subject/tree`, 'wrong_types', '数据错误'],
   ] as const)(
-    'a failure at %s (%s) leaves the page unloaded but skippable',
-    async (path, fault) => {
+    'a failure at %s (%s) says "%s" and leaves the page unloaded but skippable',
+    async (path, fault, toast) => {
       storeTargets([{ subjectId: CALCULUS.id, subjectName: CALCULUS.name }]);
       world.server.handle.faults.set(path, { fault });
       const { logic, state, updates } = await openPage(FromPageType.loginPage);
@@ -109,6 +110,8 @@ describe('loading', () => {
       // Redrawn once, for the skip text.
       expect(updates()).toBe(1);
       expect(logic.showsTitle).toBe(true);
+      expect(logic.loadFailed).toBe(true);
+      expect(world.toasts).toEqual([toast]);
       expect(logic.canSave).toBe(false);
       await logic.save();
       expect(world.bodies('/study-target/save')).toEqual([]);
@@ -143,6 +146,30 @@ describe('choosing and removing', () => {
         { subjectId: hobby.id, subjectName: '英语口语' },
       ],
     });
+  });
+
+  test('a subject stored in both its categories is one target, removed and saved as one', async () => {
+    const [daily, hobby] = SPEAKING as [(typeof SPEAKING)[0], (typeof SPEAKING)[0]];
+    storeTargets([
+      { subjectId: daily.id, subjectName: '英语口语' },
+      { subjectId: CET4.id, subjectName: CET4.name },
+      { subjectId: hobby.id, subjectName: '英语口语' },
+    ]);
+    const { logic, state } = await openPage(FromPageType.editPage);
+    expect(state.chooseList).toEqual(['英语口语', CET4.name]);
+    expect(flagsOf(state, daily, hobby)).toEqual([true, true]);
+
+    await logic.save();
+    expect(savedBody()).toEqual({
+      targets: [
+        { subjectId: daily.id, subjectName: '英语口语' },
+        { subjectId: CET4.id, subjectName: CET4.name },
+        { subjectId: hobby.id, subjectName: '英语口语' },
+      ],
+    });
+    logic.removeTarget(0);
+    expect(state.chooseList).toEqual([CET4.name]);
+    expect(flagsOf(state, daily, hobby)).toEqual([false, false]);
   });
 
   test('a stored target missing from the tree is shown but not saved', async () => {

@@ -124,20 +124,28 @@ test('from profile editing, "暂不设置" returns to the editing page', async (
   expect(Navigation.currentRouteName()).toBe('/');
 });
 
-test('a failed load on the login path shows the faded button and a usable "跳过"', async () => {
-  session.server.handle.faults.set('/api/pqx/lumivo-app/subject/tree', { fault: '500' });
-  from = FromPageType.loginPage;
-  renderScreen(Home, { pages });
-  await settle();
-  fireEvent.press(screen.getByTestId('home.open'));
-  await settleUntil(() => screen.getByText('跳过'));
-  expect(screen.queryByTestId('studyFlag.list')).toBeNull();
-  expect(opacity('studyFlag.save')).toBe(0.4);
-  fireEvent.press(screen.getByText('跳过'));
-  await settleUntil(() => screen.getByText('标签页'));
-  await settle(400);
-  expect(Navigation.currentRouteName()).toBe('/tabViewPage');
-});
+test.each([
+  ['500', '服务器错误'],
+  ['wrong_types', '数据错误'],
+] as const)(
+  'a failed load (%s) on the login path says so, with the faded button and a usable "跳过"',
+  async (fault, toast) => {
+    session.server.handle.faults.set('/api/pqx/lumivo-app/subject/tree', { fault });
+    from = FromPageType.loginPage;
+    renderScreen(Home, { pages });
+    await settle();
+    fireEvent.press(screen.getByTestId('home.open'));
+    await settleUntil(() => screen.getByText('跳过'));
+    expect(screen.getByText(toast)).toBeTruthy();
+    expect(screen.getByText('学习目标加载失败，请稍后再试')).toBeTruthy();
+    expect(screen.queryByTestId('studyFlag.list')).toBeNull();
+    expect(opacity('studyFlag.save')).toBe(0.4);
+    fireEvent.press(screen.getByText('跳过'));
+    await settleUntil(() => screen.getByText('标签页'));
+    await settle(400);
+    expect(Navigation.currentRouteName()).toBe('/tabViewPage');
+  },
+);
 
 // Lets the last page transition finish inside act().
 afterEach(() => settle(400));

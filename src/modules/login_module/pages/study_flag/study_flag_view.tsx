@@ -143,6 +143,7 @@ export function StudyFlagPage() {
             <View style={styles.content}>
               {logic.showsTitle && <StudyFlagTitle logic={logic} />}
               {logic.state.flagData !== undefined && <StudyFlagList logic={logic} />}
+              {logic.loadFailed && <LoadFailed />}
             </View>
             {UIUtils.buildDivider()}
             <SaveBar logic={logic} />
@@ -174,6 +175,16 @@ function StudyFlagTitle({ logic }: LogicProps) {
         {logic.fromPageType === FromPageType.editPage ? '暂不设置' : '跳过'}
       </AppText>
     </View>
+  );
+}
+
+// Stays after the failure's toast has gone, so that the page never stands blank.
+function LoadFailed() {
+  const styles = useStyles(createStyles);
+  return (
+    <AppText testID="studyFlag.loadFailed" style={styles.loadFailed}>
+      学习目标加载失败，请稍后再试
+    </AppText>
   );
 }
 
@@ -351,6 +362,12 @@ function createStyles() {
     title: { fontSize: sp(34), fontWeight: 'bold', color: Colors.textDark },
     skip: { position: 'absolute', right: side, fontSize: sp(28), color: Colors.textGrey },
     list: { flex: 1, backgroundColor: Colors.pageBackground },
+    loadFailed: {
+      marginTop: w(240),
+      textAlign: 'center',
+      fontSize: sp(28),
+      color: Colors.textGrey,
+    },
     band: { paddingHorizontal: side, paddingTop: w(24), paddingBottom: w(20) },
     bandLine: { fontSize: sp(26), color: Colors.textGrey },
     myTargetRow: { flexDirection: 'row', alignItems: 'center', marginTop: w(30) },
