@@ -304,4 +304,54 @@ describe('a new number signs in with its SMS code', () => {
     expect(GlobalData.loginData?.telephone).toBe(MOBILE);
     codePage.onClose();
   });
+
+  it.each([
+    ['refused', -4],
+    ['cancelled', -2],
+  ])(
+    'WeChat %s for the binding is told to the code page, and asking again completes the login',
+    async (_label, errCode) => {
+      await open();
+      typeNumber(MOBILE);
+      logic.toggleAgreement();
+      await logic._getCodeNum();
+      const codePage = new InputCodeLogic(topArgument(), topRoute());
+      codePage.onReady();
+      await codePage.onSubmitted(world.server.handle.state.smsCode);
+      expect(codePage.bindingRefused).toBe(false);
+
+      world.weChat.answer({ type: 'auth', errCode });
+      await until(() => codePage.bindingRefused, 'the refusal on the code page');
+      expect(world.nav.names().slice(-2)).toEqual(['/loginPage', '/inputCodePage']);
+      expect(GlobalData.loginData).toBeUndefined();
+
+      // No new SMS code: the passport session waits for the binding alone.
+      world.sent.length = 0;
+      await codePage.retryBinding();
+      expect(codePage.bindingRefused).toBe(false);
+      expect(world.weChat.authRequests).toHaveLength(2);
+      expect(world.weChat.authRequests[1]?.state).toMatch(/^WxBindingState_/);
+      world.weChat.answer({
+        type: 'auth',
+        errCode: 0,
+        code: await weChatCode('new_user', 'WxBindingState'),
+      });
+      await until(() => world.nav.names()[0] === '/studyFlagPage', 'the study-target page');
+      expect(sentPaths()).not.toContain('/login');
+      expect(GlobalData.loginData?.telephone).toBe(MOBILE);
+      codePage.onClose();
+    },
+  );
+
+  it('a refused WeChat login (not a binding) tells no code page', async () => {
+    await open();
+    const refusals = jest.fn();
+    const stop = LoginService.instance.onBindingRefused(refusals);
+    logic.toggleAgreement();
+    await logic.weChatLogin();
+    world.weChat.answer({ type: 'auth', errCode: -4 });
+    await settle();
+    expect(refusals).not.toHaveBeenCalled();
+    stop();
+  });
 });
