@@ -105,6 +105,38 @@ export const journeys: JourneyCase[] = [
     },
   },
   {
+    name: "input: behind a slow load the title bar's back still leaves the page, and the indicator goes with it",
+    async run(journey) {
+      const { page } = journey;
+      const login = await signInByApi('13912345605');
+      await stored(journey, { consent: true, login });
+      await journey.openApp();
+      await page.getByRole('tab', { name: '我的', exact: true }).click();
+      await StandIn.setFault({ path: `${APP_PREFIX}/order/list`, fault: 'delay', ms: 8000 });
+      try {
+        await page.getByTestId('mine.row.myPay').click();
+        await page.getByRole('progressbar', { name: '加载中' }).waitFor();
+        const started = Date.now();
+        await page.getByTestId('myPay').getByTestId('titleBar.back').click({ timeout: 2000 });
+        await page.getByTestId('myPay').waitFor({ state: 'detached', timeout: 2000 });
+        await page.getByRole('progressbar').waitFor({ state: 'detached', timeout: 1000 });
+        if (Date.now() - started > 3000) throw new Error('leaving waited for the load');
+        // The page under the indicator takes no taps meanwhile.
+        await page.getByTestId('mine.row.myPay').click();
+        await page.getByRole('progressbar', { name: '加载中' }).waitFor();
+        const blocked = await page
+          .getByTestId('myPay')
+          .getByRole('heading', { name: '我的订单' })
+          .click({ timeout: 500 })
+          .then(() => false)
+          .catch(() => true);
+        if (!blocked) throw new Error('the title beside the back took a tap under the indicator');
+      } finally {
+        await StandIn.clearFaults();
+      }
+    },
+  },
+  {
     name: 'input: a purchase on the home page shows up in "我的订单", loaded under a named indicator',
     async run(journey) {
       const { page } = journey;

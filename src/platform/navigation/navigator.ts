@@ -118,6 +118,11 @@ export const RouteBook = {
     return () => removalCallbacks.get(key)?.delete(callback);
   },
 
+  /** The key of the route on top of the stack, as last synchronised. */
+  topKey(): string | undefined {
+    return known.at(-1)?.key;
+  },
+
   /** Told, synchronously, of every route pushed or removed. */
   observe(observer: RouteObserver): () => void {
     observers.add(observer);

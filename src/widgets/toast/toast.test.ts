@@ -99,6 +99,22 @@ describe('Toast', () => {
     expect(Toast.current?.message).toBe('m');
   });
 
+  it('a loading toast closes when the page it was shown on is left, not when another page goes', () => {
+    Navigation.push('/myPayPage');
+    Toast.showLoading();
+    Navigation.push('/feedBackPage');
+    Navigation.back();
+    expect(Toast.current?.kind).toBe('loading');
+    nav.systemBack();
+    expect(Toast.current).toBeUndefined();
+
+    // A text toast is no wait: it stays its time.
+    Navigation.push('/myPayPage');
+    Toast.show('已保存');
+    Navigation.back();
+    expect(Toast.current?.message).toBe('已保存');
+  });
+
   it('dismissAll closes a toast of any kind before its time, with its timer', () => {
     const seen: (string | undefined)[] = [];
     const stop = Toast.subscribe(() => seen.push(Toast.current?.kind));

@@ -58,7 +58,9 @@ describe('toast overlay', () => {
   it('show blocks taps with a layer over the page; showMessage lets them through', () => {
     act(() => void Toast.show('已复制'));
     expect(screen.getByText('已复制')).toBeTruthy();
-    expect(screen.getByTestId('toast.tapBlocker').props.onStartShouldSetResponder()).toBe(true);
+    for (const part of ['toast.tapBlocker.beside', 'toast.tapBlocker.below']) {
+      expect(screen.getByTestId(part).props.onStartShouldSetResponder()).toBe(true);
+    }
 
     act(() => void Toast.showMessage('请求失败'));
     expect(screen.queryByText('已复制')).toBeNull();
