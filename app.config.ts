@@ -178,7 +178,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         monochromeImage: './assets/images/app_icon_foreground.png',
       },
     },
-    web: { bundler: 'metro', output: 'single' },
+    web: { bundler: 'metro', output: 'single', lang: 'zh-CN' },
     plugins: [
       // No item asks for Face ID, so the app does not ask for the permission either.
       ['expo-secure-store', { faceIDPermission: false }],
