@@ -109,14 +109,27 @@ describe('TabViewPage logged out', () => {
     expect([colour('我的课程'), colour('我的')]).toEqual([Colors.textGrey, Colors.textGrey]);
   });
 
-  it('tab "首页" does nothing, and the account tabs hold no pages', async () => {
+  it('tab "首页" does nothing; the lessons tab holds no page, the profile tab the logged-out one', async () => {
     renderScreen(TabViewPage, { pages });
     await settle();
     fireEvent.press(screen.getByText('首页'));
     await settle();
     expect(Navigation.currentRouteName()).toBe('/');
     expect(screen.queryByTestId('myLesson', hidden)).toBeNull();
-    expect(screen.queryByTestId('mineMain', hidden)).toBeNull();
+    expect(screen.getByTestId('mine.name', hidden).props.children).toBe('点击登录');
+  });
+
+  // Opened on the profile tab by a login whose record is already gone.
+  it('never shows a blank profile tab', async () => {
+    function Opener() {
+      return <AppText>start</AppText>;
+    }
+    renderScreen(Opener, { pages: [{ name: '/tabViewPage', page: TabViewPage }] });
+    await settle();
+    await act(async () => void Navigation.replaceAll('/tabViewPage', 2));
+    await settle();
+    expect(selectedTab()).toBe(2);
+    expect(screen.getByTestId('mine.name').props.children).toBe('点击登录');
   });
 
   it('a home page that did not come shows the placeholder, whose "重新加载" loads it anew', async () => {

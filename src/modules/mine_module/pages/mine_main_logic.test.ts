@@ -8,8 +8,8 @@ import {
   startTestServer,
   type TestServer,
 } from '../../../../stand_in/test_support';
-import { recordOf, signInWith } from '../../../../test/builders';
-import { pointAt } from '../../../../test/profile_session';
+import { loginRecord, recordOf, signInWith } from '../../../../test/builders';
+import { pointAt, until } from '../../../../test/profile_session';
 import { closeToast, enterWorld } from '../../../../test/world';
 import { createNodeTransport } from '../../../../test/http_transport_node';
 import { httpTransport } from '../../../platform/http_transport';
@@ -119,6 +119,7 @@ describe('MineMainLogic.initData with an answer of the wrong shape', () => {
     await new Promise<void>((resolve) => odd.listen(0, '127.0.0.1', resolve));
     const origin = `http://127.0.0.1:${(odd.address() as AddressInfo).port}`;
     pointAt(origin);
+    signInWith(loginRecord({ token: 'app-token' }), 'access-token');
     const seen = toasts();
     const state = new MineMainState();
     await expect(new MineMainLogic(state).initData()).resolves.toBeUndefined();
@@ -127,7 +128,44 @@ describe('MineMainLogic.initData with an answer of the wrong shape', () => {
   });
 });
 
+describe('MineMainLogic following the login', () => {
+  it('loads each new login once, and drops the detail of a login that ended', async () => {
+    await signIn('13500135006');
+    const first = GlobalData.loginData;
+    const logic = new MineMainLogic(new MineMainState());
+    const loaded = () => logic.state.userDetailData?.uid;
+    logic.onReady();
+    await until(() => loaded() === first?.uid);
+    GlobalData.loginData = undefined;
+    expect(logic.state.userDetailData).toBeUndefined();
+    await signIn('13500135007');
+    const second = GlobalData.login.value;
+    expect(second?.uid).not.toBe(first?.uid);
+    await until(() => loaded() === second?.uid);
+    logic.onClose();
+  });
+
+  it('drops a detail that arrives after its login ended', async () => {
+    await signIn('13500135008');
+    const logic = new MineMainLogic(new MineMainState());
+    const loading = logic.initData();
+    GlobalData.loginData = undefined;
+    await loading;
+    const record = recordOf(await phoneLogin(server, '13500135009'));
+    signInWith(record, undefined);
+    expect(logic.state.userDetailData).toBeUndefined();
+  });
+});
+
 describe('MineMainLogic.logOut', () => {
+  it('sends one logout at a time: a second tap while the first runs does nothing', async () => {
+    await signIn('13500135010');
+    const logic = new MineMainLogic(new MineMainState());
+    const [first, second] = await Promise.all([logic.logOut(), logic.logOut()]);
+    expect([first, second]).toEqual([true, false]);
+    expect(server.lines.filter((line) => line.includes(`${AUTH}/app/logout`))).toHaveLength(1);
+  });
+
   it('on success clears the login record, the access token and the web data, and tells the tab frame', async () => {
     await signIn('13500135004');
     const events = jest.fn();

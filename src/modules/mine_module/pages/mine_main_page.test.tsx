@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { pointAt } from '../../../../test/profile_session';
 import { renderScreen } from '../../../../test/render';
 import { settle, settleUntil } from '../../../../test/settle';
-import { counted, enterWorld, FAKE_TIME } from '../../../../test/world';
+import { counted, enterWorld, FAKE_TIME, requestsInFlight } from '../../../../test/world';
 import {
   APP,
   AUTH,
@@ -29,8 +29,9 @@ import { loginRecord } from '../../../../test/builders';
 import { Toast } from '../../../widgets/toast/toast';
 import { EditDataLogic } from './edit_data/edit_data_logic';
 import { EditDataState } from './edit_data/edit_data_state';
-import { MineMainLogic } from './mine_main_logic';
+import { TabIndex } from '../../tab_view_module/tab_index';
 import { MineMainPage } from './mine_main_page';
+import { UserDetailStore } from './user_detail_store';
 
 const transport = createNodeTransport();
 let server: TestServer;
@@ -53,6 +54,10 @@ function MyPayStub() {
   return <AppText>订单页</AppText>;
 }
 
+function LoginStub() {
+  return <AppText>登录页</AppText>;
+}
+
 /** Stands in for the edit page: registers the real edit logic and edits the shared record. */
 function EditStub() {
   const logic = usePageLogic(EditDataLogic, () => new EditDataLogic(new EditDataState()));
@@ -61,8 +66,7 @@ function EditStub() {
     <AppText
       onPress={() => {
         logic.updateTureName('林小满');
-        const shared = Registry.find(MineMainLogic).state.userDetailData;
-        if (shared !== undefined) shared.nickname = '新昵称';
+        UserDetailStore.setNickname('新昵称');
         setDone(true);
       }}
     >
@@ -74,6 +78,7 @@ function EditStub() {
 const pages = [
   { name: '/myPayPage' as const, page: MyPayStub },
   { name: '/editDataPage' as const, page: EditStub },
+  { name: '/loginPage' as const, page: LoginStub },
 ];
 
 beforeAll(() => {
@@ -204,13 +209,13 @@ describe('MineMainPage logged in', () => {
     subscription.cancel();
   });
 
-  it('an expired login on the detail load clears it silently and keeps the defaults', async () => {
+  it('an expired login on the detail load clears it silently and shows the logged-out profile', async () => {
     logIn('13700137007');
     server.handle.faults.set(`${APP}/user/detail`, { fault: 'A0230' });
     renderScreen(MineMainPage, { pages });
     await settleUntil(() => expect(GlobalData.loginData).toBeUndefined());
     await settle();
-    expect(screen.getByTestId('mine.name').props.children).toBe('');
+    expect(screen.getByTestId('mine.name').props.children).toBe('点击登录');
     expect(screen.getByTestId('mine.avatar.default')).toBeTruthy();
     expect(Navigation.currentRouteName()).toBe('/');
     expect(screen.queryByText('登录状态已过期')).toBeNull();
@@ -230,9 +235,36 @@ describe('MineMainPage logged in', () => {
     await settle();
     // Under the expired-login alert, if one opened.
     const hidden = { includeHiddenElements: true };
-    expect(screen.getByTestId('mine.name', hidden).props.children).toBe('');
+    expect(screen.getByTestId('mine.name', hidden).props.children).toBe('点击登录');
+    expect(screen.getByTestId('mine.avatar.default', hidden)).toBeTruthy();
     expect(screen.queryByText('退出登录', hidden)).toBeNull();
     expect(screen.getByText('我的订单', hidden)).toBeTruthy();
+  });
+
+  it('shows the next login in full, whatever the one before left', async () => {
+    logIn('13700137009').nickname = '前一位';
+    renderScreen(MineMainPage, { pages });
+    await settleUntil(() => expect(screen.getByTestId('mine.name').props.children).toBe('前一位'));
+    await act(async () => {
+      GlobalData.loginData = undefined;
+    });
+    await act(async () => {
+      logIn('13700137010').nickname = '后一位';
+    });
+    await settleUntil(() => expect(screen.getByTestId('mine.name').props.children).toBe('后一位'));
+    expect(screen.getByText('退出登录')).toBeTruthy();
+  });
+
+  it('sends one logout for a double tap', async () => {
+    logIn('13700137011');
+    renderScreen(MineMainPage, { pages });
+    await settle();
+    fireEvent.press(screen.getByText('退出登录'));
+    fireEvent.press(screen.getByText('退出登录'));
+    await settleUntil(() => expect(GlobalData.loginData).toBeUndefined());
+    await settle();
+    expect(server.lines.filter((line) => line.includes(`${AUTH}/app/logout`))).toHaveLength(1);
+    expect(screen.queryByText('登录状态已过期')).toBeNull();
   });
 });
 
@@ -273,10 +305,22 @@ describe('MineMainPage with an odd detail', () => {
 });
 
 describe('MineMainPage logged out', () => {
-  it('offers no logout', async () => {
+  it('offers no logout, and its account rows and header lead to the login for this tab', async () => {
     renderScreen(MineMainPage, { pages });
     await settle();
     expect(screen.queryByText('退出登录')).toBeNull();
-    expect(screen.getByText('我的订单')).toBeTruthy();
+    expect(screen.getByTestId('mine.name').props.children).toBe('点击登录');
+    expect(requestsInFlight()).toBe(0);
+    for (const row of ['我的订单', '意见反馈', '账号安全']) {
+      TabIndex.loginIndex = 0;
+      fireEvent.press(screen.getByText(row));
+      await settle(300);
+      expect([Navigation.currentRouteName(), TabIndex.loginIndex]).toEqual(['/loginPage', 2]);
+      await act(async () => Navigation.back());
+      await settle(300);
+    }
+    fireEvent.press(screen.getByTestId('mine.header'));
+    await settle(300);
+    expect(Navigation.currentRouteName()).toBe('/loginPage');
   });
 });
