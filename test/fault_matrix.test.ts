@@ -327,8 +327,11 @@ const ROWS: Row[] = [
     path: '/api/pqx/pqx-auth-server/app/edit',
     service: 'auth',
     showTimeOut: true,
-    prepare: async () => settles(() => EditDataService.instance.editNickName({ nickname: '小鹿' })),
-    wrongTypes: nothing([]),
+    prepare: async () => async () => ({
+      handed: await EditDataService.instance.editNickName({ nickname: '小鹿' }),
+    }),
+    // The page keeps the nickname once the server took it; the answer's "data" is not read.
+    wrongTypes: handedQuietly,
   },
   {
     endpoint: '/aduit/isAudit',

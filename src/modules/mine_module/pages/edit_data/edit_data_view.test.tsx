@@ -16,9 +16,11 @@ import {
   StudyFlagNeedModel,
 } from '../../../login_module/pages/study_flag/study_flag_need_model';
 import { UserDetailData } from '../../service/mine_main_service/models/user_detail_entity';
-import { MineMainLogic } from '../mine_main_logic';
-import { MineMainState } from '../mine_main_state';
-import { EditDataLogic } from './edit_data_logic';
+import { GlobalData } from '../../../../utils/global_data';
+import { UserDetailStore } from '../user_detail_store';
+import { Toast } from '../../../../widgets/toast/toast';
+import { MineMainPage } from '../mine_main_page';
+import { EDITS_NOT_SAVED, EditDataLogic } from './edit_data_logic';
 import { EditDataPage } from './edit_data_view';
 import { topArgument } from '../../../../../test/routes';
 
@@ -34,6 +36,8 @@ function Start() {
 
 const pages = [{ name: '/studyFlagPage' as const, page: StudyFlagStub }];
 
+const editRequests = () =>
+  session.server.lines.filter((line) => line.startsWith(`app PUT ${APP}/user/edit`));
 const value = (row: string) => screen.getByTestId(`editData.${row}.value`).props.children;
 
 async function openPage(): Promise<void> {
@@ -69,7 +73,6 @@ beforeAll(() => {
 afterEach(async () => {
   // Lets the stack finish its transitions.
   await settle(500);
-  Registry.delete(MineMainLogic);
 });
 
 describe('EditDataPage', () => {
@@ -116,9 +119,8 @@ describe('EditDataPage', () => {
   it('sends the unchanged nickname when its dialog is closed without typing', async () => {
     const user = await session.signIn('13600136103');
     Object.assign(session.server.handle.state.account(user.uid ?? ''), { nickname: '原名' });
-    const mineState = new MineMainState();
-    mineState.userDetailData = new UserDetailData();
-    Registry.put(MineMainLogic, new MineMainLogic(mineState));
+    const login = GlobalData.loginData;
+    if (login !== undefined) UserDetailStore.put(login, new UserDetailData());
     await openPage();
     await settleUntil(() => expect(value('nickname')).toBe('原名'));
 
@@ -126,10 +128,28 @@ describe('EditDataPage', () => {
     await settle();
     expect(screen.getByText('请输入您的昵称')).toBeTruthy();
     fireEvent.press(screen.getByTestId('ejectInput.close'));
-    await settleUntil(() => expect(mineState.userDetailData?.nickname).toBe('原名'));
+    await settleUntil(() => expect(UserDetailStore.detail?.nickname).toBe('原名'));
     expect(
       session.server.lines.filter((line) => line.includes('PUT /api/pqx/pqx-auth-server/app/edit')),
     ).toHaveLength(1);
+  });
+
+  it('after a refused nickname shows the old one and reopens its dialog with the typed text', async () => {
+    const user = await session.signIn('13600136115');
+    Object.assign(session.server.handle.state.account(user.uid ?? ''), { nickname: '原名' });
+    await openPage();
+    await settleUntil(() => expect(value('nickname')).toBe('原名'));
+    session.server.handle.faults.set('/api/pqx/pqx-auth-server/app/edit', { fault: '500' });
+    fireEvent.press(screen.getByTestId('editData.nickname'));
+    await settle();
+    fireEvent.changeText(screen.getByTestId('ejectInput.field'), '新名字');
+    fireEvent.press(screen.getByTestId('ejectInput.save'));
+    await settleUntil(() => session.server.lines.some((line) => line.includes('/app/edit')));
+    await settle(300);
+    expect(value('nickname')).toBe('原名');
+    fireEvent.press(screen.getByTestId('editData.nickname'));
+    await settle();
+    expect(screen.getByTestId('ejectInput.field').props.value).toBe('新名字');
   });
 
   it('takes a typed name into the row without sending it', async () => {
@@ -255,11 +275,16 @@ describe('EditDataPage', () => {
     expect(account.universityName).toBe('清华');
   });
 
-  it('after a failed save stays with what was typed; the next back press leaves unsaved', async () => {
+  it('after a failed save stays with what was typed; the next press sends again, leaves and says so', async () => {
     const user = await session.signIn('13600136113');
     const account = session.server.handle.state.account(user.uid ?? '');
     Object.assign(account, { universityName: '北大' });
-    await pushPage();
+    renderScreen(MineMainPage, {
+      pages: [...pages, { name: '/editDataPage', page: EditDataPage }],
+    });
+    await settle();
+    fireEvent.press(screen.getByTestId('mine.header'));
+    await settle(300);
     await typeSchool('清华');
     session.server.handle.faults.set(`${APP}/user/edit`, { fault: 'failure', message: '保存失败' });
 
@@ -277,6 +302,9 @@ describe('EditDataPage', () => {
     expect(handled).toBe(true);
     await settleUntil(() => expect(Navigation.currentRouteName()).toBe('/'));
     expect(account.universityName).toBe('北大');
+    expect(editRequests()).toHaveLength(2);
+    await settleUntil(() => expect(Toast.current?.message).toBe(EDITS_NOT_SAVED));
+    expect(screen.getByTestId('mineMain')).toBeOnTheScreen();
   });
 
   it('the back key closes the input dialog first, then saves and leaves', async () => {
