@@ -187,6 +187,8 @@ describe('FeedBackPage', () => {
     await openFeedback();
     fireEvent.changeText(question(), '卡顿');
     submit();
+    // A slow send shows that it is under way.
+    expect(Toast.current?.kind).toBe('loading');
     submit();
     submit();
     await settleUntil(() => Navigation.currentRouteName() !== '/feedBackPage', 3000);
@@ -224,7 +226,7 @@ describe('FeedBackPage', () => {
     ]);
   });
 
-  it('shows only the title bar when the tags cannot be loaded', async () => {
+  it('shows the form without tags when the tags cannot be loaded, and sends it', async () => {
     await session.signIn('13800138107');
     session.server.handle.faults.set(`${APP}/feedback/tag-list`, { fault: '500' });
     renderScreen(Home, { pages });
@@ -232,12 +234,13 @@ describe('FeedBackPage', () => {
     fireEvent.press(screen.getByTestId('home.open'));
     await settle();
     fireEvent.press(screen.getByTestId('between.open'));
-    await settleUntil(() =>
-      session.server.lines.some((line) => line.includes('/feedback/tag-list')),
-    );
-    await settle();
-    expect(screen.getByText('意见反馈')).toBeTruthy();
+    await settleUntil(() => screen.getByTestId('feedBack.submit'));
     expect(screen.queryByText('选择标签', hidden)).toBeNull();
-    expect(screen.queryByTestId('feedBack.submit', hidden)).toBeNull();
+    fireEvent.changeText(question(), '标签加载不出来');
+    submit();
+    await settleUntil(() => screen.getByText('中间页'));
+    expect(session.server.handle.state.feedback).toEqual([
+      expect.objectContaining({ tags: [], question: '标签加载不出来', email: '' }),
+    ]);
   });
 });
