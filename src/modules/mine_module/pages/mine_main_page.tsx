@@ -313,7 +313,7 @@ function createStyles() {
       paddingHorizontal: w(30),
     },
     row: { height: w(104) },
-    rowTitle: { fontSize: sp(28) },
+    rowTitle: { flex: 1, fontSize: sp(28) },
     rowArrow: { width: w(24), height: w(24) },
     version: { fontSize: sp(26), color: Colors.textGrey },
     logout: { height: w(104), alignItems: 'center', justifyContent: 'center' },

@@ -42,13 +42,15 @@ export function ItemClickWidget({
         )
       }
       onTap={onTap}
-      styles={{ row: { paddingTop: top, paddingBottom: bottom } }}
+      styles={{ row: { paddingTop: top, paddingBottom: bottom }, title: styles.title }}
     />
   );
 }
 
 function createStyles() {
   return StyleSheet.create({
+    // The title takes the width the value leaves.
+    title: { flex: 1 },
     value: { color: Colors.textGrey, fontSize: ScreenUtil.sp(28) },
   });
 }

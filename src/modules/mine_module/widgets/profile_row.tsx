@@ -61,9 +61,11 @@ export function ProfileRow({
         </AppText>
         {value}
       </View>
-      <View style={styles.gap} />
       {arrow ? (
-        <Image testID={arrowTestID} source={ARROW} style={[styles.arrow, custom.arrow]} />
+        <>
+          <View style={styles.gap} />
+          <Image testID={arrowTestID} source={ARROW} style={[styles.arrow, custom.arrow]} />
+        </>
       ) : null}
     </>
   );
@@ -95,7 +97,7 @@ function createStyles() {
     // Title and value on one baseline: a Latin value ("V1.2.0") has a shorter box than Chinese
     // text.
     texts: { flex: 1, flexDirection: 'row', alignItems: 'baseline' },
-    title: { flex: 1, color: Colors.textDark, fontSize: sp(30) },
+    title: { color: Colors.textDark, fontSize: sp(30) },
     gap: { width: w(12) },
     arrow: { width: 16, height: 16 },
   });

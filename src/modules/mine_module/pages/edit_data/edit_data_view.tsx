@@ -248,7 +248,7 @@ function EditRow({
       title={title}
       value={bound ? <LogicBuilder logic={logic}>{valueText}</LogicBuilder> : valueText()}
       onTap={onTap}
-      styles={{ row: styles.row, title: styles.title, arrow: styles.arrow }}
+      styles={{ row: styles.row, arrow: styles.arrow }}
     />
   );
 }
@@ -260,7 +260,6 @@ function createStyles() {
     ...frame,
     card: { ...frame.card, paddingHorizontal: w(30) },
     row: { height: w(104) },
-    title: { flex: 0 },
     value: {
       flex: 1,
       marginLeft: w(30),
