@@ -120,4 +120,23 @@ export const journeys: JourneyCase[] = [
       }
     },
   },
+  {
+    name: 'profile edit: a reload with an unsent edit asks first; staying keeps the text',
+    async run(journey) {
+      const { page } = journey;
+      await StandIn.reset();
+      await openEditPage(journey, '13912350003');
+      await typeSchool(page, '复旦大学');
+      const asked = new Promise<string>((resolve) => {
+        page.once('dialog', (dialog) => {
+          resolve(dialog.type());
+          void dialog.dismiss();
+        });
+      });
+      // The reload does not happen: the person chose to stay.
+      void page.reload({ timeout: 3000 }).catch(() => undefined);
+      if ((await asked) !== 'beforeunload') throw new Error('the reload did not ask first');
+      await page.getByTestId('editData.school.value').getByText('复旦大学').waitFor();
+    },
+  },
 ];
