@@ -25,7 +25,7 @@ export interface ProfileRowStyles {
   arrow?: StyleProp<ImageStyle>;
 }
 
-export interface ProfileRowProps {
+interface ProfileRowProps {
   title: string;
   /** A picture before the title. */
   icon?: ImageSourcePropType;

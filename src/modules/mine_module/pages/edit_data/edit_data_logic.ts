@@ -193,8 +193,12 @@ export class EditDataLogic extends Logic {
     return 'stay';
   }
 
-  /** Whether the page holds edits that leaving would send. */
+  /** Whether the page holds something typed that is not saved: edits to send, a refused nickname. */
   get hasUnsavedEdits(): boolean {
+    return this._personInfoChanged() || this.state.nicknameDraft !== undefined;
+  }
+
+  private _personInfoChanged(): boolean {
     const detail = this.state.userDetailData;
     if (detail === undefined) return false;
     return (
@@ -208,13 +212,13 @@ export class EditDataLogic extends Logic {
    * unchanged since the load need no request.
    */
   async updatePersonInfo(): Promise<boolean> {
-    if (!this.hasUnsavedEdits) return true;
+    if (!this._personInfoChanged()) return true;
     return this.service.editPersonData(personInfoOf(this.state));
   }
 }
 
 /** How a back press ended: the page stays after a first failed save, else it closes. */
-export type LeaveResult = 'stay' | 'saved' | 'unsaved';
+type LeaveResult = 'stay' | 'saved' | 'unsaved';
 
 type PersonTexts = Pick<
   EditDataState,
