@@ -132,6 +132,7 @@ export const journeys: JourneyCase[] = [
           resolve(dialog.type());
           void dialog.dismiss();
         });
+        setTimeout(() => resolve('no question'), 5000);
       });
       // The reload does not happen: the person chose to stay.
       void page.reload({ timeout: 3000 }).catch(() => undefined);
