@@ -144,6 +144,60 @@ function MenuRow({
   );
 }
 
+function _buildRowItems(
+  icon: string,
+  title: string,
+  onTap: (() => void) | undefined,
+  testID: string,
+  versionInfo?: string,
+) {
+  return <MenuRow {...{ icon, title, onTap, testID, versionInfo }} />;
+}
+
+/** Orders; feedback, account safety, about; the version. Logged out, account rows lead to login. */
+function MenuCards({ loggedIn, logic }: { loggedIn: boolean; logic: MineMainLogic }) {
+  const styles = useStyles(createStyles);
+  // A route whose page is not in the route table is refused by the navigator.
+  const account = (route: '/myPayPage' | '/feedBackPage' | '/accountSafeMainPage') => () =>
+    loggedIn ? void Navigation.push(route) : logic.toLogin();
+  return (
+    <>
+      <View style={styles.card}>
+        {_buildRowItems('center_myorder.png', '我的订单', account('/myPayPage'), 'mine.row.myPay')}
+      </View>
+      <View style={styles.card}>
+        {_buildRowItems(
+          'mine_send_us.png',
+          '意见反馈',
+          account('/feedBackPage'),
+          'mine.row.feedBack',
+        )}
+        {_buildRowItems(
+          'mine_safe.png',
+          '账号安全',
+          account('/accountSafeMainPage'),
+          'mine.row.accountSafe',
+        )}
+        {_buildRowItems(
+          'mine_about_us.png',
+          '关于我们',
+          () => void Navigation.push('/aboutUsPage'),
+          'mine.row.aboutUs',
+        )}
+      </View>
+      <View style={styles.card}>
+        {_buildRowItems(
+          'mine_info.png',
+          '当前版本',
+          undefined,
+          'mine.row.version',
+          `V${VersionUtil.getVersion()}`,
+        )}
+      </View>
+    </>
+  );
+}
+
 function LogoutCard({ onTap }: { onTap: () => void }) {
   const styles = useStyles(createStyles);
   return (
@@ -198,20 +252,6 @@ export function MineMainPage() {
     logic.update();
   }
 
-  function _buildRowItems(
-    icon: string,
-    title: string,
-    onTap: (() => void) | undefined,
-    testID: string,
-    versionInfo?: string,
-  ) {
-    return <MenuRow {...{ icon, title, onTap, testID, versionInfo }} />;
-  }
-
-  // A route whose page is not in the route table is refused by the navigator.
-  const account = (route: '/myPayPage' | '/feedBackPage' | '/accountSafeMainPage') => () =>
-    loggedIn ? void Navigation.push(route) : logic.toLogin();
-
   return (
     <View style={styles.page} testID="mineMain">
       <Background />
@@ -226,43 +266,7 @@ export function MineMainPage() {
               />
             )}
           </LogicBuilder>
-          <View style={styles.card}>
-            {_buildRowItems(
-              'center_myorder.png',
-              '我的订单',
-              account('/myPayPage'),
-              'mine.row.myPay',
-            )}
-          </View>
-          <View style={styles.card}>
-            {_buildRowItems(
-              'mine_send_us.png',
-              '意见反馈',
-              account('/feedBackPage'),
-              'mine.row.feedBack',
-            )}
-            {_buildRowItems(
-              'mine_safe.png',
-              '账号安全',
-              account('/accountSafeMainPage'),
-              'mine.row.accountSafe',
-            )}
-            {_buildRowItems(
-              'mine_about_us.png',
-              '关于我们',
-              () => void Navigation.push('/aboutUsPage'),
-              'mine.row.aboutUs',
-            )}
-          </View>
-          <View style={styles.card}>
-            {_buildRowItems(
-              'mine_info.png',
-              '当前版本',
-              undefined,
-              'mine.row.version',
-              `V${VersionUtil.getVersion()}`,
-            )}
-          </View>
+          <MenuCards loggedIn={loggedIn} logic={logic} />
           {loggedIn ? <LogoutCard onTap={() => void logic.logOut()} /> : null}
         </ScrollView>
         <ServicePhone />
