@@ -1,5 +1,7 @@
 // npm run bench: every benchmark in turn, each figure beside a reference measured in the same run,
 // then one table and a short summary. `npm run bench -- --only bundle,start-up` runs some of them.
+import { basename } from 'node:path';
+
 import {
   linearity,
   orderListSection,
@@ -13,8 +15,14 @@ import { runPageMemoryBench } from './page_memory.bench';
 import { REQUEST_LAYER_BOUND, runRequestLayerBench } from './request_layer.bench';
 import { runStartupBench } from './startup.bench';
 import { runWebPageBench, WEB_PAGE_BOUND } from './web_page.bench';
-import { bundleSize, webBuilds, workDir } from './web_builds';
+import { bundleSize, codeSize, firstScripts, webBuilds, workDir } from './web_builds';
+import { contentsOf } from './bundle_map';
 import { floorDrift } from './web_imports';
+
+/** The app's first JavaScript against the floor app's whole bundle, and its whole bundle. */
+const FIRST_JS_BOUND = 1;
+const WHOLE_JS_BOUND = 1.15;
+const FIRST_CHUNK_GROUPS = 25;
 
 interface Section {
   readonly name: string;
@@ -71,6 +79,38 @@ async function bundleSection(): Promise<SectionResult> {
     );
   }
   const floor = sizes.get('floor')!;
+  const firstOf = (name: string) => codeSize(firstScripts(all.find((b) => b.name === name)!.dir));
+  const [appFirst, floorFirst] = [firstOf('app'), firstOf('floor')];
+  console.log(
+    `  first JavaScript (the scripts index.html loads): app ${appFirst.files} file(s) ` +
+      `${formatValue(appFirst.gzip, 'bytes')} gzip, floor ${formatValue(floorFirst.gzip, 'bytes')} gzip`,
+  );
+  for (const file of firstScripts(all.find((b) => b.name === 'app')!.dir)) {
+    const contents = contentsOf(file);
+    if (contents === undefined) continue;
+    console.log(`  ${basename(file)} holds (raw bytes by source map):`);
+    for (const [group, bytes] of contents.groups.slice(0, FIRST_CHUNK_GROUPS)) {
+      console.log(`    ${formatValue(bytes, 'bytes').padStart(9)}  ${group}`);
+    }
+  }
+  figures.push(
+    {
+      group: 'bundle',
+      label: 'first JS the browser loads, gzip -6',
+      unit: 'bytes',
+      subject: { name: 'app', value: appFirst.gzip },
+      reference: { name: 'floor', value: floor.codeGzip },
+      expected: `≤${FIRST_JS_BOUND.toFixed(2)}`,
+    },
+    {
+      group: 'bundle',
+      label: 'all JS, gzip -6 (bound)',
+      unit: 'bytes',
+      subject: { name: 'app', value: app.codeGzip },
+      reference: { name: 'floor', value: floor.codeGzip },
+      expected: `≤${WHOLE_JS_BOUND.toFixed(2)}`,
+    },
+  );
   // The blank app has no pictures at all, so only the floor's are a reference.
   figures.push({
     group: 'bundle',
@@ -84,6 +124,14 @@ async function bundleSection(): Promise<SectionResult> {
       `${formatValue(app.codeGzip - floor.codeGzip, 'bytes')} gzip over the floor ` +
       `(×${(app.codeGzip / floor.codeGzip).toFixed(2)} gzip), plus ` +
       `${formatValue(app.assetBytes - floor.assetBytes, 'bytes')} of pictures`,
+  );
+  const verdict = (ratio: number, bound: number) =>
+    `×${ratio.toFixed(2)}, ${ratio <= bound ? 'within' : 'OVER'} the bound of ×${bound.toFixed(2)}`;
+  notes.push(
+    `bundle: the first JavaScript the browser loads is ${formatValue(appFirst.gzip, 'bytes')} gzip ` +
+      `against the floor's ${formatValue(floor.codeGzip, 'bytes')} (` +
+      `${verdict(appFirst.gzip / floor.codeGzip, FIRST_JS_BOUND)}); all of it ` +
+      `${verdict(app.codeGzip / floor.codeGzip, WHOLE_JS_BOUND)}`,
   );
   return { figures, notes };
 }

@@ -135,7 +135,7 @@ async function buildReference(reference: Reference): Promise<WebBuild> {
   const code = await new Promise<number | null>((resolve, reject) => {
     const child = spawn(
       'npx',
-      ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', 'dist'],
+      ['expo', 'export', '--platform', 'web', '--clear', '--source-maps', '--output-dir', 'dist'],
       {
         cwd: dir,
         stdio: ['ignore', log, log],
@@ -198,22 +198,39 @@ function filesUnder(dir: string): string[] {
   });
 }
 
+/** The scripts index.html loads before anything else: what the first frame waits for. */
+export function firstScripts(distDir: string): string[] {
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+\.js)"/g)].map((m) => join(distDir, m[1]!));
+}
+
+export interface CodeSize {
+  readonly files: number;
+  readonly raw: number;
+  readonly gzip: number;
+}
+
+export function codeSize(files: readonly string[]): CodeSize {
+  let raw = 0;
+  let gzip = 0;
+  for (const file of files) {
+    const bytes = readFileSync(file);
+    raw += bytes.length;
+    // Level 6, what `gzip` and most servers use.
+    gzip += gzipSync(bytes, { level: 6 }).length;
+  }
+  return { files: files.length, raw, gzip };
+}
+
 export function bundleSize(distDir: string): BundleSize {
   const code = filesUnder(join(distDir, '_expo', 'static')).filter((f) => /\.(js|css)$/.test(f));
   if (code.length === 0) throw new Error(`no bundle under ${distDir}`);
   const assets = filesUnder(join(distDir, 'assets'));
-  let codeRaw = 0;
-  let codeGzip = 0;
-  for (const file of code) {
-    const bytes = readFileSync(file);
-    codeRaw += bytes.length;
-    // Level 6, what `gzip` and most servers use.
-    codeGzip += gzipSync(bytes, { level: 6 }).length;
-  }
+  const size = codeSize(code);
   return {
-    codeFiles: code.length,
-    codeRaw,
-    codeGzip,
+    codeFiles: size.files,
+    codeRaw: size.raw,
+    codeGzip: size.gzip,
     assetFiles: assets.length,
     assetBytes: assets.reduce((sum, file) => sum + statSync(file).size, 0),
   };
