@@ -5,7 +5,8 @@ import { dirname, join } from 'node:path';
 
 const ROOT = join(__dirname, '..');
 
-const SPECIFIER = /(?:\bfrom\s+|\bimport\s+|\brequire\(\s*)'([^']+)'/g;
+// import('…') too: a split point's chunk is still part of the build.
+const SPECIFIER = /(?:\bfrom\s+|\bimport\s+|\bimport\(\s*|\brequire\(\s*)'([^']+)'/g;
 // Type-only imports and re-exports leave nothing in the bundle.
 const TYPE_ONLY = /\b(?:import|export)\s+type\s[^;]*?from\s+'[^']+'/g;
 const WEB_EXTENSIONS = ['.web.tsx', '.web.ts', '.tsx', '.ts', '.js', '.json'];
