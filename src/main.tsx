@@ -14,6 +14,9 @@ import { ScreenUtil } from './utils/screen_util';
 import { AppShell } from './widgets/app_shell';
 import { ConfigErrorPage } from './widgets/config_error_page';
 
+// User Timing marks of the start, read by npm run bench; not every JavaScript engine has them.
+const mark = (name: string) => globalThis.performance?.mark?.(name);
+
 let started = false;
 let misconfigured = false;
 const startListeners = new Set<() => void>();
@@ -43,6 +46,7 @@ export function Root() {
 }
 
 export async function main(): Promise<void> {
+  mark('start-up: main');
   installPlatformAdapters();
   // A build without its configuration stops here, before anything could use it.
   const fault = AppConfigStore.fault();
@@ -53,6 +57,7 @@ export async function main(): Promise<void> {
     RequestUtil.installLoginExpired(showLoginExpiredAlert);
     try {
       await InitAppInfo.init();
+      mark('start-up: init done');
     } catch (error) {
       // Start-up steps handle their own failures; whatever slips through must not keep the app
       // from starting.
