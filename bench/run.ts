@@ -15,7 +15,15 @@ import { runPageMemoryBench } from './page_memory.bench';
 import { REQUEST_LAYER_BOUND, runRequestLayerBench } from './request_layer.bench';
 import { runStartupBench } from './startup.bench';
 import { runWebPageBench, WEB_PAGE_BOUND } from './web_page.bench';
-import { bundleSize, codeSize, firstScripts, webBuilds, workDir } from './web_builds';
+import {
+  bundleSize,
+  codeSize,
+  firstScripts,
+  hermesExports,
+  PHONE_PLATFORMS,
+  webBuilds,
+  workDir,
+} from './web_builds';
 import { contentsOf } from './bundle_map';
 import { floorDrift } from './web_imports';
 
@@ -136,6 +144,46 @@ async function bundleSection(): Promise<SectionResult> {
   return { figures, notes };
 }
 
+async function hermesSection(): Promise<SectionResult> {
+  const sizes = await hermesExports();
+  console.log(
+    'Hermes bytecode (expo export --platform android --platform ios, same toolchain; the floor ' +
+      'with the phone-only modules the app carries)',
+  );
+  const drift = floorDrift('native');
+  const notes: string[] = [];
+  if (drift.missing.length > 0 || drift.extra.length > 0) {
+    const warning =
+      `the floor's phone bundles no longer carry what the app's do: missing ` +
+      `${drift.missing.join(', ') || 'none'}; extra ${drift.extra.join(', ') || 'none'} ` +
+      '(edit bench/reference_apps/floor/native_libraries.native.ts)';
+    console.log(`  WARNING: ${warning}`);
+    notes.push(`WARNING: ${warning}`);
+  }
+  const figures: Figure[] = PHONE_PLATFORMS.map((platform) => {
+    console.log(
+      `  ${platform.padEnd(8)} app ${formatValue(sizes.app[platform], 'bytes')}, floor ` +
+        `${formatValue(sizes.floor[platform], 'bytes')}`,
+    );
+    return {
+      group: 'hermes',
+      label: `${platform} bytecode bundle`,
+      unit: 'bytes',
+      subject: { name: 'app', value: sizes.app[platform] },
+      reference: { name: 'floor', value: sizes.floor[platform] },
+      expected: `≤${WHOLE_JS_BOUND.toFixed(2)}`,
+    };
+  });
+  for (const figure of figures) {
+    const ratio = ratioOf(figure);
+    notes.push(
+      `hermes: the ${figure.label} is ×${ratio.toFixed(2)} the floor's, ` +
+        `${ratio <= WHOLE_JS_BOUND ? 'within' : 'OVER'} the bound of ×${WHOLE_JS_BOUND.toFixed(2)}`,
+    );
+  }
+  return { figures, notes };
+}
+
 async function startupSection(): Promise<SectionResult> {
   const { builds: all, stack } = await theBuilds();
   const figures = await runStartupBench(all, stack);
@@ -198,6 +246,7 @@ async function memorySection(): Promise<SectionResult> {
 
 const SECTIONS: readonly Section[] = [
   { name: 'bundle', run: bundleSection },
+  { name: 'hermes', run: hermesSection },
   { name: 'start-up', run: startupSection },
   { name: 'web page', run: webPageSection },
   { name: 'memory', run: memorySection },
