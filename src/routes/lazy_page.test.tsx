@@ -38,6 +38,7 @@ test('the page frame shows until the chunk is there, then the page; a second one
   await settle();
   expect(screen.getByTestId('lazyPage')).toBeTruthy();
   expect(screen.getByText('我的订单')).toBeTruthy();
+  expect(screen.getByTestId('lazyPage.loading')).toBeTruthy();
   expect(screen.queryByText('orders')).toBeNull();
   expect(loads).toHaveLength(1);
 

@@ -2,7 +2,7 @@
 // `import()` split point, which the web export turns into a chunk of its own and which on the
 // phone runs the modules' code only when first asked for (Hermes maps the bytecode meanwhile).
 import { type ComponentType, createElement, useEffect, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { Colors } from '../constants/colors';
 import { ScreenUtil } from '../utils/screen_util';
@@ -90,7 +90,12 @@ function PagePlaceholder({
             <AppText style={styles.retryText}>{RETRY_TEXT}</AppText>
           </Pressable>
         </View>
-      ) : null}
+      ) : (
+        // On a slow network the frame says that the page is on its way.
+        <View style={styles.centre}>
+          <ActivityIndicator testID="lazyPage.loading" color={Colors.green} />
+        </View>
+      )}
     </View>
   );
 }
