@@ -749,7 +749,7 @@ async function runSession(
     const cdp = await context.newCDPSession(page);
     await startSession(page, origin, session);
     const everyClass = modules.classes.map((c) => c.name);
-    const bases = (await page.evaluate(pageScript(baseClasses, modules))) as string[];
+    let bases = (await page.evaluate(pageScript(baseClasses, modules))) as string[];
     const start = await read(page, cdp, modules, 0, everyClass);
     console.log(
       `${session.name}: heap ${(start.heap / 1e6).toFixed(3)} MB, registry [${start.registered.join(', ')}], ` +
@@ -779,6 +779,14 @@ async function runSession(
         await startSession(page, origin, session);
       }
     }
+    // Chunks loaded meanwhile bring base classes of their own (a base's count holds each
+    // subclass's prototype): both ends are counted with the bases known now.
+    bases = [
+      ...new Set([
+        ...bases,
+        ...((await page.evaluate(pageScript(baseClasses, modules))) as string[]),
+      ]),
+    ];
     const end = await read(page, cdp, modules, 0, everyClass);
     console.log(
       `  back where it started: heap ${(end.heap / 1e6).toFixed(3)} MB, registry ` +
