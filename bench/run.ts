@@ -13,7 +13,7 @@ import { type Figure, formatTable, formatValue, ratioOf } from './figures';
 import { runLogUtilBench } from './log_util.bench';
 import { runPageMemoryBench } from './page_memory.bench';
 import { REQUEST_LAYER_BOUND, runRequestLayerBench } from './request_layer.bench';
-import { runStartupBench } from './startup.bench';
+import { FIRST_FRAME_BOUND, runStartupBench } from './startup.bench';
 import { runWebPageBench, WEB_PAGE_BOUND } from './web_page.bench';
 import {
   bundleSize,
@@ -195,7 +195,8 @@ async function startupSection(): Promise<SectionResult> {
       ? []
       : [
           `start-up: the tab frame's first frame comes ${formatValue(frame.subject.value - frame.reference.value, 'ms')} ` +
-            `after the floor app's (×${ratioOf(frame).toFixed(2)})`,
+            `after the floor app's (×${ratioOf(frame).toFixed(2)}, ` +
+            `${ratioOf(frame) <= FIRST_FRAME_BOUND ? 'within' : 'OVER'} the bound of ×${FIRST_FRAME_BOUND})`,
         ];
   return { figures, notes };
 }

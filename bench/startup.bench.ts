@@ -15,6 +15,8 @@ import { describeTrace, traceStart } from './startup_trace';
 import type { WebBuild } from './web_builds';
 
 const RUNS = 7;
+/** The tab frame's first frame against the floor app's. */
+export const FIRST_FRAME_BOUND = 1.1;
 /** How long after its first frame a started page is left to settle before its heap is read. */
 const SETTLE_MS = 2000;
 const FRAME_TIMEOUT_MS = 30_000;
@@ -127,6 +129,7 @@ export async function runStartupBench(
         unit: 'ms',
         subject: { name: 'app', value: appRow.frame },
         reference: { name: reference, value: row.frame },
+        ...(reference === 'floor' ? { expected: `≤ ${FIRST_FRAME_BOUND}` } : {}),
       },
       {
         group: 'start-up',
