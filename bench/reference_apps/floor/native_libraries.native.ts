@@ -7,7 +7,6 @@ import * as AppleAuthentication from 'expo-apple-authentication';
 import * as Application from 'expo-application';
 import { getRandomBytes } from 'expo-crypto';
 import * as Device from 'expo-device';
-import { registerApp } from 'expo-native-wechat';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarStyle } from 'expo-status-bar';
 import { WebView } from 'react-native-webview';
@@ -20,7 +19,6 @@ export const NATIVE_LIBRARIES: readonly unknown[] = [
   Application,
   getRandomBytes,
   Device,
-  registerApp,
   ScreenOrientation,
   setStatusBarStyle,
   WebView,
