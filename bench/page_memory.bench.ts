@@ -787,7 +787,12 @@ async function runSession(
         ...((await page.evaluate(pageScript(baseClasses, modules))) as string[]),
       ]),
     ];
-    const end = await read(page, cdp, modules, 0, everyClass);
+    let end = await read(page, cdp, modules, 0, everyClass);
+    if (liveTotal(end, bases) > liveTotal(start, bases)) {
+      // The last page's logic may still wait for an answer on its way, as within a case.
+      await page.waitForTimeout(LATE_SETTLE_MS);
+      end = await read(page, cdp, modules, 0, everyClass);
+    }
     console.log(
       `  back where it started: heap ${(end.heap / 1e6).toFixed(3)} MB, registry ` +
         `[${end.registered.join(', ')}], live ${liveSummary(end, bases)}`,
