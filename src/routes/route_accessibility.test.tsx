@@ -43,13 +43,15 @@ function Start() {
 }
 
 const ROUTED_PAGES = RouteConfig.getPages().filter((page) => page.name !== '/');
+// Whether the cases draw the app under StrictMode.
+let strict = false;
 
 /** Starts the app's stack on a blank page and opens `route` over it, as the app would. */
 async function openRoute<N extends RouteName>(
   route: N,
   ...argument: RouteArgument<N>
 ): Promise<void> {
-  renderScreen(Start, { pages: ROUTED_PAGES });
+  renderScreen(Start, { pages: ROUTED_PAGES, strict });
   await settle();
   await act(async () => void Navigation.push(route, ...argument));
   await settle(400);
@@ -78,7 +80,7 @@ const CASES: readonly ScreenCase[] = [
     route: '/',
     state: 'first start: the consent dialog over the launch image',
     async open() {
-      renderScreen(SplashPage, { pages: ROUTED_PAGES });
+      renderScreen(SplashPage, { pages: ROUTED_PAGES, strict });
       await settleUntil(() => screen.getByTestId('clause.dialog'));
     },
     shows: ['clause.userAgreement', 'clause.privacyAgreement', 'clause.disagree', 'clause.agree'],
@@ -148,7 +150,7 @@ const CASES: readonly ScreenCase[] = [
     route: '/inputCodePage',
     state: 'the countdown over: the resend link',
     async open() {
-      renderScreen(Start, { pages: ROUTED_PAGES });
+      renderScreen(Start, { pages: ROUTED_PAGES, strict });
       act(() => void Navigation.push('/inputCodePage', new InputCodeNeedModel('139 0013 9000')));
       for (let second = 0; second <= 61; second += 1) {
         act(() => jest.advanceTimersByTime(1000));
@@ -454,5 +456,20 @@ describe('every screen can be used with a screen reader', () => {
     expect(accessibilityProblems(controls)).toEqual([]);
     const checked = new Set(controls.map((control) => control.testID));
     expect(c.shows.filter((testID) => !checked.has(testID))).toEqual([]);
+  });
+});
+
+describe('every screen opens under StrictMode', () => {
+  beforeAll(() => {
+    strict = true;
+  });
+  afterAll(() => {
+    strict = false;
+  });
+
+  it.each(CASES.map((c) => [`${c.route}, ${c.state}`, c] as const))('%s', async (_label, c) => {
+    await c.open();
+    const shown = new Set(accessibleControls(screen.UNSAFE_root).map((control) => control.testID));
+    expect(c.shows.filter((testID) => !shown.has(testID))).toEqual([]);
   });
 });

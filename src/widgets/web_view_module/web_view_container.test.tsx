@@ -24,6 +24,7 @@ import { Navigation } from '../../routes/navigation';
 import { EventBusUtil, PaySuccessEvent } from '../../utils/event_bus_util';
 import { GlobalData } from '../../utils/global_data';
 import { WebViewContainer } from './web_view_container';
+import { unmountForGood } from '../../../test/wait';
 
 const WEB_ROOT = 'http://127.0.0.1:8092/';
 const PAGE = `${WEB_ROOT}index`;
@@ -269,7 +270,7 @@ describe('WebViewContainer', () => {
       // Without history the navigator (or the system) has the key.
       expect(backKey.press()).toBe(false);
       expect(backKey.isListening()).toBe(true);
-      screen.unmount();
+      await unmountForGood(screen);
       expect(backKey.isListening()).toBe(false);
     });
 
@@ -312,7 +313,7 @@ describe('WebViewContainer', () => {
       expect(homeView.history).toBe(1);
       expect(lessonsView.history).toBe(2);
       home.unmount();
-      lessons.unmount();
+      await unmountForGood(lessons);
       expect(backKey.isListening()).toBe(false);
     });
 
