@@ -18,7 +18,7 @@ import { Navigation } from '../../src/routes/navigation';
 import { GlobalData } from '../../src/utils/global_data';
 import { WECHAT_APP_ID, WECHAT_SECRET } from '../../stand_in/test_support';
 import { settle, type SigninWorld } from '../signin_fixture';
-import { topArgument, topRoute } from '../routes';
+import { topArgument, topArgumentOf, topRoute } from '../routes';
 
 /** Numbers unlike anything else in a log line. */
 export const BOUND_MOBILE = '13957246813';
@@ -66,7 +66,7 @@ export function closeServer(server: Server): Promise<void> {
 function openLoginPage(): LoginLogic {
   void Navigation.push('/tabViewPage');
   void Navigation.push('/loginPage');
-  const logic = new LoginLogic(new LoginController(), topArgument(), topRoute());
+  const logic = new LoginLogic(new LoginController(), topArgumentOf('/loginPage'), topRoute());
   logic.onReady();
   return logic;
 }

@@ -13,13 +13,13 @@ export class InputCodeLogic extends CodeEntryLogic {
   private _bindingRefused = false;
 
   constructor(
-    argument: unknown,
+    argument: InputCodeNeedModel | undefined,
     /** The page's own route, above the login page. */
     readonly route: PageRoute,
     service: LoginService = LoginService.instance,
   ) {
     super(service);
-    this.needModel = argument instanceof InputCodeNeedModel ? argument : new InputCodeNeedModel('');
+    this.needModel = argument ?? new InputCodeNeedModel('');
   }
 
   get mobile(): string {

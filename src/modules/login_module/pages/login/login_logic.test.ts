@@ -21,7 +21,7 @@ import { InputCodeLogic } from './input_code_logic';
 import { InputCodeNeedModel } from './input_code_need_model';
 import { LoginController } from './login_controller';
 import { AGREEMENT_REQUIRED, LoginLogic, WX_LOGIN_FAILED } from './login_logic';
-import { topArgument, topRoute } from '../../../../../test/routes';
+import { topArgument, topArgumentOf, topRoute } from '../../../../../test/routes';
 
 const MOBILE = '13800138000';
 const SHOWN = '138 0013 8000';
@@ -38,7 +38,7 @@ async function open(
   void Navigation.push('/tabViewPage');
   void Navigation.push('/loginPage', argument);
   controller = new LoginController();
-  logic = new LoginLogic(controller, topArgument(), topRoute());
+  logic = new LoginLogic(controller, topArgumentOf('/loginPage'), topRoute());
   logic.onReady();
   await settle();
 }
@@ -284,7 +284,7 @@ describe('a new number signs in with its SMS code', () => {
     typeNumber(MOBILE);
     logic.toggleAgreement();
     await logic._getCodeNum();
-    const codePage = new InputCodeLogic(topArgument(), topRoute());
+    const codePage = new InputCodeLogic(topArgumentOf('/inputCodePage'), topRoute());
     await codePage.onSubmitted(world.server.handle.state.smsCode);
     expect(world.bodies('/login')[0]).toMatchObject({ mobile: MOBILE, verify_code: '123456' });
     expect(world.weChat.authRequests).toEqual([
