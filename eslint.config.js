@@ -108,6 +108,12 @@ const zones = [
     message: 'Logic, state and services import no view.',
   },
   {
+    // A screen asks its logic, which asks a service: the request layer is no view's business.
+    target: views,
+    from: [file('src/utils/dio_util.ts'), file('src/utils/request_util.ts')],
+    message: 'Views and widgets send no request: DioUtil and RequestUtil are for the services.',
+  },
+  {
     target: services,
     from: [
       ...logic,
