@@ -212,6 +212,25 @@ module.exports = defineConfig([
     files: ['**/*.{ts,tsx,mts,js,mjs}'],
     rules: { 'import/no-cycle': 'error' },
   },
+  // Rules that need the types: a promise nobody awaits or handles, a promise where a plain callback
+  // belongs, a switch that misses a member of its union.
+  {
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: {
+        project: ['./tsconfig.json', './tsconfig.test.json'],
+        tsconfigRootDir: __dirname,
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': [
+        'error',
+        { considerDefaultExhaustiveForUnions: true },
+      ],
+    },
+  },
   {
     files: ['src/platform/**/*.{ts,tsx}'],
     rules: { 'no-console': 'off' },

@@ -29,7 +29,7 @@ describe('ContextExt', () => {
   it('pop closes the top route only when one lies below it', () => {
     ContextExt.pop(GlobalData.globalContext);
     expect(nav.names()).toEqual(['/']);
-    Navigation.push('/aboutUsPage');
+    void Navigation.push('/aboutUsPage');
     ContextExt.pop(GlobalData.globalContext);
     expect(nav.names()).toEqual(['/']);
   });
@@ -70,7 +70,7 @@ describe('ContextExt', () => {
 
   it('the left button closes the alert, then runs its action; removal clears the clipboard', async () => {
     const order: string[] = [];
-    Navigation.push('/accountSafeMainPage');
+    void Navigation.push('/accountSafeMainPage');
     ContextExt.showCupertinoAlertDialog(
       GlobalData.globalContext,
       '你确定要退出注销吗？',

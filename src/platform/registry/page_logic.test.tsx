@@ -73,15 +73,14 @@ describe('usePageLogic', () => {
   });
 
   it('releases the logic with its route, after the code awaiting the route has read it', async () => {
+    async function openAndRead() {
+      await Navigation.push('/editDataPage');
+      const logic = Registry.find(CounterLogic);
+      seenAfterClose.push(`count ${logic.count}, closed ${String(logic.closed)}`);
+    }
     function Home() {
       return (
-        <Pressable
-          onPress={async () => {
-            await Navigation.push('/editDataPage');
-            const logic = Registry.find(CounterLogic);
-            seenAfterClose.push(`count ${logic.count}, closed ${String(logic.closed)}`);
-          }}
-        >
+        <Pressable onPress={() => void openAndRead()}>
           <Text>open</Text>
         </Pressable>
       );

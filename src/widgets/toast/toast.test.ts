@@ -83,7 +83,7 @@ describe('Toast', () => {
   it('route-bound loading toasts close on any push or removal; others survive', () => {
     Toast.showLoading({ message: '加载中', crossPage: false, allowClick: true });
     expect(shown()).toEqual({ kind: 'loading', message: '加载中', blocksTaps: false });
-    Navigation.push('/aboutUsPage');
+    void Navigation.push('/aboutUsPage');
     expect(Toast.current).toBeUndefined();
 
     Toast.showLoading({ crossPage: false });
@@ -91,11 +91,11 @@ describe('Toast', () => {
     expect(Toast.current).toBeUndefined();
 
     Toast.showLoading();
-    Navigation.push('/feedBackPage');
+    void Navigation.push('/feedBackPage');
     Navigation.back();
     expect(Toast.current?.kind).toBe('loading');
     Toast.showMessage('m');
-    Navigation.push('/myPayPage');
+    void Navigation.push('/myPayPage');
     expect(Toast.current?.message).toBe('m');
   });
 

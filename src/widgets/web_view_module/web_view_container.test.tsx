@@ -151,7 +151,7 @@ describe('WebViewContainer', () => {
   test('a payment success reaches every existing web view as isPay("2"), and no disposed one', async () => {
     await setUp('android');
     const home = render(page(PAGE, false));
-    Navigation.push('/consultingServicePage');
+    void Navigation.push('/consultingServicePage');
     const pushed = render(page(`${WEB_ROOT}chat`, true));
     const [first, second] = webViews.views as [RecordedWebView, RecordedWebView];
 
@@ -258,7 +258,7 @@ describe('WebViewContainer', () => {
   describe('Android back key', () => {
     test('steps back in the web history first, then passes the key on to the route beneath', async () => {
       await setUp('android');
-      Navigation.push('/privacyAgreementPage');
+      void Navigation.push('/privacyAgreementPage');
       const screen = render(page(PAGE, true));
       const view = webViews.views[0] as RecordedWebView;
       view.history = 1;
@@ -296,7 +296,7 @@ describe('WebViewContainer', () => {
       await setUp('android');
       const home = render(page(PAGE, false));
       const lessons = render(page(`${WEB_ROOT}mine`, false, false));
-      Navigation.push('/serviceAgreementPage');
+      void Navigation.push('/serviceAgreementPage');
       const agreement = render(page(`${WEB_ROOT}personAgreement`, true));
       const [homeView, lessonsView] = webViews.views as [RecordedWebView, RecordedWebView];
       homeView.history = 2;
