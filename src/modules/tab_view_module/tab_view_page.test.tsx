@@ -199,8 +199,11 @@ describe('TabViewPage logged in', () => {
     await settle();
     expect(selectedTab()).toBe(2);
 
-    GlobalData.loginData = undefined;
-    await act(async () => EventBusUtil.fire(new LogOutEvent()));
+    // The session store tells the frame at once: the change belongs inside act() too.
+    await act(async () => {
+      GlobalData.loginData = undefined;
+      EventBusUtil.fire(new LogOutEvent());
+    });
     await settle();
     expect(selectedTab()).toBe(0);
     expect(screen.getByTestId('mineMain', hidden)).toBeTruthy();
