@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { type ComponentType, Fragment, StrictMode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -32,4 +32,13 @@ export function renderScreen(Screen: ComponentType, options: RenderScreenOptions
       </SafeAreaProvider>
     </Mode>,
   );
+}
+
+/**
+ * Unmounts `view` and lets what it had begun end: a component's end waits one microtask for
+ * a mount that takes it back (StrictMode mounts every effect twice).
+ */
+export async function unmountForGood(view: { unmount(): void }): Promise<void> {
+  view.unmount();
+  await act(async () => {});
 }

@@ -1,11 +1,14 @@
-// What the tests wait for, each by its name.
-import { act } from '@testing-library/react-native';
+// Waits that end on a signal, each named for what it waits for.
+import { requestsInFlight } from './world';
+
+const real = jest.requireActual<typeof import('node:timers')>('node:timers');
 
 /**
- * Unmounts `view` and lets what it had begun end: a component's end waits one microtask for
- * a mount that takes it back (StrictMode mounts every effect twice).
+ * Lets the app's queued work run until no request sent through a `counted` transport is on its
+ * way: whatever the app was going to send has been sent and answered.
  */
-export async function unmountForGood(view: { unmount(): void }): Promise<void> {
-  view.unmount();
-  await act(async () => {});
+export async function requestsSettled(): Promise<void> {
+  do {
+    await new Promise<void>((resolve) => real.setImmediate(resolve));
+  } while (requestsInFlight() > 0);
 }

@@ -4,6 +4,8 @@ import { AppConfigStore } from '../constants/app_config';
 import { buildProfile } from '../constants/config_profiles';
 import { DomainType, EnvType } from '../constants/env';
 import { loginRecord } from '../../test/builders';
+import { requestsSettled } from '../../test/wait';
+import { counted } from '../../test/world';
 import { Toast } from '../widgets/toast/toast';
 import { httpTransport } from '../platform/http_transport';
 import { createNodeTransport } from '../../test/http_transport_node';
@@ -54,13 +56,10 @@ function logIn(): void {
 
 const dialogs = () => navigator.names().filter((name) => name === '#dialog').length;
 
-/** Long enough for a dialog that was going to open to have opened. */
-const moment = () => new Promise((resolve) => setTimeout(resolve, 50));
-
 beforeAll(async () => {
   await PreferenceStore.open();
   Logger.installSink(sink);
-  httpTransport.install(transport);
+  httpTransport.install(counted(transport));
   app = await startServer();
   passport = await startServer();
   closables.push(app, passport);
@@ -116,6 +115,12 @@ interface Row {
 }
 
 const { tavrelo, passport: pass, authorize } = DomainType;
+const METHOD: Record<Call, string> = {
+  get: 'GET',
+  'get silently': 'GET',
+  post: 'POST',
+  put: 'PUT',
+};
 
 const rows: Row[] = [
   {
@@ -323,9 +328,9 @@ test.each(rows)('$situation', async (row) => {
   if (row.outcome === 'envelope') expect(result).toEqual(row.body);
   else expect(result).toBeUndefined();
   expect(server.seen).toHaveLength(1);
-  expect(server.seen[0]?.method).toBe(row.call.startsWith('get') ? 'GET' : row.call.toUpperCase());
+  expect(server.seen[0]?.method).toBe(METHOD[row.call]);
   if (row.dialog === true) await waitFor(() => expect(dialogs()).toBe(1));
-  else await moment();
+  else await requestsSettled();
   expect(dialogs()).toBe(row.dialog === true ? 1 : 0);
   expect(toasts).toEqual(row.toasts);
   await PreferenceStore.flush();

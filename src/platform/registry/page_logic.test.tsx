@@ -2,8 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { renderScreen } from '../../../test/render';
-import { unmountForGood } from '../../../test/wait';
+import { renderScreen, unmountForGood } from '../../../test/render';
 import { Navigation } from '../../routes/navigation';
 import { Logic } from './logic';
 import { Observable } from './observable';

@@ -29,9 +29,13 @@ function button(testId: string): HTMLButtonElement {
 
 const overlay = () => document.getElementById('mrv-pay-simulation');
 
-// The browser's fetch, over Node's own HTTP client (the test's DOM has no fetch).
-const nodePost: PostJson = (url, init) =>
-  new Promise((resolve, reject) => {
+let postsInFlight = 0;
+
+// The browser's fetch, over Node's own HTTP client (the test's DOM has no fetch), counting the
+// posts that have not been answered yet.
+const nodePost: PostJson = (url, init) => {
+  postsInFlight += 1;
+  return new Promise<Awaited<ReturnType<PostJson>>>((resolve, reject) => {
     const sent = request(url, { method: init.method, headers: init.headers }, (response) => {
       let text = '';
       response.setEncoding('utf8');
@@ -40,11 +44,16 @@ const nodePost: PostJson = (url, init) =>
     });
     sent.on('error', reject);
     sent.end(init.body);
+  }).finally(() => {
+    postsInFlight -= 1;
   });
+};
 
+/** Waits until `condition` holds and every post of the page has been answered and handled. */
 async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !condition(); i += 1) await settle();
-  await new Promise<void>((resolve) => setTimeout(resolve, 20));
+  for (let i = 0; i < 200 && (!condition() || postsInFlight > 0); i += 1) await settle();
+  await settle();
+  expect(postsInFlight).toBe(0);
   expect(condition()).toBe(true);
 }
 

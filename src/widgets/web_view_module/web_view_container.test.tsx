@@ -24,7 +24,7 @@ import { Navigation } from '../../routes/navigation';
 import { EventBusUtil, PaySuccessEvent } from '../../utils/event_bus_util';
 import { GlobalData } from '../../utils/global_data';
 import { WebViewContainer } from './web_view_container';
-import { unmountForGood } from '../../../test/wait';
+import { unmountForGood } from '../../../test/render';
 
 const WEB_ROOT = 'http://127.0.0.1:8092/';
 const PAGE = `${WEB_ROOT}index`;

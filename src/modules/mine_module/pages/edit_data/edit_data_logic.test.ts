@@ -7,6 +7,7 @@ import {
 } from '../../../../../test/profile_session';
 import { APP } from '../../../../../stand_in/test_support';
 import { loginRecord } from '../../../../../test/builders';
+import { requestsSettled } from '../../../../../test/wait';
 import { GlobalData } from '../../../../utils/global_data';
 import { UserDetailData } from '../../service/mine_main_service/models/user_detail_entity';
 import { UserDetailStore } from '../user_detail_store';
@@ -313,7 +314,7 @@ describe('EditDataLogic.leave', () => {
     expect(await logic.leave()).toBe('saved');
     expect(account.universityName).toBe('清华大学');
     logic.onClose();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await requestsSettled();
     expect(editLines()).toHaveLength(1);
   });
 
@@ -327,7 +328,7 @@ describe('EditDataLogic.leave', () => {
     expect(await logic.leave()).toBe('unsaved');
     toasts.stop();
     logic.onClose();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await requestsSettled();
     expect(editLines()).toHaveLength(2);
     expect(account.universityName).toBe('北京大学');
   });
@@ -373,7 +374,7 @@ describe('EditDataLogic.leave', () => {
     const { logic } = await editedSchool('13600136016');
     await change();
     logic.onClose();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await requestsSettled();
     expect(editLines()).toHaveLength(0);
   });
 });
