@@ -10,13 +10,13 @@ import { createFetchTransport } from './http_transport_fetch';
 import { createNodeTransport, type NodeHttpTransport } from '../../test/http_transport_node';
 import {
   type Closable,
-  freePort,
   sendJson,
   startProxy,
   startServer,
   startSilentServer,
   startUntrustedTlsServer,
   type TestServer,
+  REFUSED_PORT,
 } from '../../test/http_transport_test_servers';
 import { Logger } from './logger';
 import { recordingSink } from './logger_double';
@@ -26,7 +26,7 @@ const limits = { connectTimeoutMs: LIMIT_MS, receiveTimeoutMs: LIMIT_MS };
 
 let server: TestServer;
 let silentPort: number;
-let refusedPort: number;
+const refusedPort = REFUSED_PORT;
 let untrustedOrigin: string;
 const closables: Closable[] = [];
 const node: NodeHttpTransport = createNodeTransport();
@@ -67,7 +67,6 @@ beforeAll(async () => {
   const untrusted = await startUntrustedTlsServer();
   closables.push(server, silent, untrusted);
   silentPort = silent.port;
-  refusedPort = await freePort();
   untrustedOrigin = untrusted.origin;
 });
 

@@ -8,12 +8,12 @@ import { APP_HEADERS, appHeadersIn } from '../../test/app_headers';
 import { createNodeTransport } from '../../test/http_transport_node';
 import {
   type Closable,
-  freePort,
   sendJson,
   startProxy,
   startServer,
   startSilentServer,
   type TestServer,
+  REFUSED_PORT,
 } from '../../test/http_transport_test_servers';
 import { Logger } from '../platform/logger';
 import { recordingSink } from '../platform/logger_double';
@@ -29,7 +29,7 @@ let app: TestServer;
 let passport: TestServer;
 let other: TestServer;
 let silentPort: number;
-let refusedPort: number;
+const refusedPort = REFUSED_PORT;
 
 const APP_BASE = () => `${app.origin}/api/pqx/lumivo-app`;
 const AUTH_BASE = () => `${app.origin}/api/pqx/pqx-auth-server`;
@@ -63,7 +63,6 @@ beforeAll(async () => {
   const silent = await startSilentServer();
   closables.push(app, passport, other, silent);
   silentPort = silent.port;
-  refusedPort = await freePort();
   const local = buildProfile('local', {});
   const hosts = { app: app.origin, passport: passport.origin, web: `${other.origin}/` };
   AppConfigStore.set({ ...local, hosts: { qa: hosts, prod: hosts } });
