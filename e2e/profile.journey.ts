@@ -310,8 +310,8 @@ export const journeys: JourneyCase[] = [
       await page.getByTestId('mine.row.feedBack').click();
       await page.getByText('选择标签').waitFor();
       await page.getByText('功能异常', { exact: true }).click();
-      await page.getByTestId('feedBack.question.field').fill('视频打不开');
-      await page.getByTestId('feedBack.email').fill('student@example.cn');
+      await clickAndType(page.getByTestId('feedBack.question.field'), '视频打不开');
+      await clickAndType(page.getByTestId('feedBack.email'), 'student@example.cn');
       await StandIn.setFault({
         path: '/api/pqx/lumivo-app/feedback/save',
         fault: 'A0230',
