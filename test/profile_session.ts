@@ -8,7 +8,6 @@ import { fetch as nodeFetch } from 'undici';
 import { AppConfigStore } from '../src/constants/app_config';
 import { buildProfile, type EnvHosts } from '../src/constants/config_profiles';
 import type { LoginData } from '../src/modules/login_module/service/login_service/models/login_entity';
-import { Toast } from '../src/widgets/toast/toast';
 import { httpTransport } from '../src/platform/http_transport';
 import { createNodeTransport } from './http_transport_node';
 import type { MemoryNavigator } from '../src/platform/navigation/memory_navigator';
@@ -20,16 +19,6 @@ import { closeToast, counted, enterWorld, FAKE_TIME } from './world';
 export function pointAt(origin: string): void {
   const hosts: EnvHosts = { app: origin, passport: origin, web: `${origin}/` };
   AppConfigStore.set({ ...buildProfile('local', {}), hosts: { qa: hosts, prod: hosts } });
-}
-
-/** Every toast message shown while the test runs, in order. */
-export function watchToasts(): { seen: string[]; stop(): void } {
-  const seen: string[] = [];
-  const stop = Toast.subscribe(() => {
-    const message = Toast.current?.message;
-    if (message !== undefined && seen[seen.length - 1] !== message) seen.push(message);
-  });
-  return { seen, stop };
 }
 
 export interface ProfileSession {

@@ -4,6 +4,7 @@ import { AppConfigStore } from '../constants/app_config';
 import { buildProfile } from '../constants/config_profiles';
 import { DomainType, EnvType } from '../constants/env';
 import { loginRecord } from '../../test/builders';
+import { watchToasts } from '../../test/toasts';
 import { requestsSettled } from '../../test/wait';
 import { counted } from '../../test/world';
 import { Toast } from '../widgets/toast/toast';
@@ -76,15 +77,7 @@ beforeEach(() => {
   app.seen.length = 0;
   passport.seen.length = 0;
   logIn();
-  toasts = [];
-  let lastId: number | undefined;
-  stopToasts = Toast.subscribe(() => {
-    const shown = Toast.current;
-    if (shown !== undefined && shown.id !== lastId) {
-      lastId = shown.id;
-      toasts.push(shown.message ?? '');
-    }
-  });
+  ({ seen: toasts, stop: stopToasts } = watchToasts());
 });
 
 afterEach(() => {

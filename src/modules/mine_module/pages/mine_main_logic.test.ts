@@ -10,6 +10,7 @@ import {
 } from '../../../../stand_in/test_support';
 import { loginRecord, recordOf, signInWith } from '../../../../test/builders';
 import { pointAt, until } from '../../../../test/profile_session';
+import { type ToastWatch, watchToasts } from '../../../../test/toasts';
 import { closeToast, enterWorld } from '../../../../test/world';
 import { createNodeTransport } from '../../../../test/http_transport_node';
 import { httpTransport } from '../../../platform/http_transport';
@@ -19,7 +20,6 @@ import type { memorySecureBackend } from '../../../platform/preferences_double';
 import type { recordingWebSiteData } from '../../../platform/web_site_data_double';
 import { EventBusUtil, LogOutEvent } from '../../../utils/event_bus_util';
 import { GlobalData } from '../../../utils/global_data';
-import { Toast } from '../../../widgets/toast/toast';
 import { MineMainLogic } from './mine_main_logic';
 import { MineMainState } from './mine_main_state';
 
@@ -35,15 +35,11 @@ async function signIn(mobile: string): Promise<void> {
   await PreferenceStore.flush();
 }
 
-let stopWatchingToasts: (() => void) | undefined;
+let toastWatch: ToastWatch | undefined;
 
 function toasts(): string[] {
-  const seen: string[] = [];
-  stopWatchingToasts = Toast.subscribe(() => {
-    const message = Toast.current?.message;
-    if (message !== undefined) seen.push(message);
-  });
-  return seen;
+  toastWatch = watchToasts();
+  return toastWatch.seen;
 }
 
 beforeAll(() => {
@@ -61,7 +57,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  stopWatchingToasts?.();
+  toastWatch?.stop();
   await server.handle.close();
 });
 

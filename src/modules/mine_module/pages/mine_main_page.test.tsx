@@ -5,6 +5,7 @@ import { useState } from 'react';
 
 import { pointAt } from '../../../../test/profile_session';
 import { renderScreen } from '../../../../test/render';
+import { type ToastWatch, watchToasts } from '../../../../test/toasts';
 import { settle, settleUntil } from '../../../../test/settle';
 import { counted, enterWorld, FAKE_TIME, requestsInFlight } from '../../../../test/world';
 import {
@@ -36,7 +37,7 @@ import { UserDetailStore } from './user_detail_store';
 const transport = createNodeTransport();
 let server: TestServer;
 let toasts: string[];
-let stopToasts: () => void;
+let toastWatch: ToastWatch;
 
 // A session issued by the stand-in, as a completed phone login would leave it.
 function logIn(mobile: string) {
@@ -95,15 +96,12 @@ beforeEach(async () => {
   jest.useFakeTimers(FAKE_TIME);
   server = await startTestServer();
   await enterWorld(server);
-  toasts = [];
-  stopToasts = Toast.subscribe(() => {
-    const message = Toast.current?.message;
-    if (message !== undefined && toasts[toasts.length - 1] !== message) toasts.push(message);
-  });
+  toastWatch = watchToasts();
+  toasts = toastWatch.seen;
 });
 
 afterEach(async () => {
-  stopToasts();
+  toastWatch.stop();
   // A newer toast ends the one on screen together with its timer.
   Toast.showLoading();
   Toast.hideLoading();

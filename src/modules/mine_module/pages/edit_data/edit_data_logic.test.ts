@@ -3,8 +3,8 @@ import {
   startRecordingServer,
   until,
   setUpProfileSession,
-  watchToasts,
 } from '../../../../../test/profile_session';
+import { watchToasts } from '../../../../../test/toasts';
 import { APP } from '../../../../../stand_in/test_support';
 import { loginRecord } from '../../../../../test/builders';
 import { requestsSettled } from '../../../../../test/wait';
