@@ -1,8 +1,10 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { APP, phoneLogin } from '../../../stand_in/test_support';
 import { recordOf, signInWith } from '../../../test/builders';
+import {
+  sendJson,
+  startServer,
+  type TestServer as JsonServer,
+} from '../../../test/http_transport_test_servers';
 import {
   closeSigninTransport,
   settle,
@@ -99,23 +101,18 @@ describe('the success step', () => {
   });
 
   describe('against a service whose answer has no "records"', () => {
-    let service: Server;
+    let service: JsonServer;
 
     beforeEach(async () => {
-      service = createServer((_, res) => {
-        res.writeHead(200, { 'Content-Type': 'application/json' });
-        res.end('{"code":"00000","message":"成功","data":{}}');
-      });
-      await new Promise<void>((resolve) => service.listen(0, '127.0.0.1', resolve));
-      const origin = `http://127.0.0.1:${(service.address() as AddressInfo).port}`;
+      service = await startServer((_, response) =>
+        sendJson(response, { code: '00000', message: '成功', data: {} }),
+      );
       const config = AppConfigStore.get();
-      const hosts = { ...config.hosts.qa, app: origin };
+      const hosts = { ...config.hosts.qa, app: service.origin };
       AppConfigStore.set({ ...config, hosts: { qa: hosts, prod: hosts } });
     });
 
-    afterEach(async () => {
-      await new Promise((resolve) => service.close(resolve));
-    });
+    afterEach(() => service.close());
 
     test('opens the tab frame, not the study-target page', async () => {
       await runLoginSuccess({ page: 'InputCodePage' });

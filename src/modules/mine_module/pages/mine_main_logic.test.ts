@@ -1,6 +1,3 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import {
   APP,
   AUTH,
@@ -11,6 +8,11 @@ import {
 import { loginRecord, recordOf, signInWith } from '../../../../test/builders';
 import { pointAt, until } from '../../../../test/profile_session';
 import { type ToastWatch, watchToasts } from '../../../../test/toasts';
+import {
+  sendJson,
+  startServer,
+  type TestServer as JsonServer,
+} from '../../../../test/http_transport_test_servers';
 import { closeToast, enterWorld } from '../../../../test/world';
 import { createNodeTransport } from '../../../../test/http_transport_node';
 import { httpTransport } from '../../../platform/http_transport';
@@ -100,21 +102,18 @@ describe('MineMainLogic.initData', () => {
 });
 
 describe('MineMainLogic.initData with an answer of the wrong shape', () => {
-  let odd: Server;
+  let odd: JsonServer;
 
-  afterEach(() => new Promise<void>((resolve) => odd.close(() => resolve())));
+  afterEach(() => odd.close());
 
   it.each([
     ['a list', ['nickname']],
     ['a text', 'nickname'],
   ])('keeps the defaults and says so once when "data" is %s', async (_label, data) => {
-    odd = createServer((_req, res) => {
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.end(JSON.stringify({ code: '00000', message: '成功', data }));
-    });
-    await new Promise<void>((resolve) => odd.listen(0, '127.0.0.1', resolve));
-    const origin = `http://127.0.0.1:${(odd.address() as AddressInfo).port}`;
-    pointAt(origin);
+    odd = await startServer((_, response) =>
+      sendJson(response, { code: '00000', message: '成功', data }),
+    );
+    pointAt(odd.origin);
     signInWith(loginRecord({ token: 'app-token' }), 'access-token');
     const seen = toasts();
     const state = new MineMainState();

@@ -1,9 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { useState } from 'react';
 
 import { pointAt } from '../../../../test/profile_session';
+import {
+  sendJson,
+  startServer,
+  type TestServer as JsonServer,
+} from '../../../../test/http_transport_test_servers';
 import { renderScreen } from '../../../../test/render';
 import { type ToastWatch, watchToasts } from '../../../../test/toasts';
 import { settle, settleUntil } from '../../../../test/settle';
@@ -267,18 +270,15 @@ describe('MineMainPage logged in', () => {
 });
 
 describe('MineMainPage with an odd detail', () => {
-  let odd: Server;
+  let odd: JsonServer;
 
-  afterEach(() => new Promise<void>((resolve) => odd.close(() => resolve())));
+  afterEach(() => odd.close());
 
   async function serve(data: unknown): Promise<void> {
-    odd = createServer((_req, res) => {
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.end(JSON.stringify({ code: '00000', message: '成功', data }));
-    });
-    await new Promise<void>((resolve) => odd.listen(0, '127.0.0.1', resolve));
-    const origin = `http://127.0.0.1:${(odd.address() as AddressInfo).port}`;
-    pointAt(origin);
+    odd = await startServer((_, response) =>
+      sendJson(response, { code: '00000', message: '成功', data }),
+    );
+    pointAt(odd.origin);
     GlobalData.loginData = loginRecord({ token: 't', uid: '1' });
   }
 
