@@ -145,12 +145,3 @@ export async function startRecordingServer(
     close: server.close,
   };
 }
-
-/** Waits until `condition` holds, checking every few milliseconds, for at most `ms`. */
-export async function until(condition: () => boolean, ms = 2000): Promise<void> {
-  const deadline = Date.now() + ms;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`the condition did not hold within ${ms} ms`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}

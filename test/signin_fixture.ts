@@ -118,8 +118,3 @@ export async function closeSigninTransport(): Promise<void> {
   await node?.close();
   node = undefined;
 }
-
-/** Lets queued events and settled promises run. */
-export function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}

@@ -5,6 +5,7 @@ import { installNavigator } from '../platform/navigation/navigator';
 import { Navigation, type AlertContent } from '../routes/navigation';
 import { GlobalData } from '../utils/global_data';
 import { ContextExt } from './context_ext';
+import { queuedWorkRan } from '../../test/wait';
 
 let nav: MemoryNavigator;
 let board: ReturnType<typeof recordingClipboard>;
@@ -22,8 +23,6 @@ function shownAlert(): AlertContent {
   if (content?.kind !== 'alert') throw new Error('no alert on top');
   return content.alert;
 }
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('ContextExt', () => {
   it('pop closes the top route only when one lies below it', () => {
@@ -84,7 +83,7 @@ describe('ContextExt', () => {
     expect(board.written).toEqual([]);
     shownAlert().actions[0]!.onPress();
     expect(order).toEqual(['left with / /accountSafeMainPage']);
-    await flush();
+    await queuedWorkRan();
     expect(board.written).toEqual(['']);
   });
 });

@@ -7,7 +7,7 @@ import {
   type AccessibleControl,
 } from '../../test/accessibility';
 import { setUpProfileSession } from '../../test/profile_session';
-import { settle, settleUntil } from '../../test/settle';
+import { advanceAppClock, advanceAppClockUntil } from '../../test/wait';
 import { renderScreen } from '../../test/render';
 import { DeviceInfoEntity } from '../modules/common_module/modles/device_info_entity';
 import { BindPhonePageNeedModel } from '../modules/login_module/pages/bind_phone/bind_phone_page_need_model';
@@ -52,14 +52,14 @@ async function openRoute<N extends RouteName>(
   ...argument: RouteArgument<N>
 ): Promise<void> {
   renderScreen(Start, { pages: ROUTED_PAGES, strict });
-  await settle();
+  await advanceAppClock();
   await act(async () => void Navigation.push(route, ...argument));
-  await settle(400);
+  await advanceAppClock(400);
 }
 
 const press = async (testID: string) => {
   fireEvent.press(screen.getByTestId(testID, hidden));
-  await settle(400);
+  await advanceAppClock(400);
 };
 
 async function signIn(): Promise<void> {
@@ -81,7 +81,7 @@ const CASES: readonly ScreenCase[] = [
     state: 'first start: the consent dialog over the launch image',
     async open() {
       renderScreen(SplashPage, { pages: ROUTED_PAGES, strict });
-      await settleUntil(() => screen.getByTestId('clause.dialog'));
+      await advanceAppClockUntil(() => screen.getByTestId('clause.dialog'));
     },
     shows: ['clause.userAgreement', 'clause.privacyAgreement', 'clause.disagree', 'clause.agree'],
   },
@@ -115,7 +115,7 @@ const CASES: readonly ScreenCase[] = [
     async open() {
       await openRoute('/loginPage', new LoginNeedModel(LoginType.APP_LOGIN_TYPE));
       fireEvent.changeText(screen.getByTestId('login.phone.input'), '1');
-      await settle();
+      await advanceAppClock();
     },
     shows: [
       'login.head.close',
@@ -198,7 +198,7 @@ const CASES: readonly ScreenCase[] = [
       const account = session.server.handle.state.accountByMobile(MOBILE);
       if (account !== undefined) account.targets = [{ subjectId: 101, subjectName: '高等数学' }];
       await openRoute('/studyFlagPage', new StudyFlagNeedModel(FromPageType.editPage));
-      await settleUntil(() => screen.getByTestId('studyFlag.target.0'));
+      await advanceAppClockUntil(() => screen.getByTestId('studyFlag.target.0'));
     },
     shows: ['studyFlag.skip', 'studyFlag.target.0', 'studyFlag.subject.0.0', 'studyFlag.save'],
   },
@@ -249,7 +249,7 @@ const CASES: readonly ScreenCase[] = [
       await openRoute('/editDataPage');
       await press('editData.name');
       fireEvent.changeText(screen.getByTestId('ejectInput.field'), '林小满');
-      await settle();
+      await advanceAppClock();
     },
     shows: ['ejectInput.close', 'ejectInput.field', 'ejectInput.clear', 'ejectInput.save'],
   },
@@ -321,7 +321,7 @@ const CASES: readonly ScreenCase[] = [
     async open() {
       await signIn();
       await openRoute('/myPayPage');
-      await settleUntil(() => screen.getByTestId('myPay.order.2'));
+      await advanceAppClockUntil(() => screen.getByTestId('myPay.order.2'));
     },
     shows: ['titleBar.back', 'myPay.order.0', 'myPay.order.1', 'myPay.order.2'],
   },
@@ -331,9 +331,9 @@ const CASES: readonly ScreenCase[] = [
     async open() {
       await signIn();
       await openRoute('/myPayPage');
-      await settleUntil(() => screen.getByTestId('myPay.order.0'));
+      await advanceAppClockUntil(() => screen.getByTestId('myPay.order.0'));
       await press('myPay.order.0');
-      await settleUntil(() => screen.getByTestId('myPayDetail.status'));
+      await advanceAppClockUntil(() => screen.getByTestId('myPayDetail.status'));
     },
     shows: ['titleBar.back'],
   },
@@ -343,7 +343,7 @@ const CASES: readonly ScreenCase[] = [
     async open() {
       await signIn();
       await openRoute('/feedBackPage');
-      await settleUntil(() => screen.getByTestId('feedBack.tag.6'));
+      await advanceAppClockUntil(() => screen.getByTestId('feedBack.tag.6'));
       await press('feedBack.tag.1');
     },
     shows: [
@@ -378,7 +378,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  await settle(300);
+  await advanceAppClock(300);
   installOs(fixedOs('android'));
   Toast.hideLoading();
 });

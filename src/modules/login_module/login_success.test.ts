@@ -7,7 +7,6 @@ import {
 } from '../../../test/http_transport_test_servers';
 import {
   closeSigninTransport,
-  settle,
   type SigninWorld,
   startSigninWorld,
 } from '../../../test/signin_fixture';
@@ -20,6 +19,7 @@ import { LoginNeedModel, LoginType } from './login_type';
 import { FromPageType, StudyFlagNeedModel } from './pages/study_flag/study_flag_need_model';
 import { InputCodeNeedModel } from './pages/login/input_code_need_model';
 import { topArgument } from '../../../test/routes';
+import { queuedWorkRan } from '../../../test/wait';
 
 const MOBILE = '13700137000';
 
@@ -68,7 +68,7 @@ describe('the success step', () => {
     'of %s without targets opens only the study-target page',
     async (page, loginNeedModel, handedOn) => {
       await runLoginSuccess({ page, loginNeedModel });
-      await settle();
+      await queuedWorkRan();
       expect(world.nav.names()).toEqual(['/studyFlagPage']);
       expect(topArgument()).toEqual(new StudyFlagNeedModel(FromPageType.loginPage, handedOn));
       expect(announced).toBe(0);
@@ -83,7 +83,7 @@ describe('the success step', () => {
     hasTargets();
     TabIndex.loginIndex = 2;
     await runLoginSuccess({ page, loginNeedModel: loginModel });
-    await settle();
+    await queuedWorkRan();
     expect(world.nav.names()).toEqual(['/tabViewPage']);
     expect(topArgument()).toBe(2);
     expect(announced).toBe(events);
@@ -95,7 +95,7 @@ describe('the success step', () => {
   ] as const)('ends without navigating after %s', async (_, fault) => {
     world.server.handle.faults.set(`${APP}/study-target/my-target`, fault);
     await runLoginSuccess({ page: 'LoginPage', loginNeedModel: loginModel });
-    await settle();
+    await queuedWorkRan();
     expect(world.nav.names()).toEqual(['/', '/tabViewPage', '/loginPage', '/inputCodePage']);
     expect(announced).toBe(0);
   });
@@ -116,7 +116,7 @@ describe('the success step', () => {
 
     test('opens the tab frame, not the study-target page', async () => {
       await runLoginSuccess({ page: 'InputCodePage' });
-      await settle();
+      await queuedWorkRan();
       expect(world.nav.names()).toEqual(['/tabViewPage']);
       expect(topArgument()).toBe(0);
     });

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderScreen } from '../../../test/render';
-import { settle } from '../../../test/settle';
+import { advanceAppClock } from '../../../test/wait';
 import { counted, enterWorld, FAKE_TIME } from '../../../test/world';
 import { PASSPORT_APP_ID, startTestServer, type TestServer } from '../../../stand_in/test_support';
 import { Colors } from '../../constants/colors';
@@ -89,12 +89,12 @@ describe('TabViewPage logged out', () => {
     [2, '我的'],
   ])('tab %p ("%s") opens the login page and remembers the tab', async (tab, label) => {
     renderScreen(TabViewPage, { pages });
-    await settle();
+    await advanceAppClock();
     expect(urls()).toEqual([`${webRoot}index`]);
     expect(screen.getByText('首页')).toBeTruthy();
 
     fireEvent.press(screen.getByText(label));
-    await settle();
+    await advanceAppClock();
     expect(screen.getByText('登录页')).toBeTruthy();
     expect(topArgument()).toEqual(new LoginNeedModel(LoginType.APP_LOGIN_TYPE));
     expect(TabIndex.loginIndex).toBe(tab);
@@ -103,7 +103,7 @@ describe('TabViewPage logged out', () => {
 
   it("draws the selected label in the app's green and the others in grey", async () => {
     renderScreen(TabViewPage, { pages });
-    await settle();
+    await advanceAppClock();
     const colour = (label: string) => StyleSheet.flatten(screen.getByText(label).props.style).color;
     expect(colour('首页')).toBe(Colors.green);
     expect([colour('我的课程'), colour('我的')]).toEqual([Colors.textGrey, Colors.textGrey]);
@@ -111,9 +111,9 @@ describe('TabViewPage logged out', () => {
 
   it('tab "首页" does nothing; the lessons tab holds no page, the profile tab the logged-out one', async () => {
     renderScreen(TabViewPage, { pages });
-    await settle();
+    await advanceAppClock();
     fireEvent.press(screen.getByText('首页'));
-    await settle();
+    await advanceAppClock();
     expect(Navigation.currentRouteName()).toBe('/');
     expect(screen.queryByTestId('myLesson', hidden)).toBeNull();
     expect(screen.getByTestId('mine.name', hidden).props.children).toBe('点击登录');
@@ -150,15 +150,15 @@ describe('TabViewPage logged out', () => {
   // A login whose success step could not navigate returns the user to this frame, logged in.
   it('builds the account pages once a login completes under it, keeping the home page', async () => {
     renderScreen(TabViewPage, { pages });
-    await settle();
+    await advanceAppClock();
     await act(async () => logIn('13600136009'));
-    await settle();
+    await advanceAppClock();
     fireEvent.press(screen.getByText('我的'));
-    await settle();
+    await advanceAppClock();
     expect(selectedTab()).toBe(2);
     expect(screen.getByTestId('mineMain')).toBeTruthy();
     fireEvent.press(screen.getByText('我的课程'));
-    await settle();
+    await advanceAppClock();
     expect(urls()).toEqual([`${webRoot}index`, `${webRoot}mine`]);
     expect(views).toHaveLength(2);
   });
@@ -168,23 +168,23 @@ describe('TabViewPage logged in', () => {
   it('switches between all three tabs; the lessons page loads when first shown, nothing reloads', async () => {
     logIn('13600136001');
     renderScreen(TabViewPage, { pages });
-    await settle();
+    await advanceAppClock();
     expect(screen.getByTestId('mineMain', hidden)).toBeTruthy();
     expect(urls()).toEqual([`${webRoot}index`]);
     expect(shownPages()).toEqual([0]);
 
     fireEvent.press(screen.getByText('我的课程'));
-    await settle();
+    await advanceAppClock();
     expect(selectedTab()).toBe(1);
     expect(urls()).toEqual([`${webRoot}index`, `${webRoot}mine`]);
 
     fireEvent.press(screen.getByText('我的'));
-    await settle();
+    await advanceAppClock();
     expect(selectedTab()).toBe(2);
     fireEvent.press(screen.getByText('首页'));
-    await settle();
+    await advanceAppClock();
     fireEvent.press(screen.getByText('我的课程'));
-    await settle();
+    await advanceAppClock();
     expect(views).toHaveLength(2);
     expect(views.every((view) => view.mounted)).toBe(true);
     expect(shownPages()).toEqual([1]);
@@ -194,9 +194,9 @@ describe('TabViewPage logged in', () => {
   it('returns to the home tab on logout; the account tabs then lead to login', async () => {
     logIn('13600136002');
     renderScreen(TabViewPage, { pages });
-    await settle();
+    await advanceAppClock();
     fireEvent.press(screen.getByText('我的'));
-    await settle();
+    await advanceAppClock();
     expect(selectedTab()).toBe(2);
 
     // The session store tells the frame at once: the change belongs inside act() too.
@@ -204,12 +204,12 @@ describe('TabViewPage logged in', () => {
       GlobalData.loginData = undefined;
       EventBusUtil.fire(new LogOutEvent());
     });
-    await settle();
+    await advanceAppClock();
     expect(selectedTab()).toBe(0);
     expect(screen.getByTestId('mineMain', hidden)).toBeTruthy();
 
     fireEvent.press(screen.getByText('我的'));
-    await settle();
+    await advanceAppClock();
     expect(screen.getByText('登录页')).toBeTruthy();
     expect(TabIndex.loginIndex).toBe(2);
   });
@@ -220,9 +220,9 @@ describe('TabViewPage logged in', () => {
       return <AppText>start</AppText>;
     }
     renderScreen(Opener, { pages: [{ name: '/tabViewPage', page: TabViewPage }] });
-    await settle();
+    await advanceAppClock();
     await act(async () => void Navigation.replaceAll('/tabViewPage', 2));
-    await settle();
+    await advanceAppClock();
     expect(selectedTab()).toBe(2);
   });
 });
@@ -232,19 +232,19 @@ describe('TabViewPage network state', () => {
     logIn('13600136004');
     network.set('none');
     renderScreen(TabViewPage, { pages });
-    await settle();
+    await advanceAppClock();
     expect(screen.getByText('网络链接失败!')).toBeTruthy();
     expect(urls()).toEqual([]);
 
     await act(async () => network.set('wifi'));
-    await settle();
+    await advanceAppClock();
     expect(urls()).toEqual([`${webRoot}index`]);
     fireEvent.press(screen.getByText('我的课程'));
-    await settle();
+    await advanceAppClock();
     expect(urls()).toEqual([`${webRoot}index`, `${webRoot}mine`]);
 
     await act(async () => network.set('none'));
-    await settle();
+    await advanceAppClock();
     expect(screen.queryByText('网络链接失败!', hidden)).toBeNull();
     expect(views.every((view) => view.mounted)).toBe(true);
   });

@@ -18,8 +18,7 @@ import { installOs } from '../os';
 import { fixedOs } from '../os_double';
 import { installPaySimulation, type PostJson } from './pay_simulation';
 import { installSensorsSimulation } from './sensors_simulation';
-
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+import { queuedWorkRan } from '../../../test/wait';
 
 function button(testId: string): HTMLButtonElement {
   const found = document.querySelector<HTMLButtonElement>(`[data-testid="${testId}"]`);
@@ -51,8 +50,8 @@ const nodePost: PostJson = (url, init) => {
 
 /** Waits until `condition` holds and every post of the page has been answered and handled. */
 async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && (!condition() || postsInFlight > 0); i += 1) await settle();
-  await settle();
+  for (let i = 0; i < 200 && (!condition() || postsInFlight > 0); i += 1) await queuedWorkRan();
+  await queuedWorkRan();
   expect(postsInFlight).toBe(0);
   expect(condition()).toBe(true);
 }
@@ -92,7 +91,7 @@ describe('web method channels', () => {
     Logger.installSink(sink);
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     SensorUtil.init();
-    await settle();
+    await queuedWorkRan();
 
     expect(log).toHaveBeenCalledWith('analytics (simulated): started with {"envType":"qa"}');
     expect(sink.lines.join('\n')).not.toContain('异常');

@@ -9,7 +9,7 @@ import {
 } from '../../../../test/http_transport_test_servers';
 import { renderScreen } from '../../../../test/render';
 import { type ToastWatch, watchToasts } from '../../../../test/toasts';
-import { settle, settleUntil } from '../../../../test/settle';
+import { advanceAppClock, advanceAppClockUntil } from '../../../../test/wait';
 import { counted, enterWorld, FAKE_TIME, requestsInFlight } from '../../../../test/world';
 import {
   APP,
@@ -117,7 +117,9 @@ describe('MineMainPage logged in', () => {
     account.nickname = '小满';
     account.avatarUrl = 'https://img.morvia.cn/head/1.png';
     renderScreen(MineMainPage, { pages });
-    await settleUntil(() => expect(screen.getByTestId('mine.name').props.children).toBe('小满'));
+    await advanceAppClockUntil(() =>
+      expect(screen.getByTestId('mine.name').props.children).toBe('小满'),
+    );
     expect(screen.getByTestId('mine.avatar.remote').props.source).toEqual({
       uri: 'https://img.morvia.cn/head/1.png',
     });
@@ -142,37 +144,43 @@ describe('MineMainPage logged in', () => {
   ])('with %s (%p) shows the %s picture', async (_label, url, kind) => {
     logIn('13700137002').avatarUrl = url;
     renderScreen(MineMainPage, { pages });
-    await settleUntil(() => expect(screen.getByTestId('mine.name').props.children).not.toBe(''));
+    await advanceAppClockUntil(() =>
+      expect(screen.getByTestId('mine.name').props.children).not.toBe(''),
+    );
     expect(screen.getByTestId(`mine.avatar.${kind}`)).toBeTruthy();
   });
 
   it('opens the order page, ignores rows whose pages are not built, and the version row', async () => {
     logIn('13700137003');
     renderScreen(MineMainPage, { pages });
-    await settle();
+    await advanceAppClock();
     fireEvent.press(screen.getByText('意见反馈'));
     fireEvent.press(screen.getByText('当前版本'));
     fireEvent.press(screen.getByText(`客服电话：${AppConfigStore.get().mineServicePhone}`));
-    await settle();
+    await advanceAppClock();
     expect(Navigation.currentRouteName()).toBe('/');
     fireEvent.press(screen.getByText('我的订单'));
-    await settle(300);
+    await advanceAppClock(300);
     expect(screen.getByText('订单页')).toBeTruthy();
   });
 
   it('after the edit page shows the new nickname without loading the detail again', async () => {
     logIn('13700137004');
     renderScreen(MineMainPage, { pages });
-    await settleUntil(() => expect(screen.getByTestId('mine.name').props.children).not.toBe(''));
+    await advanceAppClockUntil(() =>
+      expect(screen.getByTestId('mine.name').props.children).not.toBe(''),
+    );
     const served = server.lines.length;
     fireEvent.press(screen.getByTestId('mine.header'));
-    await settle(300);
+    await advanceAppClock(300);
     fireEvent.press(screen.getByText('编辑页'));
     expect(screen.getByText('已编辑')).toBeTruthy();
     await act(async () => Navigation.back());
-    await settle(300);
-    await settleUntil(() => expect(screen.getByTestId('mine.name').props.children).toBe('新昵称'));
-    await settleUntil(() => expect(Registry.isRegistered(EditDataLogic)).toBe(false));
+    await advanceAppClock(300);
+    await advanceAppClockUntil(() =>
+      expect(screen.getByTestId('mine.name').props.children).toBe('新昵称'),
+    );
+    await advanceAppClockUntil(() => expect(Registry.isRegistered(EditDataLogic)).toBe(false));
     // The one detail request after the header tap is the edit page's own.
     expect(server.lines.slice(served).filter((line) => line.includes('/user/detail'))).toHaveLength(
       1,
@@ -184,9 +192,9 @@ describe('MineMainPage logged in', () => {
     const events = jest.fn();
     const subscription = EventBusUtil.listen(LogOutEvent, events);
     renderScreen(MineMainPage, { pages });
-    await settle();
+    await advanceAppClock();
     fireEvent.press(screen.getByText('退出登录'));
-    await settleUntil(() => expect(events).toHaveBeenCalledTimes(1));
+    await advanceAppClockUntil(() => expect(events).toHaveBeenCalledTimes(1));
     expect(GlobalData.loginData).toBeUndefined();
     expect(PreferenceStore.getString('LoginEntity')).toBeUndefined();
     expect(Navigation.currentRouteName()).toBe('/');
@@ -199,11 +207,11 @@ describe('MineMainPage logged in', () => {
     const events = jest.fn();
     const subscription = EventBusUtil.listen(LogOutEvent, events);
     renderScreen(MineMainPage, { pages });
-    await settle();
+    await advanceAppClock();
     const before = GlobalData.loginData;
     fireEvent.press(screen.getByText('退出登录'));
-    await settleUntil(() => expect(toasts).toContain('退出失败'));
-    await settle();
+    await advanceAppClockUntil(() => expect(toasts).toContain('退出失败'));
+    await advanceAppClock();
     expect(GlobalData.loginData).toBe(before);
     expect(PreferenceStore.getString('LoginEntity')).toBeDefined();
     expect(events).not.toHaveBeenCalled();
@@ -214,8 +222,8 @@ describe('MineMainPage logged in', () => {
     logIn('13700137007');
     server.handle.faults.set(`${APP}/user/detail`, { fault: 'A0230' });
     renderScreen(MineMainPage, { pages });
-    await settleUntil(() => expect(GlobalData.loginData).toBeUndefined());
-    await settle();
+    await advanceAppClockUntil(() => expect(GlobalData.loginData).toBeUndefined());
+    await advanceAppClock();
     expect(screen.getByTestId('mine.name').props.children).toBe('点击登录');
     expect(screen.getByTestId('mine.avatar.default')).toBeTruthy();
     expect(Navigation.currentRouteName()).toBe('/');
@@ -230,10 +238,12 @@ describe('MineMainPage logged in', () => {
     logIn('13700137008').nickname = '小满';
     if ('fault' in fault) server.handle.faults.set(`${AUTH}/app/logout`, fault);
     renderScreen(MineMainPage, { pages });
-    await settleUntil(() => expect(screen.getByTestId('mine.name').props.children).toBe('小满'));
+    await advanceAppClockUntil(() =>
+      expect(screen.getByTestId('mine.name').props.children).toBe('小满'),
+    );
     fireEvent.press(screen.getByText('退出登录'));
-    await settleUntil(() => expect(GlobalData.loginData).toBeUndefined());
-    await settle();
+    await advanceAppClockUntil(() => expect(GlobalData.loginData).toBeUndefined());
+    await advanceAppClock();
     // Under the expired-login alert, if one opened.
     const hidden = { includeHiddenElements: true };
     expect(screen.getByTestId('mine.name', hidden).props.children).toBe('点击登录');
@@ -245,25 +255,29 @@ describe('MineMainPage logged in', () => {
   it('shows the next login in full, whatever the one before left', async () => {
     logIn('13700137009').nickname = '前一位';
     renderScreen(MineMainPage, { pages });
-    await settleUntil(() => expect(screen.getByTestId('mine.name').props.children).toBe('前一位'));
+    await advanceAppClockUntil(() =>
+      expect(screen.getByTestId('mine.name').props.children).toBe('前一位'),
+    );
     await act(async () => {
       GlobalData.loginData = undefined;
     });
     await act(async () => {
       logIn('13700137010').nickname = '后一位';
     });
-    await settleUntil(() => expect(screen.getByTestId('mine.name').props.children).toBe('后一位'));
+    await advanceAppClockUntil(() =>
+      expect(screen.getByTestId('mine.name').props.children).toBe('后一位'),
+    );
     expect(screen.getByText('退出登录')).toBeTruthy();
   });
 
   it('sends one logout for a double tap', async () => {
     logIn('13700137011');
     renderScreen(MineMainPage, { pages });
-    await settle();
+    await advanceAppClock();
     fireEvent.press(screen.getByText('退出登录'));
     fireEvent.press(screen.getByText('退出登录'));
-    await settleUntil(() => expect(GlobalData.loginData).toBeUndefined());
-    await settle();
+    await advanceAppClockUntil(() => expect(GlobalData.loginData).toBeUndefined());
+    await advanceAppClock();
     expect(server.lines.filter((line) => line.includes(`${AUTH}/app/logout`))).toHaveLength(1);
     expect(screen.queryByText('登录状态已过期')).toBeNull();
   });
@@ -285,8 +299,8 @@ describe('MineMainPage with an odd detail', () => {
   it('of the wrong shape keeps the defaults and says so once', async () => {
     await serve([{ nickname: '小满' }]);
     renderScreen(MineMainPage, { pages });
-    await settleUntil(() => expect(toasts).toEqual(['请求失败']));
-    await settle();
+    await advanceAppClockUntil(() => expect(toasts).toEqual(['请求失败']));
+    await advanceAppClock();
     expect(toasts).toEqual(['请求失败']);
     expect(screen.getByTestId('mine.name').props.children).toBe('');
     expect(screen.getByTestId('mine.avatar.default')).toBeTruthy();
@@ -295,7 +309,7 @@ describe('MineMainPage with an odd detail', () => {
   it('without a nickname shows an empty name, not "null"', async () => {
     await serve({ uid: '1', nickname: null, avatarUrl: null });
     renderScreen(MineMainPage, { pages });
-    await settle(200);
+    await advanceAppClock(200);
     expect(screen.getByTestId('mine.name').props.children).toBe('');
     expect(screen.queryByText('null')).toBeNull();
     expect(toasts).toEqual([]);
@@ -305,20 +319,20 @@ describe('MineMainPage with an odd detail', () => {
 describe('MineMainPage logged out', () => {
   it('offers no logout, and its account rows and header lead to the login for this tab', async () => {
     renderScreen(MineMainPage, { pages });
-    await settle();
+    await advanceAppClock();
     expect(screen.queryByText('退出登录')).toBeNull();
     expect(screen.getByTestId('mine.name').props.children).toBe('点击登录');
     expect(requestsInFlight()).toBe(0);
     for (const row of ['我的订单', '意见反馈', '账号安全']) {
       TabIndex.loginIndex = 0;
       fireEvent.press(screen.getByText(row));
-      await settle(300);
+      await advanceAppClock(300);
       expect([Navigation.currentRouteName(), TabIndex.loginIndex]).toEqual(['/loginPage', 2]);
       await act(async () => Navigation.back());
-      await settle(300);
+      await advanceAppClock(300);
     }
     fireEvent.press(screen.getByTestId('mine.header'));
-    await settle(300);
+    await advanceAppClock(300);
     expect(Navigation.currentRouteName()).toBe('/loginPage');
   });
 });

@@ -1,7 +1,6 @@
 import { WECHAT_APP_ID } from '../../../../../stand_in/test_support';
 import {
   closeSigninTransport,
-  settle,
   type SigninWorld,
   startSigninWorld,
 } from '../../../../../test/signin_fixture';
@@ -22,6 +21,7 @@ import { InputCodeNeedModel } from './input_code_need_model';
 import { LoginController } from './login_controller';
 import { AGREEMENT_REQUIRED, LoginLogic, WX_LOGIN_FAILED } from './login_logic';
 import { topArgument, topArgumentOf, topRoute } from '../../../../../test/routes';
+import { queuedWorkRan, until } from '../../../../../test/wait';
 
 const MOBILE = '13800138000';
 const SHOWN = '138 0013 8000';
@@ -40,20 +40,12 @@ async function open(
   controller = new LoginController();
   logic = new LoginLogic(controller, topArgumentOf('/loginPage'), topRoute());
   logic.onReady();
-  await settle();
+  await queuedWorkRan();
 }
 
 /** Types `digits` one key at a time, as the field reports them. */
 function typeNumber(digits: string): void {
   for (const digit of digits) logic._splitPhoneNumber(logic.phoneText + digit);
-}
-
-async function until(condition: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 200; i += 1) {
-    if (condition()) return;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  throw new Error(`timed out waiting for ${what}`);
 }
 
 const sentPaths = () => world.sent.map((request) => request.url.pathname);
@@ -173,7 +165,7 @@ describe('page start', () => {
 
     logic.onClose();
     EventBusUtil.fire(new WxLoginEvent(await weChatCode(), 'WxLoginState'));
-    await settle();
+    await queuedWorkRan();
     expect(world.sent).toEqual([]);
   });
 

@@ -2,7 +2,6 @@ import { APP, phoneLogin } from '../../../../../stand_in/test_support';
 import { recordOf, signInWith } from '../../../../../test/builders';
 import {
   closeSigninTransport,
-  settle,
   type SigninWorld,
   startSigninWorld,
 } from '../../../../../test/signin_fixture';
@@ -15,6 +14,7 @@ import { STUDY_FLAG_PAGE_VIEW, StudyFlagLogic } from './study_flag_logic';
 import { FromPageType } from './study_flag_need_model';
 import { StudyFlagState } from './study_flag_state';
 import { topArgument, topRoute } from '../../../../../test/routes';
+import { queuedWorkRan } from '../../../../../test/wait';
 
 const MOBILE = '13900139000';
 // Subjects of the stand-in's tree: category index, subject index, id.
@@ -208,7 +208,7 @@ describe('leaving', () => {
     world.sent.length = 0;
     logic.skip();
     logic.skip();
-    await settle();
+    await queuedWorkRan();
     expect(world.nav.names()).toEqual(['/', '/loginPage', '/tabViewPage']);
     expect(topArgument()).toBe(2);
     expect(announced).toBe(1);
@@ -221,7 +221,7 @@ describe('leaving', () => {
     const { logic } = await openPage(FromPageType.loginPage, '/loginPage');
     logic.chooseSubject(CET4.category, CET4.subject);
     await Promise.all([logic.save(), logic.save()]);
-    await settle();
+    await queuedWorkRan();
     expect(world.bodies('/study-target/save')).toHaveLength(1);
     expect(world.toasts).toEqual(['网络异常']);
     expect(world.nav.names()).toEqual(['/', '/loginPage', '/studyFlagPage']);
@@ -230,7 +230,7 @@ describe('leaving', () => {
 
     world.server.handle.faults.clear();
     await logic.save();
-    await settle();
+    await queuedWorkRan();
     expect(world.bodies('/study-target/save')).toHaveLength(2);
     expect(world.nav.names()).toEqual(['/', '/loginPage', '/tabViewPage']);
     expect(topArgument()).toBe(1);
@@ -243,7 +243,7 @@ describe('leaving', () => {
     expect(logic.state.flagData).toBeUndefined();
     expect(logic.showsTitle).toBe(true);
     logic.skip();
-    await settle();
+    await queuedWorkRan();
     expect(world.nav.names()).toEqual(['/', '/loginPage', '/tabViewPage']);
     expect(announced).toBe(1);
   });
@@ -255,7 +255,7 @@ describe('leaving', () => {
       logic.chooseSubject(CET4.category, CET4.subject);
       if (how === 'skip') logic.skip();
       else await logic.save();
-      await settle();
+      await queuedWorkRan();
       expect(world.nav.names()).toEqual(['/', '/editDataPage']);
       expect(announced).toBe(0);
       expect(world.bodies('/study-target/save')).toHaveLength(how === 'save' ? 1 : 0);
@@ -268,7 +268,7 @@ test('the page view carries the uid, or null without a login record', async () =
   logic.trackPageView();
   GlobalData.loginData = undefined;
   logic.trackPageView();
-  await settle();
+  await queuedWorkRan();
   expect(world.analytics.events).toEqual([
     { event: STUDY_FLAG_PAGE_VIEW, properties: { uid } },
     { event: STUDY_FLAG_PAGE_VIEW, properties: { uid: null } },

@@ -2,7 +2,6 @@ import type { FaultSpec } from '../../../../../stand_in/faults';
 import { AUTH, WECHAT_APP_ID } from '../../../../../stand_in/test_support';
 import {
   closeSigninTransport,
-  settle,
   type SigninWorld,
   startSigninWorld,
 } from '../../../../../test/signin_fixture';
@@ -15,6 +14,7 @@ import { LoginType } from '../../login_type';
 import { BindPhonePageNeedModel } from '../../pages/bind_phone/bind_phone_page_need_model';
 import { isWxBindingState, LoginService, WX_LOGIN_STATE } from './login_service';
 import { topArgument } from '../../../../../test/routes';
+import { queuedWorkRan } from '../../../../../test/wait';
 
 const MOBILE = '13800138000';
 const service = LoginService.instance;
@@ -405,7 +405,7 @@ describe('WeChat and Apple login', () => {
     world.server.handle.state.findOrCreateAccount(MOBILE).weChatOpenId = 'o_bound';
     expect(await service.getVerificationCode(MOBILE)).toBe(true);
     await service.passportPhoneLogin(MOBILE, '123456', async () => {
-      await settle();
+      await queuedWorkRan();
       throw new Error('page gone');
     });
     expect(GlobalData.loginData).toBeDefined();

@@ -1,13 +1,12 @@
 import {
   pointAt,
   startRecordingServer,
-  until,
   setUpProfileSession,
 } from '../../../../../test/profile_session';
 import { watchToasts } from '../../../../../test/toasts';
 import { APP } from '../../../../../stand_in/test_support';
 import { loginRecord } from '../../../../../test/builders';
-import { requestsSettled } from '../../../../../test/wait';
+import { requestsSettled, until } from '../../../../../test/wait';
 import { GlobalData } from '../../../../utils/global_data';
 import { UserDetailData } from '../../service/mine_main_service/models/user_detail_entity';
 import { UserDetailStore } from '../user_detail_store';
