@@ -110,7 +110,11 @@ const zones = [
   {
     // A screen asks its logic, which asks a service: the request layer is no view's business.
     target: views,
-    from: [file('src/utils/dio_util.ts'), file('src/utils/request_util.ts')],
+    from: [
+      file('src/utils/dio_util.ts'),
+      at('src/utils/dio/**'),
+      file('src/utils/request_util.ts'),
+    ],
     message: 'Views and widgets send no request: DioUtil and RequestUtil are for the services.',
   },
   {

@@ -20,7 +20,7 @@ import { LogUtil } from './log_util';
 import { ParseUtil } from './parse_util';
 
 export { LogStage } from './dio/log_stage';
-export type { DioRequestOptions, StageResult } from './dio/stage';
+export type { DioRequestOptions } from './dio/stage';
 
 export enum HttpType {
   Get,

@@ -134,14 +134,14 @@ describe('TabViewPage logged out', () => {
 
   it('a home page that did not come shows the placeholder, whose "重新加载" loads it anew', async () => {
     renderScreen(TabViewPage, { pages });
-    await settle();
+    await advanceAppClock();
     act(() => views[0]?.props.onLoadFailed('HTTP 500'));
-    await settle();
+    await advanceAppClock();
     expect(urls()).toEqual([]);
     expect(screen.getByText('网络链接失败!')).toBeTruthy();
 
     fireEvent.press(screen.getByText('重新加载'));
-    await settle();
+    await advanceAppClock();
     expect(urls()).toEqual([`${webRoot}index`]);
     expect(views).toHaveLength(2);
     expect(screen.queryByText('重新加载')).toBeNull();

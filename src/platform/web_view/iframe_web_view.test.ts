@@ -138,18 +138,18 @@ describe('IframeWebView', () => {
     const wait = () => act(() => jest.advanceTimersByTime(GREETING_GRACE_MS));
 
     // A server's error page: loaded, and no greeting.
-    load();
+    void load();
     wait();
     expect(failures).toHaveLength(1);
 
     // Asked again, the page greets (even after its load event).
     act(() => controller?.reload());
     expect(frame.getAttribute('src')).toBe(`${ORIGIN}/index`);
-    load();
+    void load();
     post({ mrvBridge: 1, ready: 1 }, ORIGIN, frame.contentWindow);
     wait();
     // A navigation inside the frame is the page's own business.
-    load();
+    void load();
     wait();
     expect(failures).toHaveLength(1);
     jest.useRealTimers();

@@ -124,13 +124,13 @@ describe('wxLogin', () => {
     await wxLogin('WxLoginState');
     endSession();
     world.weChat.answer(auth());
-    await settle();
+    await queuedWorkRan();
     expect(events).toEqual([]);
 
     // The next request is heard as before.
     await wxLogin('WxLoginState');
     world.weChat.answer(auth({ code: 'wxc_2' }));
-    await settle();
+    await queuedWorkRan();
     expect(events.map((event) => event.code)).toEqual(['wxc_2']);
   });
 

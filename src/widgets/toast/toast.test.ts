@@ -100,16 +100,16 @@ describe('Toast', () => {
   });
 
   it('a loading toast closes when the page it was shown on is left, not when another page goes', () => {
-    Navigation.push('/myPayPage');
+    void Navigation.push('/myPayPage');
     Toast.showLoading();
-    Navigation.push('/feedBackPage');
+    void Navigation.push('/feedBackPage');
     Navigation.back();
     expect(Toast.current?.kind).toBe('loading');
     nav.systemBack();
     expect(Toast.current).toBeUndefined();
 
     // A text toast is no wait: it stays its time.
-    Navigation.push('/myPayPage');
+    void Navigation.push('/myPayPage');
     Toast.show('已保存');
     Navigation.back();
     expect(Toast.current?.message).toBe('已保存');

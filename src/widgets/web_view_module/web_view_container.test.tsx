@@ -171,7 +171,7 @@ describe('WebViewContainer', () => {
   test('a login, a logout or an expiry loads every open page again; the same login does not', async () => {
     await setUp('android');
     const home = render(page(PAGE, false));
-    Navigation.push('/serviceAgreementPage');
+    void Navigation.push('/serviceAgreementPage');
     const agreement = render(page(`${WEB_ROOT}personAgreement`, true));
     const reloads = () => webViews.views.map((view) => view.reloads);
 
@@ -192,7 +192,7 @@ describe('WebViewContainer', () => {
     });
     expect(reloads()).toEqual([3, 3]);
 
-    agreement.unmount();
+    await unmountForGood(agreement);
     act(() => {
       GlobalData.loginData = undefined;
     });

@@ -307,7 +307,7 @@ describe('a new number signs in with its SMS code', () => {
       typeNumber(MOBILE);
       logic.toggleAgreement();
       await logic._getCodeNum();
-      const codePage = new InputCodeLogic(topArgument(), topRoute());
+      const codePage = new InputCodeLogic(topArgumentOf('/inputCodePage'), topRoute());
       codePage.onReady();
       await codePage.onSubmitted(world.server.handle.state.smsCode);
       expect(codePage.bindingRefused).toBe(false);
@@ -342,7 +342,7 @@ describe('a new number signs in with its SMS code', () => {
     logic.toggleAgreement();
     await logic.weChatLogin();
     world.weChat.answer({ type: 'auth', errCode: -4 });
-    await settle();
+    await queuedWorkRan();
     expect(refusals).not.toHaveBeenCalled();
     stop();
   });

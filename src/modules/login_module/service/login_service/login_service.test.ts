@@ -149,7 +149,7 @@ describe('phone login', () => {
     expect(GlobalData.loginData).toBeDefined();
 
     world.weChat.answer({ type: 'auth', errCode: 0, code: await weChatCode() });
-    await settle();
+    await queuedWorkRan();
     expect(heard).toEqual([]);
     subscription.cancel();
   });
