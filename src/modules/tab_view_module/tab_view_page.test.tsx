@@ -125,9 +125,9 @@ describe('TabViewPage logged out', () => {
       return <AppText>start</AppText>;
     }
     renderScreen(Opener, { pages: [{ name: '/tabViewPage', page: TabViewPage }] });
-    await settle();
+    await advanceAppClock();
     await act(async () => void Navigation.replaceAll('/tabViewPage', 2));
-    await settle();
+    await advanceAppClock();
     expect(selectedTab()).toBe(2);
     expect(screen.getByTestId('mine.name').props.children).toBe('点击登录');
   });

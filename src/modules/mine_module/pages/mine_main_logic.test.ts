@@ -6,7 +6,8 @@ import {
   type TestServer,
 } from '../../../../stand_in/test_support';
 import { loginRecord, recordOf, signInWith } from '../../../../test/builders';
-import { pointAt, until } from '../../../../test/profile_session';
+import { pointAt } from '../../../../test/profile_session';
+import { until } from '../../../../test/wait';
 import { type ToastWatch, watchToasts } from '../../../../test/toasts';
 import {
   sendJson,
