@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen } from '../../test/render';
-import { settle } from '../../test/settle';
+import { advanceAppClock } from '../../test/wait';
 import { Colors } from '../constants/colors';
 import { AppText } from '../widgets/app_text';
 import { lazyPage, PageChunk } from './lazy_page';
@@ -35,7 +35,7 @@ test('the page frame shows until the chunk is there, then the page; a second one
   const { chunk, loads } = controlledChunk();
   const Page = lazyPage(chunk, (m) => m.Orders, FRAME);
   const first = renderScreen(Page);
-  await settle();
+  await advanceAppClock();
   expect(screen.getByTestId('lazyPage')).toBeTruthy();
   expect(screen.getByText('我的订单')).toBeTruthy();
   expect(screen.getByTestId('lazyPage.loading')).toBeTruthy();
@@ -43,7 +43,7 @@ test('the page frame shows until the chunk is there, then the page; a second one
   expect(loads).toHaveLength(1);
 
   loads[0]!.resolve({ Orders });
-  await settle();
+  await advanceAppClock();
   expect(screen.getByText('orders')).toBeTruthy();
   expect(screen.queryByTestId('lazyPage')).toBeNull();
 
@@ -56,17 +56,17 @@ test('the page frame shows until the chunk is there, then the page; a second one
 test('a chunk that fails to load shows a message with a way back and loads again on retry', async () => {
   const { chunk, loads } = controlledChunk();
   renderScreen(lazyPage(chunk, (m) => m.Orders, { background: Colors.white }));
-  await settle();
+  await advanceAppClock();
   loads[0]!.reject(new Error('chunk load failed'));
-  await settle();
+  await advanceAppClock();
   expect(screen.getByText('页面加载失败，请检查网络后重试')).toBeTruthy();
   expect(screen.getByTestId('titleBar.back')).toBeTruthy();
 
   fireEvent.press(screen.getByTestId('lazyPage.retry'));
-  await settle();
+  await advanceAppClock();
   expect(loads).toHaveLength(2);
   expect(screen.queryByText('页面加载失败，请检查网络后重试')).toBeNull();
   loads[1]!.resolve({ Orders });
-  await settle();
+  await advanceAppClock();
   expect(screen.getByText('orders')).toBeTruthy();
 });
