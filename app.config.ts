@@ -8,6 +8,7 @@ import { withNetworkSecurity } from './config_plugins/network_security';
 import { withAndroidReleaseSigning } from './config_plugins/release_signing';
 import { withMethodChannels } from './modules/method_channels/plugin';
 import { withWeChat } from './modules/wechat/plugin';
+import { withWebStorage } from './modules/web_storage/plugin';
 import { localWeChatSecret } from './tools/local_secret.cjs';
 import {
   type AppConfig,
@@ -177,7 +178,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         monochromeImage: './assets/images/app_icon_foreground.png',
       },
     },
-    web: { bundler: 'metro', output: 'single' },
+    web: { bundler: 'metro', output: 'single', lang: 'zh-CN' },
     plugins: [
       // No item asks for Face ID, so the app does not ask for the permission either.
       ['expo-secure-store', { faceIDPermission: false }],
@@ -207,6 +208,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       { weChatAppId: appConfig.weChatAppId, universalLinkHost: appConfig.universalLinkHost },
     ],
     withMethodChannels,
+    withWebStorage,
     [withNetworkSecurity, appConfig.profile],
     withLightAppearance,
     withAndroidReleaseSigning,

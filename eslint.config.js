@@ -108,6 +108,16 @@ const zones = [
     message: 'Logic, state and services import no view.',
   },
   {
+    // A screen asks its logic, which asks a service: the request layer is no view's business.
+    target: views,
+    from: [
+      file('src/utils/dio_util.ts'),
+      at('src/utils/dio/**'),
+      file('src/utils/request_util.ts'),
+    ],
+    message: 'Views and widgets send no request: DioUtil and RequestUtil are for the services.',
+  },
+  {
     target: services,
     from: [
       ...logic,
@@ -205,6 +215,25 @@ module.exports = defineConfig([
   {
     files: ['**/*.{ts,tsx,mts,js,mjs}'],
     rules: { 'import/no-cycle': 'error' },
+  },
+  // Rules that need the types: a promise nobody awaits or handles, a promise where a plain callback
+  // belongs, a switch that misses a member of its union.
+  {
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: {
+        project: ['./tsconfig.json', './tsconfig.test.json'],
+        tsconfigRootDir: __dirname,
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': [
+        'error',
+        { considerDefaultExhaustiveForUnions: true },
+      ],
+    },
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],

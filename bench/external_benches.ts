@@ -24,6 +24,7 @@ const IN_PROCESS = new Set([
   'log_util.bench.ts',
   'startup.bench.ts',
   'page_memory.bench.ts',
+  'web_page.bench.ts',
 ]);
 const STUDY_FLAG_BENCH = 'study_flag.bench.ts';
 

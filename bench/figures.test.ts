@@ -1,4 +1,11 @@
-import { emitFigure, type Figure, formatTable, median, parseFigureLines } from './figures';
+import {
+  emitFigure,
+  type Figure,
+  formatTable,
+  median,
+  medianRatio,
+  parseFigureLines,
+} from './figures';
 
 const figure: Figure = {
   group: 'large inputs',
@@ -45,6 +52,11 @@ describe('median', () => {
 
   it('refuses no values rather than reporting 0', () => {
     expect(() => median([])).toThrow();
+  });
+
+  it('of round-by-round ratios: one slow round of the reference does not move it', () => {
+    expect(medianRatio([11, 22, 33], [10, 20, 300])).toBeCloseTo(1.1);
+    expect(() => medianRatio([1, 2], [1])).toThrow();
   });
 });
 

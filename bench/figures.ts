@@ -74,6 +74,12 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
+/** The median of round-by-round ratios: a busy spell of the machine spoils a few rounds, not the ratio. */
+export function medianRatio(subject: readonly number[], reference: readonly number[]): number {
+  if (subject.length !== reference.length) throw new Error('rounds of different counts');
+  return median(subject.map((value, round) => value / (reference[round] ?? Number.NaN)));
+}
+
 export function formatValue(value: number, unit: Unit): string {
   switch (unit) {
     case 'bytes': {

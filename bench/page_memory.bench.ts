@@ -30,9 +30,15 @@ const ACTION_TIMEOUT_MS = 15_000;
 function registeredClasses(modules: BundleModules): string[] {
   const load = (globalThis as unknown as { __r: (id: number) => Record<string, unknown> }).__r;
   const registry = load(modules.registryId).Registry as { isRegistered(type: unknown): boolean };
-  return modules.classes
-    .filter((c) => registry.isRegistered(load(c.id)[c.name]))
-    .map((c) => c.name);
+  // A class whose chunk has not been loaded yet has nothing registered.
+  const registered = (id: number, name: string): boolean => {
+    try {
+      return registry.isRegistered(load(id)[name]);
+    } catch {
+      return false;
+    }
+  };
+  return modules.classes.filter((c) => registered(c.id, c.name)).map((c) => c.name);
 }
 
 interface Reading {
@@ -60,7 +66,11 @@ async function liveInstances(
         objectGroup: group,
       });
       const prototypeObjectId = prototype.result.objectId;
-      if (prototypeObjectId === undefined) throw new Error(`no prototype for ${name}`);
+      if (prototypeObjectId === undefined) {
+        // Its chunk is not loaded yet: there can be no instance.
+        if (prototype.exceptionDetails !== undefined) continue;
+        throw new Error(`no prototype for ${name}`);
+      }
       const { objects } = await cdp.send('Runtime.queryObjects', {
         prototypeObjectId,
         objectGroup: group,
@@ -150,9 +160,29 @@ async function push(page: Page, trigger: string, root: string): Promise<void> {
   await shown(page, root);
 }
 
+/** How long a closed page may take to leave before its back control counts as missed. */
+const CLOSE_MS = 3000;
+const CLOSE_TRIES = 3;
+
+/**
+ * Closes a page with its back control. A page that has just slid in can lose a tap that lands
+ * while it still moves, or while its content replaces what it showed first; the control is
+ * tapped again then, a few times at most, so a back control that does not work still fails.
+ */
 async function back(page: Page, root: string, button = 'titleBar.back'): Promise<void> {
-  await tap(page.getByTestId(root).getByTestId(button));
-  await gone(page, root);
+  for (let attempt = 1; ; attempt += 1) {
+    await tap(page.getByTestId(root).getByTestId(button));
+    try {
+      await page.getByTestId(root).waitFor({ state: 'detached', timeout: CLOSE_MS });
+      return;
+    } catch (error) {
+      if (attempt === CLOSE_TRIES) {
+        throw new Error(`${root} still open after ${CLOSE_TRIES} taps on ${button}`, {
+          cause: error,
+        });
+      }
+    }
+  }
 }
 
 /**
@@ -634,6 +664,14 @@ function describe(result: CaseResult): string[] {
   ];
 }
 
+/** The error's first line and the locator it waited for (Playwright names it in its call log). */
+function failureText(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  const lines = error.message.split('\n');
+  const waited = lines.find((line) => line.trim().startsWith('- waiting for'));
+  return waited === undefined ? lines[0]! : `${lines[0]} (${waited.trim().slice(2)})`;
+}
+
 /** Every route of the app that is a page, and which of them no session here drives. */
 function undrivenRoutes(): string[] {
   const names = readFileSync(join(__dirname, '..', 'src', 'routes', 'route_names.ts'), 'utf8');
@@ -647,7 +685,14 @@ function undrivenRoutes(): string[] {
 function baseClasses(modules: BundleModules): string[] {
   const load = (globalThis as unknown as { __r: (id: number) => Record<string, unknown> }).__r;
   type Class = abstract new (...args: never[]) => unknown;
-  const types = modules.classes.map((c) => ({ name: c.name, type: load(c.id)[c.name] as Class }));
+  const types = modules.classes.flatMap((c) => {
+    try {
+      return [{ name: c.name, type: load(c.id)[c.name] as Class }];
+    } catch {
+      // In a chunk not loaded yet.
+      return [];
+    }
+  });
   return types
     .filter((base) => types.some((other) => other.type.prototype instanceof base.type))
     .map((base) => base.name);
@@ -704,7 +749,7 @@ async function runSession(
     const cdp = await context.newCDPSession(page);
     await startSession(page, origin, session);
     const everyClass = modules.classes.map((c) => c.name);
-    const bases = (await page.evaluate(pageScript(baseClasses, modules))) as string[];
+    let bases = (await page.evaluate(pageScript(baseClasses, modules))) as string[];
     const start = await read(page, cdp, modules, 0, everyClass);
     console.log(
       `${session.name}: heap ${(start.heap / 1e6).toFixed(3)} MB, registry [${start.registered.join(', ')}], ` +
@@ -726,7 +771,7 @@ async function runSession(
           expected: '≈1.00',
         });
       } catch (error) {
-        const message = error instanceof Error ? error.message.split('\n')[0] : String(error);
+        const message = failureText(error);
         const shot = join(workDir(), `memory-${pageCase.route.replace(/\W+/g, '_')}.png`);
         await page.screenshot({ path: shot }).catch(() => undefined);
         console.log(`  ${pageCase.route}: FAILED ${message} (screenshot ${shot})`);
@@ -734,7 +779,20 @@ async function runSession(
         await startSession(page, origin, session);
       }
     }
-    const end = await read(page, cdp, modules, 0, everyClass);
+    // Chunks loaded meanwhile bring base classes of their own (a base's count holds each
+    // subclass's prototype): both ends are counted with the bases known now.
+    bases = [
+      ...new Set([
+        ...bases,
+        ...((await page.evaluate(pageScript(baseClasses, modules))) as string[]),
+      ]),
+    ];
+    let end = await read(page, cdp, modules, 0, everyClass);
+    if (liveTotal(end, bases) > liveTotal(start, bases)) {
+      // The last page's logic may still wait for an answer on its way, as within a case.
+      await page.waitForTimeout(LATE_SETTLE_MS);
+      end = await read(page, cdp, modules, 0, everyClass);
+    }
     console.log(
       `  back where it started: heap ${(end.heap / 1e6).toFixed(3)} MB, registry ` +
         `[${end.registered.join(', ')}], live ${liveSummary(end, bases)}`,
@@ -768,10 +826,13 @@ async function runSession(
 }
 
 export async function runPageMemoryBench(app: WebBuild, stack: LocalStack): Promise<SectionResult> {
+  // The first chunk and the chunks loaded when a page is first opened, as one module table.
   const bundleDir = join(app.dir, '_expo', 'static', 'js', 'web');
-  const bundleFile = readdirSync(bundleDir).find((f) => f.endsWith('.js'));
-  if (bundleFile === undefined) throw new Error(`no bundle in ${bundleDir}`);
-  const modules = bundleModules(readFileSync(join(bundleDir, bundleFile), 'utf8'));
+  const chunks = readdirSync(bundleDir).filter((f) => f.endsWith('.js'));
+  if (chunks.length === 0) throw new Error(`no bundle in ${bundleDir}`);
+  const modules = bundleModules(
+    chunks.map((f) => readFileSync(join(bundleDir, f), 'utf8')).join('\n'),
+  );
 
   const browser = await launchBrowser();
   const results: CaseResult[] = [];
@@ -797,9 +858,11 @@ export async function runPageMemoryBench(app: WebBuild, stack: LocalStack): Prom
     await browser.close();
   }
   const ok = results.filter((r) => r.verdict.ok).length;
+  const cases = SESSIONS.reduce((sum, session) => sum + session.cases.length, 0);
   notes.unshift(
-    `memory: ${ok} of ${results.length} pages driven show no growth beyond noise after ${ROUNDS} ` +
-      'open/close rounds and leave nothing in the registry',
+    `memory: ${ok} of ${cases} pages show no growth beyond noise after ${ROUNDS} ` +
+      `open/close rounds and leave nothing in the registry` +
+      (failures.length > 0 ? `; ${failures.length} could not be driven (below)` : ''),
   );
   const undriven = undrivenRoutes();
   if (undriven.length > 0) notes.push(`memory: routes not driven: ${undriven.join(', ')}`);

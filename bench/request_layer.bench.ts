@@ -16,11 +16,11 @@ import { memoryPlainBackend, memorySecureBackend } from '../src/platform/prefere
 import { DioUtil, LogStage } from '../src/utils/dio_util';
 import { GlobalData } from '../src/utils/global_data';
 import { RequestUtil } from '../src/utils/request_util';
-import { type Figure, median } from './figures';
+import { type Figure, median, medianRatio } from './figures';
 import { collectGarbage } from './gc';
 
-const REQUESTS = 2000;
-const ROUNDS = 40;
+const REQUESTS = 6000;
+const ROUNDS = 30;
 const RUNS = 7;
 
 let written = 0;
@@ -41,7 +41,10 @@ async function timed(count: number, run: () => Promise<unknown>): Promise<number
   return Number(process.hrtime.bigint() - started) / 1e6;
 }
 
-async function requestLayer(): Promise<Figure> {
+/** The app's own part may cost at most this much over a fetch with its headers and a time-out. */
+export const REQUEST_LAYER_BOUND = 1.05;
+
+async function requestLayer(): Promise<Figure[]> {
   const envelope = JSON.stringify({ code: '00000', message: '', data: { isAudit: false } });
   const server = http.createServer((request, response) => {
     request.resume();
@@ -63,55 +66,84 @@ async function requestLayer(): Promise<Figure> {
   const url = `${origin}/api/pqx/lumivo-app${path}`;
 
   const bare = () => fetch(url).then((response) => response.json());
-  // What any fetch-based client with time-outs pays on top: the app's seven headers and a signal.
+  // The floor of any fetch-based client with time-outs: the app's seven headers and a signal
+  // that a timer aborts, the timer stopped once the body is in.
   const headers = new DioUtil().requestHeaders();
-  const dressed = () =>
-    fetch(url, { headers, signal: new AbortController().signal }).then((response) =>
-      response.json(),
-    );
+  const dressed = async () => {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), DioUtil.RECEIVE_TIMEOUT);
+    try {
+      const response = await fetch(url, { headers, signal: controller.signal });
+      return (await response.json()) as unknown;
+    } finally {
+      clearTimeout(timer);
+    }
+  };
   const layered = async () => {
     if ((await RequestUtil.get(path)) === undefined) throw new Error('the request failed');
   };
   for (const run of [bare, dressed, layered]) await timed(300, run);
   const perRequest = { bare: [] as number[], dressed: [] as number[], layer: [] as number[] };
-  // Short interleaved rounds, each a ratio of its own: a busy spell of the machine spoils a few
-  // rounds, not the figure.
+  const runs = [
+    { run: bare, into: perRequest.bare },
+    { run: dressed, into: perRequest.dressed },
+    { run: layered, into: perRequest.layer },
+  ];
+  // Interleaved rounds, each a ratio of its own; the order turns from round to round, so that no
+  // kind always follows the same other kind. Blocks of 200 requests: in shorter ones, switching
+  // from one kind to the next weighs on the figure.
   const count = REQUESTS / ROUNDS;
   for (let round = 0; round < ROUNDS; round += 1) {
-    perRequest.bare.push((await timed(count, bare)) * (1000 / count));
-    perRequest.dressed.push((await timed(count, dressed)) * (1000 / count));
-    perRequest.layer.push((await timed(count, layered)) * (1000 / count));
+    const shift = round % runs.length;
+    for (const { run, into } of [...runs.slice(shift), ...runs.slice(0, shift)]) {
+      into.push((await timed(count, run)) * (1000 / count));
+    }
   }
-  const ratio = median(perRequest.layer.map((us, round) => us / perRequest.bare[round]!));
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  const overBare = medianRatio(perRequest.layer, perRequest.bare);
+  const overDressed = medianRatio(perRequest.layer, perRequest.dressed);
   const perBare = median(perRequest.bare);
-  const perLayer = perBare * ratio;
+  const perDressed = median(perRequest.dressed);
+  const dressedName = 'fetch, 7 headers, time-out signal';
   console.log(
     `request layer, ${REQUESTS} sequential GETs each on loopback ("prod": no log stage), ` +
       `median of ${ROUNDS} interleaved rounds`,
   );
-  console.log(`  bare fetch           ${perBare.toFixed(1)} µs per request`);
+  console.log(`  bare fetch                         ${perBare.toFixed(1)} µs per request`);
   console.log(
-    `  fetch, app headers and a signal  ${median(perRequest.dressed).toFixed(1)} µs per request ` +
-      `(×${median(perRequest.dressed.map((us, round) => us / perRequest.bare[round]!)).toFixed(2)})`,
+    `  ${dressedName}  ${perDressed.toFixed(1)} µs per request ` +
+      `(×${medianRatio(perRequest.dressed, perRequest.bare).toFixed(2)} of bare fetch)`,
   );
-  console.log(`  RequestUtil.get      ${median(perRequest.layer).toFixed(1)} µs per request`);
-  console.log(`  ratio                ${ratio.toFixed(2)}`);
+  console.log(
+    `  RequestUtil.get                    ${median(perRequest.layer).toFixed(1)} µs per request ` +
+      `(×${overBare.toFixed(2)} of bare fetch, ×${overDressed.toFixed(2)} of ${dressedName})`,
+  );
   // Contention only ever adds time: the fastest rounds show the cost with the least of it.
   const fastest = (values: number[]) => Math.min(...values);
   console.log(
-    `  fastest rounds       bare ${fastest(perRequest.bare).toFixed(1)} µs, with headers and ` +
-      `signal ${fastest(perRequest.dressed).toFixed(1)} µs, RequestUtil.get ` +
+    `  fastest rounds                     bare ${fastest(perRequest.bare).toFixed(1)} µs, ` +
+      `${dressedName} ${fastest(perRequest.dressed).toFixed(1)} µs, RequestUtil.get ` +
       `${fastest(perRequest.layer).toFixed(1)} µs ` +
-      `(×${(fastest(perRequest.layer) / fastest(perRequest.bare)).toFixed(2)})`,
+      `(×${(fastest(perRequest.layer) / fastest(perRequest.dressed)).toFixed(2)})`,
   );
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return {
-    group: 'request layer',
-    label: 'GET on loopback, per request',
-    unit: 'us',
-    subject: { name: 'RequestUtil.get', value: perLayer },
-    reference: { name: 'bare fetch', value: perBare },
-  };
+  const label = 'GET on loopback, per request';
+  return [
+    {
+      group: 'request layer',
+      label,
+      unit: 'us',
+      subject: { name: 'RequestUtil.get', value: perBare * overBare },
+      reference: { name: 'bare fetch', value: perBare },
+    },
+    {
+      group: 'request layer',
+      label,
+      unit: 'us',
+      subject: { name: 'RequestUtil.get', value: perDressed * overDressed },
+      reference: { name: dressedName, value: perDressed },
+      expected: `≤ ${REQUEST_LAYER_BOUND}`,
+    },
+  ];
 }
 
 /** A list of order-like records of about `bytes` of JSON, with members the stage masks. */
@@ -219,7 +251,7 @@ export async function runRequestLayerBench(): Promise<Figure[]> {
   secureBackend.install(memorySecureBackend());
   await PreferenceStore.open();
   const layer = await requestLayer();
-  return [layer, ...logStage()];
+  return [...layer, ...logStage()];
 }
 
 if (require.main === module) {

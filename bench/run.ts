@@ -1,5 +1,7 @@
 // npm run bench: every benchmark in turn, each figure beside a reference measured in the same run,
 // then one table and a short summary. `npm run bench -- --only bundle,start-up` runs some of them.
+import { basename } from 'node:path';
+
 import {
   linearity,
   orderListSection,
@@ -10,11 +12,25 @@ import {
 import { type Figure, formatTable, formatValue, ratioOf } from './figures';
 import { runLogUtilBench } from './log_util.bench';
 import { runPageMemoryBench } from './page_memory.bench';
-import { runRequestLayerBench } from './request_layer.bench';
-import { runStartupBench } from './startup.bench';
+import { REQUEST_LAYER_BOUND, runRequestLayerBench } from './request_layer.bench';
+import { FIRST_FRAME_BOUND, runStartupBench } from './startup.bench';
 import { runWebPageBench, WEB_PAGE_BOUND } from './web_page.bench';
-import { bundleSize, webBuilds, workDir } from './web_builds';
+import {
+  bundleSize,
+  codeSize,
+  firstScripts,
+  hermesExports,
+  PHONE_PLATFORMS,
+  webBuilds,
+  workDir,
+} from './web_builds';
+import { contentsOf } from './bundle_map';
 import { floorDrift } from './web_imports';
+
+/** The app's first JavaScript against the floor app's whole bundle, and its whole bundle. */
+const FIRST_JS_BOUND = 1;
+const WHOLE_JS_BOUND = 1.15;
+const FIRST_CHUNK_GROUPS = 25;
 
 interface Section {
   readonly name: string;
@@ -71,6 +87,38 @@ async function bundleSection(): Promise<SectionResult> {
     );
   }
   const floor = sizes.get('floor')!;
+  const firstOf = (name: string) => codeSize(firstScripts(all.find((b) => b.name === name)!.dir));
+  const [appFirst, floorFirst] = [firstOf('app'), firstOf('floor')];
+  console.log(
+    `  first JavaScript (the scripts index.html loads): app ${appFirst.files} file(s) ` +
+      `${formatValue(appFirst.gzip, 'bytes')} gzip, floor ${formatValue(floorFirst.gzip, 'bytes')} gzip`,
+  );
+  for (const file of firstScripts(all.find((b) => b.name === 'app')!.dir)) {
+    const contents = contentsOf(file);
+    if (contents === undefined) continue;
+    console.log(`  ${basename(file)} holds (raw bytes by source map):`);
+    for (const [group, bytes] of contents.groups.slice(0, FIRST_CHUNK_GROUPS)) {
+      console.log(`    ${formatValue(bytes, 'bytes').padStart(9)}  ${group}`);
+    }
+  }
+  figures.push(
+    {
+      group: 'bundle',
+      label: 'first JS the browser loads, gzip -6',
+      unit: 'bytes',
+      subject: { name: 'app', value: appFirst.gzip },
+      reference: { name: 'floor', value: floor.codeGzip },
+      expected: `≤${FIRST_JS_BOUND.toFixed(2)}`,
+    },
+    {
+      group: 'bundle',
+      label: 'all JS, gzip -6 (bound)',
+      unit: 'bytes',
+      subject: { name: 'app', value: app.codeGzip },
+      reference: { name: 'floor', value: floor.codeGzip },
+      expected: `≤${WHOLE_JS_BOUND.toFixed(2)}`,
+    },
+  );
   // The blank app has no pictures at all, so only the floor's are a reference.
   figures.push({
     group: 'bundle',
@@ -85,6 +133,54 @@ async function bundleSection(): Promise<SectionResult> {
       `(×${(app.codeGzip / floor.codeGzip).toFixed(2)} gzip), plus ` +
       `${formatValue(app.assetBytes - floor.assetBytes, 'bytes')} of pictures`,
   );
+  const verdict = (ratio: number, bound: number) =>
+    `×${ratio.toFixed(2)}, ${ratio <= bound ? 'within' : 'OVER'} the bound of ×${bound.toFixed(2)}`;
+  notes.push(
+    `bundle: the first JavaScript the browser loads is ${formatValue(appFirst.gzip, 'bytes')} gzip ` +
+      `against the floor's ${formatValue(floor.codeGzip, 'bytes')} (` +
+      `${verdict(appFirst.gzip / floor.codeGzip, FIRST_JS_BOUND)}); all of it ` +
+      `${verdict(app.codeGzip / floor.codeGzip, WHOLE_JS_BOUND)}`,
+  );
+  return { figures, notes };
+}
+
+async function hermesSection(): Promise<SectionResult> {
+  const sizes = await hermesExports();
+  console.log(
+    'Hermes bytecode (expo export --platform android --platform ios, same toolchain; the floor ' +
+      'with the phone-only modules the app carries)',
+  );
+  const drift = floorDrift('native');
+  const notes: string[] = [];
+  if (drift.missing.length > 0 || drift.extra.length > 0) {
+    const warning =
+      `the floor's phone bundles no longer carry what the app's do: missing ` +
+      `${drift.missing.join(', ') || 'none'}; extra ${drift.extra.join(', ') || 'none'} ` +
+      '(edit bench/reference_apps/floor/native_libraries.native.ts)';
+    console.log(`  WARNING: ${warning}`);
+    notes.push(`WARNING: ${warning}`);
+  }
+  const figures: Figure[] = PHONE_PLATFORMS.map((platform) => {
+    console.log(
+      `  ${platform.padEnd(8)} app ${formatValue(sizes.app[platform], 'bytes')}, floor ` +
+        `${formatValue(sizes.floor[platform], 'bytes')}`,
+    );
+    return {
+      group: 'hermes',
+      label: `${platform} bytecode bundle`,
+      unit: 'bytes',
+      subject: { name: 'app', value: sizes.app[platform] },
+      reference: { name: 'floor', value: sizes.floor[platform] },
+      expected: `≤${WHOLE_JS_BOUND.toFixed(2)}`,
+    };
+  });
+  for (const figure of figures) {
+    const ratio = ratioOf(figure);
+    notes.push(
+      `hermes: the ${figure.label} is ×${ratio.toFixed(2)} the floor's, ` +
+        `${ratio <= WHOLE_JS_BOUND ? 'within' : 'OVER'} the bound of ×${WHOLE_JS_BOUND.toFixed(2)}`,
+    );
+  }
   return { figures, notes };
 }
 
@@ -99,7 +195,8 @@ async function startupSection(): Promise<SectionResult> {
       ? []
       : [
           `start-up: the tab frame's first frame comes ${formatValue(frame.subject.value - frame.reference.value, 'ms')} ` +
-            `after the floor app's (×${ratioOf(frame).toFixed(2)})`,
+            `after the floor app's (×${ratioOf(frame).toFixed(2)}, ` +
+            `${ratioOf(frame) <= FIRST_FRAME_BOUND ? 'within' : 'OVER'} the bound of ×${FIRST_FRAME_BOUND})`,
         ];
   return { figures, notes };
 }
@@ -123,8 +220,12 @@ async function requestLayerSection(): Promise<SectionResult> {
   const notes: string[] = [];
   for (const figure of figures) {
     if (figure.group === 'request layer') {
+      const bounded = figure.expected !== undefined;
+      const within = ratioOf(figure) <= REQUEST_LAYER_BOUND ? 'within' : 'OVER';
       notes.push(
-        `request layer: ${formatValue(figure.subject.value - figure.reference.value, 'us')} per request over a bare fetch (×${ratioOf(figure).toFixed(2)})`,
+        `request layer: ${formatValue(figure.subject.value - figure.reference.value, 'us')} per request over ` +
+          `${figure.reference.name} (×${ratioOf(figure).toFixed(2)})` +
+          (bounded ? `: ${within} the bound of ×${REQUEST_LAYER_BOUND}` : ''),
       );
     } else if (figure.unit === 'ms') {
       notes.push(linearity(figure, 10));
@@ -146,6 +247,7 @@ async function memorySection(): Promise<SectionResult> {
 
 const SECTIONS: readonly Section[] = [
   { name: 'bundle', run: bundleSection },
+  { name: 'hermes', run: hermesSection },
   { name: 'start-up', run: startupSection },
   { name: 'web page', run: webPageSection },
   { name: 'memory', run: memorySection },

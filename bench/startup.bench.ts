@@ -11,9 +11,12 @@ import type { LocalStack } from '../tools/local_stack';
 import { launchBrowser, pageScript, phoneContext, serveBuild, type Served } from './browser';
 import { type Figure, median } from './figures';
 import { firstFrameIn, watchFirstFrame } from './first_frame';
+import { describeTrace, traceStart } from './startup_trace';
 import type { WebBuild } from './web_builds';
 
 const RUNS = 7;
+/** The tab frame's first frame against the floor app's. */
+export const FIRST_FRAME_BOUND = 1.1;
 /** How long after its first frame a started page is left to settle before its heap is read. */
 const SETTLE_MS = 2000;
 const FRAME_TIMEOUT_MS = 30_000;
@@ -69,6 +72,7 @@ export async function runStartupBench(
   }
   const browser = await launchBrowser();
   const runs = new Map<WebBuild, StartRun[]>(builds.map((b) => [b, []]));
+  const traces: string[] = [];
   try {
     for (let round = 0; round < RUNS; round += 1) {
       // Each round in another order, so that no build always follows the same one.
@@ -76,6 +80,11 @@ export async function runStartupBench(
       for (const build of order) {
         runs.get(build)!.push(await startOnce(browser, build, served.get(build)!));
       }
+    }
+    for (const build of builds.filter((b) => b.name !== 'blank')) {
+      traces.push(
+        ...describeTrace(build.name, await traceStart(browser, build, served.get(build)!)),
+      );
     }
   } finally {
     await browser.close();
@@ -107,6 +116,7 @@ export async function runStartupBench(
   console.log(
     "  (the app's heap holds the home tab's web page too: a same-site frame shares its JS heap)",
   );
+  for (const line of traces) console.log(line);
   const figures: Figure[] = [];
   const appRow = summary.get('app')!;
   for (const reference of ['floor', 'blank']) {
@@ -119,6 +129,7 @@ export async function runStartupBench(
         unit: 'ms',
         subject: { name: 'app', value: appRow.frame },
         reference: { name: reference, value: row.frame },
+        ...(reference === 'floor' ? { expected: `≤ ${FIRST_FRAME_BOUND}` } : {}),
       },
       {
         group: 'start-up',

@@ -16,10 +16,11 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { type LocalStack, startLocalStack } from '../tools/local_stack';
+import { localWeChatSecret, webBuildEnvironment } from '../tools/web_build.mjs';
 
 export const ROOT = join(__dirname, '..');
 
@@ -80,7 +81,15 @@ function projectFiles(reference: Reference): Record<string, string> {
       `bench/reference_apps/${reference.name} no longer shows "${reference.firstText}"`,
     );
   }
+  // The entry and the modules beside it (a .native.ts twin among them).
+  const folder = join(__dirname, 'reference_apps', reference.name);
+  const beside = Object.fromEntries(
+    readdirSync(folder)
+      .filter((name) => name !== reference.entry && /\.tsx?$/.test(name))
+      .map((name) => [name, readFileSync(join(folder, name), 'utf8')]),
+  );
   return {
+    ...beside,
     [reference.entry]: source,
     'package.json': `${JSON.stringify(
       { name: `bench-${reference.name}`, version: '1.0.0', private: true, main: reference.entry },
@@ -130,28 +139,82 @@ async function buildReference(reference: Reference): Promise<WebBuild> {
   const build = { name: reference.name, dir: out, firstText: reference.firstText };
   if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) return build;
 
-  const logFile = join(workDir(), `${reference.name}-build.log`);
+  await expoExport(
+    `the ${reference.name} reference`,
+    dir,
+    ['--platform', 'web', '--source-maps', '--output-dir', 'dist'],
+    {},
+  );
+  writeFileSync(stampFile, stamp);
+  return build;
+}
+
+/** `expo export` with a fresh cache, its output in a log that a failure quotes. */
+async function expoExport(
+  what: string,
+  cwd: string,
+  args: readonly string[],
+  env: Readonly<Record<string, string | undefined>>,
+): Promise<void> {
+  const logFile = join(workDir(), `${what.replace(/\W+/g, '-')}.log`);
   const log = openSync(logFile, 'w');
   const code = await new Promise<number | null>((resolve, reject) => {
-    const child = spawn(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', 'dist'],
-      {
-        cwd: dir,
-        stdio: ['ignore', log, log],
-        env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1' },
-      },
-    );
+    const child = spawn('npx', ['expo', 'export', '--clear', ...args], {
+      cwd,
+      stdio: ['ignore', log, log],
+      env: { ...process.env, ...env, EXPO_NO_TELEMETRY: '1', CI: '1' },
+    });
     child.once('error', reject);
     child.once('exit', resolve);
   }).finally(() => closeSync(log));
-  if (code !== 0) {
-    throw new Error(
-      `the ${reference.name} reference did not build (exit ${code}):\n${tail(logFile, 15)}`,
+  if (code !== 0) throw new Error(`${what} did not build (exit ${code}):\n${tail(logFile, 15)}`);
+}
+
+export type PhonePlatform = 'android' | 'ios';
+export const PHONE_PLATFORMS: readonly PhonePlatform[] = ['android', 'ios'];
+
+/** Bytes of the Hermes bytecode bundle(s) of each phone platform in an export. */
+function hermesBytes(out: string): Record<PhonePlatform, number> {
+  const sizes = {} as Record<PhonePlatform, number>;
+  for (const platform of PHONE_PLATFORMS) {
+    const bundles = filesUnder(join(out, '_expo', 'static', 'js', platform)).filter((f) =>
+      f.endsWith('.hbc'),
     );
+    if (bundles.length === 0) throw new Error(`no Hermes bundle for ${platform} in ${out}`);
+    sizes[platform] = bundles.reduce((sum, file) => sum + statSync(file).size, 0);
   }
-  writeFileSync(stampFile, stamp);
-  return build;
+  return sizes;
+}
+
+/**
+ * Hermes exports of the app (the local profile, as the web build) and of the floor app, built side
+ * by side: what each phone bundle weighs as bytecode.
+ */
+export async function hermesExports(): Promise<{
+  app: Record<PhonePlatform, number>;
+  floor: Record<PhonePlatform, number>;
+}> {
+  const floor = REFERENCES.find((r) => r.name === 'floor')!;
+  const floorBuild = await buildReference(floor);
+  const floorDir = dirname(floorBuild.dir);
+  const phones = PHONE_PLATFORMS.flatMap((p) => ['--platform', p]);
+  const appOut = join(workDir(), 'app-hermes');
+  const cache = join(workDir(), '.app-hermes-cache');
+  mkdirSync(cache, { recursive: true });
+  rmSync(appOut, { recursive: true, force: true });
+  await Promise.all([
+    expoExport(
+      'the floor reference (Hermes)',
+      floorDir,
+      [...phones, '--output-dir', 'dist-hermes'],
+      {},
+    ),
+    expoExport('the app (Hermes)', ROOT, [...phones, '--output-dir', appOut], {
+      ...webBuildEnvironment(localWeChatSecret()),
+      TMPDIR: cache,
+    }),
+  ]);
+  return { app: hermesBytes(appOut), floor: hermesBytes(join(floorDir, 'dist-hermes')) };
 }
 
 /**
@@ -198,22 +261,39 @@ function filesUnder(dir: string): string[] {
   });
 }
 
+/** The scripts index.html loads before anything else: what the first frame waits for. */
+export function firstScripts(distDir: string): string[] {
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+\.js)"/g)].map((m) => join(distDir, m[1]!));
+}
+
+export interface CodeSize {
+  readonly files: number;
+  readonly raw: number;
+  readonly gzip: number;
+}
+
+export function codeSize(files: readonly string[]): CodeSize {
+  let raw = 0;
+  let gzip = 0;
+  for (const file of files) {
+    const bytes = readFileSync(file);
+    raw += bytes.length;
+    // Level 6, what `gzip` and most servers use.
+    gzip += gzipSync(bytes, { level: 6 }).length;
+  }
+  return { files: files.length, raw, gzip };
+}
+
 export function bundleSize(distDir: string): BundleSize {
   const code = filesUnder(join(distDir, '_expo', 'static')).filter((f) => /\.(js|css)$/.test(f));
   if (code.length === 0) throw new Error(`no bundle under ${distDir}`);
   const assets = filesUnder(join(distDir, 'assets'));
-  let codeRaw = 0;
-  let codeGzip = 0;
-  for (const file of code) {
-    const bytes = readFileSync(file);
-    codeRaw += bytes.length;
-    // Level 6, what `gzip` and most servers use.
-    codeGzip += gzipSync(bytes, { level: 6 }).length;
-  }
+  const size = codeSize(code);
   return {
-    codeFiles: code.length,
-    codeRaw,
-    codeGzip,
+    codeFiles: size.files,
+    codeRaw: size.raw,
+    codeGzip: size.gzip,
     assetFiles: assets.length,
     assetBytes: assets.reduce((sum, file) => sum + statSync(file).size, 0),
   };

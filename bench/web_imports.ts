@@ -5,28 +5,41 @@ import { dirname, join } from 'node:path';
 
 const ROOT = join(__dirname, '..');
 
-const SPECIFIER = /(?:\bfrom\s+|\bimport\s+|\brequire\(\s*)'([^']+)'/g;
+// import('…') too: a split point's chunk is still part of the build.
+const SPECIFIER = /(?:\bfrom\s+|\bimport\s+|\bimport\(\s*|\brequire\(\s*)'([^']+)'/g;
 // Type-only imports and re-exports leave nothing in the bundle.
 const TYPE_ONLY = /\b(?:import|export)\s+type\s[^;]*?from\s+'[^']+'/g;
-const WEB_EXTENSIONS = ['.web.tsx', '.web.ts', '.tsx', '.ts', '.js', '.json'];
+const PLAIN_EXTENSIONS = ['.tsx', '.ts', '.js', '.json'];
+const EXTENSIONS = {
+  web: ['.web.tsx', '.web.ts', ...PLAIN_EXTENSIONS],
+  native: ['.native.tsx', '.native.ts', ...PLAIN_EXTENSIONS],
+} as const;
+export type BundlePlatform = keyof typeof EXTENSIONS;
 
 function packageOf(specifier: string): string {
   const parts = specifier.split('/');
   return specifier.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0]!;
 }
 
-function resolveLocal(from: string, specifier: string): string | undefined {
+function resolveLocal(
+  from: string,
+  specifier: string,
+  extensions: readonly string[],
+): string | undefined {
   const base = join(dirname(from), specifier);
   const candidates = [
-    ...WEB_EXTENSIONS.map((ext) => base + ext),
-    ...WEB_EXTENSIONS.map((ext) => join(base, `index${ext}`)),
+    ...extensions.map((ext) => base + ext),
+    ...extensions.map((ext) => join(base, `index${ext}`)),
     base,
   ];
   return candidates.find((path) => existsSync(path) && statSync(path).isFile());
 }
 
-/** The packages a source file reaches through its relative imports, as Metro resolves them for the web. */
-export function webPackages(entry: string): Set<string> {
+/**
+ * The packages a source file reaches through its relative imports, as Metro resolves them for the
+ * web (a .web.ts twin first) or for the phones (a .native.ts twin first).
+ */
+export function webPackages(entry: string, platform: BundlePlatform = 'web'): Set<string> {
   const packages = new Set<string>();
   const seen = new Set<string>();
   const visit = (file: string) => {
@@ -42,7 +55,7 @@ export function webPackages(entry: string): Set<string> {
         packages.add(packageOf(specifier));
         continue;
       }
-      const resolved = resolveLocal(file, specifier);
+      const resolved = resolveLocal(file, specifier, EXTENSIONS[platform]);
       if (resolved !== undefined) visit(resolved);
     }
   };
@@ -50,10 +63,13 @@ export function webPackages(entry: string): Set<string> {
   return packages;
 }
 
-/** Packages of the app's web build that the floor lacks, and the floor's that the app does not use. */
-export function floorDrift(): { missing: string[]; extra: string[] } {
-  const app = webPackages(join(ROOT, 'index.ts'));
-  const floor = webPackages(join(__dirname, 'reference_apps', 'floor', 'index.tsx'));
+/** Packages of the app's build that the floor lacks, and the floor's that the app does not use. */
+export function floorDrift(platform: BundlePlatform = 'web'): {
+  missing: string[];
+  extra: string[];
+} {
+  const app = webPackages(join(ROOT, 'index.ts'), platform);
+  const floor = webPackages(join(__dirname, 'reference_apps', 'floor', 'index.tsx'), platform);
   return {
     missing: [...app].filter((p) => !floor.has(p)).sort(),
     extra: [...floor].filter((p) => !app.has(p)).sort(),

@@ -17,7 +17,7 @@ const CONTENT_TEXT = '精选课程';
 /** The tab bar's first label: the tab frame's first frame. */
 const SHELL_TEXT = '首页';
 /** The app's figure may be this much over the floor's first frame plus the direct load. */
-export const WEB_PAGE_BOUND = 1.15;
+export const WEB_PAGE_BOUND = 1.1;
 
 type Subject = 'app' | 'direct' | 'floor';
 

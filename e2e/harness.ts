@@ -2,13 +2,7 @@
 // their own (tools/ holds the pieces the screenshots and the benchmarks share).
 import { join } from 'node:path';
 
-export {
-  type Environment,
-  type FaultSwitch,
-  Journey,
-  StandIn,
-  startEnvironment,
-} from '../tools/journey';
+export { Journey, StandIn, startEnvironment } from '../tools/journey';
 export { local } from '../tools/local_stack';
 
 export const ROOT = join(__dirname, '..');

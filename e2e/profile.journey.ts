@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { type Journey, StandIn } from './harness';
 import { clickAndType } from './keyboard';
 import type { JourneyCase } from './run';
-import { smsCode, toLoginPage } from './session';
+import { expectSelectedTab, smsCode, toLoginPage } from './session';
 
 interface AccountState {
   uid: string;
@@ -101,6 +101,39 @@ function countDetailRequests(page: Page): () => number {
 
 const back = (page: Page) => page.getByTestId('titleBar.back').last().click();
 
+/** Counts the requests whose address ends with `path` from now on. */
+function countRequests(page: Page, path: string): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    if (request.url().endsWith(path)) count += 1;
+  });
+  return () => count;
+}
+
+/** From the login page, an SMS login of an account that exists, past its study-target page. */
+async function logInAgain(page: Page, mobile: string): Promise<void> {
+  await page.getByTestId('loginPage').waitFor();
+  await page.getByTestId('login.agree.checkbox').click();
+  await clickAndType(page.getByTestId('login.phone.input'), mobile);
+  await page.getByTestId('login.getCode.button').click();
+  await page.getByTestId('inputCodePage').waitFor();
+  await clickAndType(page.getByTestId('verification.input'), await smsCode(mobile));
+  await page.getByTestId('studyFlag.skip').click();
+}
+
+/** The profile of a login: its nickname in the header and the logout card. */
+async function expectProfileOf(page: Page, mobile: string): Promise<void> {
+  const { nickname } = await account(mobile);
+  await page.getByTestId('mine.name').getByText(nickname, { exact: true }).waitFor();
+  await page.getByTestId('mine.logout').waitFor();
+}
+
+/** The logged-out profile: an offer to log in and no logout card. */
+async function expectLoggedOutProfile(page: Page): Promise<void> {
+  await page.getByTestId('mine.name').getByText('点击登录', { exact: true }).waitFor();
+  expectEqual(await page.getByTestId('mine.logout').count(), 0, 'logout cards');
+}
+
 export const journeys: JourneyCase[] = [
   {
     name: 'profile: a new nickname shows on the profile home without a new detail request; city and birthday are sent on leaving',
@@ -167,6 +200,71 @@ export const journeys: JourneyCase[] = [
     },
   },
   {
+    name: 'profile: after an expiry dismissed beside its dialog the tab shows the logged-out profile, then the next login in full',
+    async run(journey) {
+      const { page } = journey;
+      const mobile = '13912340021';
+      await signIn(journey, mobile);
+      await page.getByTestId('mine.row.myPay').click();
+      await page.getByTestId('myPay.order.0').waitFor();
+      await StandIn.setFault({ path: '/api/pqx/lumivo-app/order/detail/*', fault: 'A0301' });
+      await page.getByTestId('myPay.order.0').click();
+      await expiryAlert(page);
+      // A tap beside the dialog dismisses it.
+      await page.mouse.click(20, 120);
+      await page.getByText('登录状态已过期').waitFor({ state: 'detached' });
+      await StandIn.clearFaults();
+      await back(page);
+      await back(page);
+      await page.getByTestId('mineMain').waitFor();
+      await expectLoggedOutProfile(page);
+      await journey.screenshot('logged-out-profile');
+      // Its account rows lead to the login, not to another expiry dialog.
+      await page.getByTestId('mine.row.feedBack').click();
+      await logInAgain(page, mobile);
+      await expectProfileOf(page, mobile);
+    },
+  },
+  {
+    name: 'profile: after a silent logout at start, closing one login page and logging in shows the profile in full',
+    async run(journey) {
+      const { page } = journey;
+      const mobile = '13912340022';
+      await signIn(journey, mobile);
+      await StandIn.setFault({
+        path: '/api/pqx/lumivo-app/user/detail',
+        fault: 'A0301',
+        times: 1,
+      });
+      const detailRequests = countRequests(page, '/user/detail');
+      await page.reload();
+      await page.getByTestId('tabView').waitFor();
+      await eventually(async () => detailRequests() === 1, 'the detail request at start');
+      await toLoginPage(page, '我的');
+      await page.getByTestId('login.head.close').click();
+      await page.getByTestId('loginPage').waitFor({ state: 'detached' });
+      await toLoginPage(page, '我的');
+      await logInAgain(page, mobile);
+      await expectProfileOf(page, mobile);
+      await journey.screenshot('profile-after-new-login');
+    },
+  },
+  {
+    name: 'profile: a double click on "退出登录" logs out once, without an expiry dialog',
+    async run(journey) {
+      const { page } = journey;
+      await signIn(journey, '13912340023');
+      const logouts = countRequests(page, '/app/logout');
+      await page.getByTestId('mine.logout').dblclick();
+      await expectSelectedTab(page, '首页');
+      // Long enough for a second logout's answer to open its dialog.
+      await page.waitForTimeout(1000);
+      expectEqual(logouts(), 1, 'logout requests');
+      expectEqual(await page.getByText('登录状态已过期').count(), 0, 'expiry dialogs');
+      await toLoginPage(page, '我的');
+    },
+  },
+  {
     name: 'profile: feedback with two tags arrives at the stand-in and the page closes',
     async run(journey) {
       const { page } = journey;
@@ -212,8 +310,8 @@ export const journeys: JourneyCase[] = [
       await page.getByTestId('mine.row.feedBack').click();
       await page.getByText('选择标签').waitFor();
       await page.getByText('功能异常', { exact: true }).click();
-      await page.getByTestId('feedBack.question.field').fill('视频打不开');
-      await page.getByTestId('feedBack.email').fill('student@example.cn');
+      await clickAndType(page.getByTestId('feedBack.question.field'), '视频打不开');
+      await clickAndType(page.getByTestId('feedBack.email'), 'student@example.cn');
       await StandIn.setFault({
         path: '/api/pqx/lumivo-app/feedback/save',
         fault: 'A0230',

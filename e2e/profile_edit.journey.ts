@@ -40,6 +40,14 @@ async function typeSchool(page: Page, school: string): Promise<void> {
 
 const back = (page: Page) => page.getByTestId('titleBar.back').last().click();
 
+function countEdits(page: Page): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    if (request.method() === 'PUT' && request.url().endsWith('/user/edit')) count += 1;
+  });
+  return () => count;
+}
+
 export const journeys: JourneyCase[] = [
   {
     name: 'profile edit: a detail that failed to load is said at once and loads again on a tap',
@@ -66,7 +74,7 @@ export const journeys: JourneyCase[] = [
     },
   },
   {
-    name: 'profile edit: a refused save on leaving keeps the page and the text; a second back leaves unsaved',
+    name: 'profile edit: a refused save on leaving keeps the page and the text; a second back sends again, leaves and says so',
     async run(journey) {
       const { page } = journey;
       const mobile = '13912350002';
@@ -74,6 +82,7 @@ export const journeys: JourneyCase[] = [
       await openEditPage(journey, mobile);
       await typeSchool(page, '清华大学');
       await StandIn.setFault({ path: `${APP}/user/edit`, fault: 'failure', message: '保存失败' });
+      const edits = countEdits(page);
       try {
         await back(page);
         await page.getByText('保存失败').waitFor();
@@ -82,23 +91,53 @@ export const journeys: JourneyCase[] = [
         await back(page);
         await page.getByTestId('editData').waitFor({ state: 'detached' });
         await page.getByTestId('mineMain').waitFor();
+        await page.getByText('资料修改未保存').waitFor();
+        await journey.screenshot('save-failed-twice');
       } finally {
         await StandIn.clearFaults();
       }
+      if (edits() !== 2) throw new Error(`${edits()} saves were sent for two back presses`);
       if ((await account(mobile)).universityName === '清华大学') {
         throw new Error('the refused save reached the stand-in');
       }
 
-      // With the service back, the next leave saves.
+      // A first refusal, then the service is back: the second press saves and leaves.
       await page.getByTestId('mine.header').click();
       await page.getByTestId('editData').waitFor();
-      await typeSchool(page, '清华大学');
+      await typeSchool(page, '北京大学');
+      await StandIn.setFault({
+        path: `${APP}/user/edit`,
+        fault: 'failure',
+        message: '保存失败',
+        times: 1,
+      });
+      await back(page);
+      await page.getByText('保存失败').waitFor();
       await back(page);
       await page.getByTestId('mineMain').waitFor();
-      const saved = await account(mobile);
-      if (saved.universityName !== '清华大学') {
-        throw new Error(`the stand-in keeps "${saved.universityName}" as the school`);
+      if ((await account(mobile)).universityName !== '北京大学') {
+        throw new Error('the second press did not save');
       }
+    },
+  },
+  {
+    name: 'profile edit: a reload with an unsent edit asks first; staying keeps the text',
+    async run(journey) {
+      const { page } = journey;
+      await StandIn.reset();
+      await openEditPage(journey, '13912350003');
+      await typeSchool(page, '复旦大学');
+      const asked = new Promise<string>((resolve) => {
+        page.once('dialog', (dialog) => {
+          resolve(dialog.type());
+          void dialog.dismiss();
+        });
+        setTimeout(() => resolve('no question'), 5000);
+      });
+      // The reload does not happen: the person chose to stay.
+      void page.reload({ timeout: 3000 }).catch(() => undefined);
+      if ((await asked) !== 'beforeunload') throw new Error('the reload did not ask first');
+      await page.getByTestId('editData.school.value').getByText('复旦大学').waitFor();
     },
   },
 ];

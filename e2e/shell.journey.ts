@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import { local } from './harness';
+import { clickAndType } from './keyboard';
 import type { JourneyCase } from './run';
 import { expectSelectedTab, signInByApi, stored } from './session';
 
@@ -13,6 +14,43 @@ const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, 
 const homeFrame = (page: Page) => page.locator(`iframe[src^="${local().webRoot}index"]`);
 
 export const journeys: JourneyCase[] = [
+  {
+    name: "shell: the browser's Back goes back a page in the app, and leaves it only from the tab frame",
+    async run(journey) {
+      const { page } = journey;
+      await stored(journey, { consent: true });
+      // The page the browser showed before the app, to which Back finally leaves.
+      const before = `${local().webRoot}personAgreement`;
+      await page.goto(before);
+      await journey.openApp();
+      await homeFrame(page).waitFor();
+      await tab(page, '我的').click();
+      await page.getByTestId('loginPage').waitFor();
+      await clickAndType(page.getByTestId('login.phone.input'), '139');
+      await page.getByTestId('login.agreement.service').click();
+      await page.getByText('服务协议', { exact: true }).waitFor();
+
+      await page.goBack();
+      await page.getByText('服务协议', { exact: true }).waitFor({ state: 'detached' });
+      // The page Back returns to is the one left, with what was typed.
+      const shown = await page.getByTestId('login.phone.input').inputValue();
+      if (shown !== '139') throw new Error(`the login page came back with "${shown}"`);
+      await page.goBack();
+      await page.getByTestId('loginPage').waitFor({ state: 'detached' });
+      await expectSelectedTab(page, '首页');
+      if (!page.url().startsWith(local().appOrigin))
+        throw new Error(`Back left the app for ${page.url()}`);
+
+      // Going on after Back works as before, and Back follows again.
+      await tab(page, '我的课程').click();
+      await page.getByTestId('loginPage').waitFor();
+      await page.goBack();
+      await page.getByTestId('loginPage').waitFor({ state: 'detached' });
+
+      await page.goBack();
+      await page.waitForURL(before);
+    },
+  },
   {
     name: 'shell: first start asks for consent; accepting opens the home page, the next start asks no more',
     async run(journey) {

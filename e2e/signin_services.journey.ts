@@ -3,8 +3,9 @@
 import type { Page } from 'playwright-core';
 
 import { StandIn } from './harness';
+import { clickAndType } from './keyboard';
 import type { JourneyCase } from './run';
-import { bindPhone, expectSelectedTab, openWithConsent, toLoginPage } from './session';
+import { bindPhone, expectSelectedTab, openWithConsent, smsCode, toLoginPage } from './session';
 
 /** From the logged-out tab frame to the login page, with the agreement ticked. */
 async function toAgreedLoginPage(page: Page, tab: string): Promise<void> {
@@ -49,6 +50,26 @@ export const journeys: JourneyCase[] = [
       if ((await page.evaluate(() => sessionStorage.getItem('LoginEntity'))) === null) {
         throw new Error('the session record was not stored');
       }
+    },
+  },
+  {
+    name: 'sign-in services: refusing WeChat during a phone login is said on the code page, and a new authorisation signs in',
+    async run(journey) {
+      const { page } = journey;
+      const mobile = '13922220002';
+      await openWithConsent(journey);
+      await toAgreedLoginPage(page, '我的');
+      await clickAndType(page.getByTestId('login.phone.input'), mobile);
+      await page.getByTestId('login.getCode.button').click();
+      await clickAndType(page.getByTestId('verification.input'), await smsCode(mobile));
+      await page.getByTestId('sim.wechat.deny').click();
+      await page.getByText('微信授权未完成，绑定微信后即可登录').waitFor();
+      await journey.screenshot('binding-refused');
+      await page.getByTestId('inputCode.retryBinding.button').click();
+      await page.getByTestId('sim.wechat.allow').click();
+      await page.getByText('选择学习目标').waitFor();
+      await page.getByText('跳过', { exact: true }).click();
+      await expectSelectedTab(page, '我的');
     },
   },
   {

@@ -84,6 +84,7 @@ export function checkModulesRegistered(project: string, check: Check): void {
   for (const packageClass of [
     'cn.morvia.tavrelo.wechat.MrvWeChatPackage',
     'cn.morvia.tavrelo.channels.MrvMethodChannelsPackage',
+    'cn.morvia.tavrelo.webstorage.MrvWebStoragePackage',
   ]) {
     check(
       `android: MainApplication adds ${packageClass}`,
@@ -93,7 +94,12 @@ export function checkModulesRegistered(project: string, check: Check): void {
   const xcode = read(join(project, 'ios/MorviaTavrelo.xcodeproj/project.pbxproj')).split('\n');
   const afterSources = xcode.join('\n').split('/* Begin PBXSourcesBuildPhase section */')[1] ?? '';
   const sourcesPhase = afterSources.split('/* End PBXSourcesBuildPhase')[0] ?? '';
-  for (const file of ['MrvWeChat.mm', 'MrvMethodChannels.mm', 'MrvRegisteredChannelHandlers.mm']) {
+  for (const file of [
+    'MrvWeChat.mm',
+    'MrvMethodChannels.mm',
+    'MrvRegisteredChannelHandlers.mm',
+    'MrvWebStorage.mm',
+  ]) {
     const reference = xcode.find(
       (line) =>
         line.includes('isa = PBXFileReference') && line.includes(`path = "MorviaTavrelo/${file}"`),
@@ -122,9 +128,10 @@ export function checkModulesRegistered(project: string, check: Check): void {
     .map((path) => read(path))
     .join('\n');
   check(
-    'ios: codegen maps MrvWeChat and MrvMethodChannels to their classes',
-    providers.includes('@"MrvWeChat": @"MrvWeChat"') &&
-      providers.includes('@"MrvMethodChannels": @"MrvMethodChannels"'),
+    'ios: codegen maps MrvWeChat, MrvMethodChannels and MrvWebStorage to their classes',
+    ['MrvWeChat', 'MrvMethodChannels', 'MrvWebStorage'].every((name) =>
+      providers.includes(`@"${name}": @"${name}"`),
+    ),
   );
 }
 

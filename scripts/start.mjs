@@ -1,6 +1,7 @@
 // npm start: the stand-in services and the web build of the app, on one machine.
 //   npm start -- --port 8082            serves the app on another port (PORT does the same)
 //   npm start -- --stand-in-port 9090   moves the stand-in to 9090–9093 (STAND_IN_PORT)
+// npm run dev (--dev): Metro's development server with Fast Refresh in place of the build.
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -8,7 +9,12 @@ import { parseArgs } from 'node:util';
 import { tsImport } from 'tsx/esm/api';
 
 import { serveDist } from '../tools/serve_dist.mjs';
-import { ensureWebBuild, ROOT } from '../tools/web_build.mjs';
+import {
+  ensureWebBuild,
+  localWeChatSecret,
+  ROOT,
+  webBuildEnvironment,
+} from '../tools/web_build.mjs';
 
 const DEFAULT_APP_PORT = 8081;
 
@@ -20,11 +26,15 @@ function fail(message) {
 function options() {
   try {
     const { values } = parseArgs({
-      options: { port: { type: 'string' }, 'stand-in-port': { type: 'string' } },
+      options: {
+        port: { type: 'string' },
+        'stand-in-port': { type: 'string' },
+        dev: { type: 'boolean' },
+      },
     });
     return values;
   } catch (error) {
-    return fail(`${error.message}\nUsage: npm start -- [--port N] [--stand-in-port N]`);
+    return fail(`${error.message}\nUsage: npm start -- [--port N] [--stand-in-port N] [--dev]`);
   }
 }
 
@@ -51,15 +61,40 @@ try {
   fail(`${error.message} (--stand-in-port or STAND_IN_PORT)`);
 }
 
-const { dir, secret } = ensureWebBuild({ standInPort: standInPorts.app });
-const server = await serveDist(dir, appPort).catch((error) =>
-  fail(
-    error.code === 'EADDRINUSE'
-      ? `Port ${appPort} is in use (8081 is also Metro's): npm start -- --port 8082 serves the app on another.`
-      : String(error),
-  ),
-);
-const appOrigin = `http://127.0.0.1:${server.address().port}`;
+/** Metro serving the app's sources for the stand-in; it stops with everything else. */
+function startMetro(secret) {
+  if (appPort === 0) fail('npm run dev needs a fixed --port: Metro cannot pick one itself');
+  const metro = spawn('npx', ['expo', 'start', '--port', String(appPort), '--localhost'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: webBuildEnvironment(secret, process.env, standInPorts.app),
+  });
+  metro.on('exit', (code) => process.exit(code ?? 1));
+  return {
+    close() {
+      metro.removeAllListeners('exit');
+      metro.kill('SIGTERM');
+    },
+  };
+}
+
+let server;
+let appOrigin;
+if (args.dev === true) {
+  appOrigin = `http://localhost:${appPort}`;
+} else {
+  const { dir } = ensureWebBuild({ standInPort: standInPorts.app });
+  const served = await serveDist(dir, appPort).catch((error) =>
+    fail(
+      error.code === 'EADDRINUSE'
+        ? `Port ${appPort} is in use (8081 is also Metro's): npm start -- --port 8082 serves the app on another.`
+        : String(error),
+    ),
+  );
+  server = served;
+  appOrigin = `http://127.0.0.1:${served.address().port}`;
+}
+const secret = localWeChatSecret();
 
 const standIn = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'stand_in', 'main.ts')], {
   cwd: ROOT,
@@ -77,12 +112,13 @@ standIn.on('exit', (code) => {
     `The stand-in services stopped (exit code ${code}). If their ports are taken, ` +
       'npm start -- --stand-in-port 9090 moves them.',
   );
-  server.close();
+  server?.close();
   process.exit(code ?? 1);
 });
 
 await new Promise((resolve) => standIn.once('message', resolve));
 standIn.disconnect();
+if (args.dev === true) server = startMetro(secret);
 console.log(`\nMorviaTavrelo runs at ${appOrigin}`);
 console.log(`  as iOS: ${appOrigin}/?os=ios    as Android: ${appOrigin}/?os=android`);
 console.log(
@@ -91,7 +127,7 @@ console.log(
 console.log('Ctrl-C stops everything.\n');
 
 const stop = () => {
-  server.close();
+  server?.close();
   standIn.removeAllListeners('exit');
   standIn.kill('SIGTERM');
   process.exit(0);

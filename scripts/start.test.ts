@@ -88,7 +88,8 @@ test('npm start serves the app and the stand-in from a path with a space and 中
 
     const index = await fetch(`${appOrigin}/`);
     expect(index.status).toBe(200);
-    const script = /src="([^"]+\.js)"/.exec(await index.text())?.[1];
+    // The entry chunk, after the runtime and the chunk of modules the page groups share.
+    const script = /src="([^"]*\/index-[^"]+\.js)"/.exec(await index.text())?.[1];
     expect(script).toBeDefined();
     const bundle = await (await fetch(`${appOrigin}${script}`)).text();
     expect(bundle).toContain(`http://127.0.0.1:${base + 2}/`);

@@ -1,5 +1,5 @@
-import { useState, useSyncExternalStore } from 'react';
-import { useWindowDimensions } from 'react-native';
+import { StrictMode, useState, useSyncExternalStore } from 'react';
+import { Dimensions, useWindowDimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppConfigStore } from './constants/app_config';
@@ -14,6 +14,9 @@ import { ScreenUtil } from './utils/screen_util';
 import { AppShell } from './widgets/app_shell';
 import { ConfigErrorPage } from './widgets/config_error_page';
 
+// User Timing marks of the start, read by npm run bench; not every JavaScript engine has them.
+const mark = (name: string) => globalThis.performance?.mark?.(name);
+
 let started = false;
 let misconfigured = false;
 const startListeners = new Set<() => void>();
@@ -25,8 +28,8 @@ function subscribeStarted(listener: () => void): () => void {
 
 /** The application: the 750 × 812 design scaled to the window, the shell with the route table. */
 export function MyApp() {
-  const size = useWindowDimensions();
-  ScreenUtil.configure(size);
+  // Redraws on every change of the window; the scale has followed it already (followWindow).
+  useWindowDimensions();
   const [screens] = useState(() => RouteConfig.stackScreens());
   return (
     <SafeAreaProvider>
@@ -39,11 +42,22 @@ export function MyApp() {
 export function Root() {
   const ready = useSyncExternalStore(subscribeStarted, () => started);
   if (!ready) return null;
-  return misconfigured ? <ConfigErrorPage /> : <MyApp />;
+  return <StrictMode>{misconfigured ? <ConfigErrorPage /> : <MyApp />}</StrictMode>;
+}
+
+/**
+ * Scales the design to the window now and on every change, ahead of the app's own listener, so
+ * that pages read the new scale when they redraw.
+ */
+function followWindow(): void {
+  ScreenUtil.configure(Dimensions.get('window'));
+  Dimensions.addEventListener('change', ({ window }) => ScreenUtil.configure(window));
 }
 
 export async function main(): Promise<void> {
+  mark('start-up: main');
   installPlatformAdapters();
+  followWindow();
   // A build without its configuration stops here, before anything could use it.
   const fault = AppConfigStore.fault();
   if (fault !== undefined) {
@@ -53,6 +67,7 @@ export async function main(): Promise<void> {
     RequestUtil.installLoginExpired(showLoginExpiredAlert);
     try {
       await InitAppInfo.init();
+      mark('start-up: init done');
     } catch (error) {
       // Start-up steps handle their own failures; whatever slips through must not keep the app
       // from starting.

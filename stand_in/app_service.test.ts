@@ -263,6 +263,11 @@ describe('orders', () => {
     expect(data(paid)).toMatchObject({ status: 2 });
     const list = data(await app('GET', '/order/list')) as unknown as { no: string }[];
     expect(list[0]?.no).toBe(data(paid).no);
+    // Paid just now, not in the future.
+    const detail = data(await app('GET', `/order/detail/${String(data(paid).no)}`));
+    const now = Math.floor(Date.now() / 1000);
+    expect(Number(detail.payTime)).toBeGreaterThanOrEqual(Number(detail.createTime));
+    expect(Number(detail.payTime)).toBeLessThanOrEqual(now);
   });
 });
 

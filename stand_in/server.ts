@@ -127,6 +127,16 @@ function requestUrl(req: IncomingMessage): URL | undefined {
   }
 }
 
+/** Whether a Host header names this server by a loopback name: 127.0.0.1 or localhost, with its port. */
+export function isLoopbackHost(host: string, port: number): boolean {
+  const wanted = String(port);
+  return host === `127.0.0.1:${wanted}` || host.toLowerCase() === `localhost:${wanted}`;
+}
+
+function isJsonType(contentType: string): boolean {
+  return contentType.split(';')[0]?.trim().toLowerCase() === 'application/json';
+}
+
 function checkSmsCode(code: string): string {
   if (!/^\d{6}$/.test(code)) throw new Error(`the SMS code must be six digits, not "${code}"`);
   return code;
@@ -181,6 +191,12 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     const url = requestUrl(req);
     if (url === undefined) {
       send(res, reply.raw('bad request', 'text/plain; charset=utf-8', 400), {});
+      return;
+    }
+    // A page on a name that resolves to this machine (DNS rebinding) reaches these ports as a
+    // site of its own: only requests addressed to the loopback names are answered.
+    if (!isLoopbackHost(header(req, 'host'), ports[port])) {
+      send(res, reply.raw('misdirected request', 'text/plain; charset=utf-8', 421), {});
       return;
     }
     const pathname = url.pathname;
@@ -262,13 +278,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     try {
       let body: JsonObject = {};
       if (req.method !== 'GET') {
-        // A page elsewhere cannot send JSON here without a preflight, which control paths refuse.
-        if (
-          control &&
-          req.method === 'POST' &&
-          !header(req, 'content-type').startsWith('application/json')
-        ) {
-          throw new RequestError('A0400', '控制接口只接受 application/json', 415);
+        // A page elsewhere cannot send JSON here without a preflight, which only the app's origin
+        // passes (control paths: none); a form or text/plain POST needs none, so none is taken.
+        if (req.method === 'POST' && !isJsonType(header(req, 'content-type'))) {
+          throw new RequestError('A0400', '只接受 application/json', 415);
         }
         body = parseJsonObject(text, BAD_REQUEST_CODE[flavour]);
       }

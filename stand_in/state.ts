@@ -241,7 +241,8 @@ export class StandInState {
       amount: course.price,
       status,
       createTime,
-      payTime: status === 2 ? createTime + 95 : null,
+      // Paid a little after it was placed, but never later than now: a just-paid order was paid now.
+      payTime: status === 2 ? Math.min(createTime + 95, Math.floor(this.now() / 1000)) : null,
     };
     this.orders.set(no, order);
     account.orderNos.unshift(no);

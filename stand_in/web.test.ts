@@ -109,10 +109,16 @@ function bridgeWindow(options: { ancestors?: string[]; predefined?: boolean } = 
     postMessage: (message: unknown, origin: string) => posted.push({ message, origin }),
   };
   const calls: [string, unknown[]][] = [];
+  const clicks: ((event: unknown) => void)[] = [];
   const win: Record<string, unknown> = {
     location: { ancestorOrigins: options.ancestors },
     parent,
     addEventListener: (_type: string, fn: Listener) => listeners.push(fn),
+    document: {
+      addEventListener: (type: string, fn: (event: unknown) => void) => {
+        if (type === 'click') clicks.push(fn);
+      },
+    },
   };
   for (const name of ['getFlutterParams', 'isPay', 'goBack', 'alert']) {
     win[name] = (...args: unknown[]) => calls.push([name, args]);
@@ -124,8 +130,23 @@ function bridgeWindow(options: { ancestors?: string[]; predefined?: boolean } = 
   const dispatch = (source: unknown, payload: unknown) => {
     for (const fn of listeners) fn({ source, data: payload });
   };
-  return { win, posted, calls, parent, dispatch, injected };
+  /** A tap on a link to `href`; whether the page's own navigation was prevented. */
+  const clickLink = (href: string): boolean => {
+    const link = { href, pathname: new URL(href).pathname };
+    let prevented = false;
+    const event = {
+      target: { closest: (selector: string) => (selector === 'a[href]' ? link : null) },
+      preventDefault: () => {
+        prevented = true;
+      },
+    };
+    for (const fn of clicks) fn(event);
+    return prevented;
+  };
+  return { win, posted, calls, parent, dispatch, injected, clickLink };
 }
+
+const GREETING = { message: { mrvBridge: 1, ready: 1 }, origin: APP_ORIGIN };
 
 const channel = (win: Record<string, unknown>, name: string) =>
   win[name] as { postMessage(text: unknown): void };
@@ -136,6 +157,7 @@ describe('bridge bootstrap', () => {
     channel(framed.win, 'payParams').postMessage('{"params":{}}');
     channel(framed.win, 'getToken').postMessage(7);
     expect(JSON.parse(JSON.stringify(framed.posted))).toEqual([
+      GREETING,
       {
         message: { mrvBridge: 1, channel: 'payParams', message: '{"params":{}}' },
         origin: APP_ORIGIN,
@@ -144,7 +166,19 @@ describe('bridge bootstrap', () => {
     ]);
     const bare = bridgeWindow();
     channel(bare.win, 'login').postMessage('');
-    expect(bare.posted[0]?.origin).toBe('*');
+    expect(bare.posted.at(-1)?.origin).toBe('*');
+  });
+
+  test('in a frame it greets the app and hands document links over instead of following them', () => {
+    const { posted, clickLink } = bridgeWindow({ ancestors: [APP_ORIGIN] });
+    const pdf = 'http://127.0.0.1:8092/privacy/agreement.PDF';
+    expect(clickLink(pdf)).toBe(true);
+    expect(clickLink('http://127.0.0.1:8092/view?file=a.pdf')).toBe(false);
+    expect(clickLink('http://127.0.0.1:8092/personAgreement')).toBe(false);
+    expect(JSON.parse(JSON.stringify(posted))).toEqual([
+      GREETING,
+      { message: { mrvBridge: 1, document: pdf }, origin: APP_ORIGIN },
+    ]);
   });
 
   test('channels injected by the native web view are kept', () => {

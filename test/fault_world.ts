@@ -3,7 +3,6 @@
 // OS, analytics, WeChat SDK, and a transport that shortens the client's limits).
 
 import type { LoginData } from '../src/modules/login_module/service/login_service/models/login_entity';
-import { Toast } from '../src/widgets/toast/toast';
 import {
   type HttpRequest,
   httpTransport,
@@ -29,6 +28,7 @@ import {
   weChatTokenMap,
 } from '../stand_in/test_support';
 import { recordOf, signInWith } from './builders';
+import { watchToasts } from './toasts';
 import { enterWorld, leaveWorld } from './world';
 
 /** The client's connect and receive limits in this world, instead of ten seconds each. */
@@ -154,13 +154,7 @@ export async function openCell(): Promise<Cell> {
     toasts,
     unhandled,
     async act(run) {
-      let lastId = Toast.current?.id;
-      const stopToasts = Toast.subscribe(() => {
-        const shown = Toast.current;
-        if (shown === undefined || shown.id === lastId) return;
-        lastId = shown.id;
-        if (shown.kind === 'text') toasts.push(shown.message ?? '');
-      });
+      const watch = watchToasts();
       const onUnhandled = (reason: unknown) => unhandled.push(reason);
       process.on('unhandledRejection', onUnhandled);
       try {
@@ -169,7 +163,8 @@ export async function openCell(): Promise<Cell> {
         // Whatever the settled call still queued (route removals, storage writes) lands first.
         await new Promise((resolve) => setTimeout(resolve, 0));
         await PreferenceStore.flush();
-        stopToasts();
+        watch.stop();
+        toasts.push(...watch.seen);
         process.off('unhandledRejection', onUnhandled);
       }
     },

@@ -8,6 +8,7 @@ import {
   type HttpRequest,
   type HttpResponse,
   type HttpTransport,
+  phaseLimit,
 } from '../src/platform/http_transport';
 
 /**
@@ -104,9 +105,14 @@ class Exchange implements Dispatcher.DispatchHandler {
 
   private arm(ms: number): void {
     if (this.timer !== undefined) clearTimeout(this.timer);
-    this.timer = setTimeout(() => {
-      this.fail(new HttpFailure(PHASE_KIND[this.phase], `time-out while waiting (${this.phase})`));
-    }, ms);
+    this.timer = setTimeout(
+      () => {
+        this.fail(
+          new HttpFailure(PHASE_KIND[this.phase], `time-out while waiting (${this.phase})`),
+        );
+      },
+      phaseLimit(this.request, ms),
+    );
   }
 
   private finish(): void {

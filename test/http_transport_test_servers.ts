@@ -99,13 +99,11 @@ export async function startSilentServer(): Promise<Closable & { port: number }> 
   return { port, close: closable.close };
 }
 
-/** A port on loopback that refuses connections: bound once, then released. */
-export async function freePort(): Promise<number> {
-  const server = net.createServer();
-  const port = await listen(server);
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return port;
-}
+/**
+ * A port on loopback that refuses every connection: port 0 names no port, so no listener (of this
+ * run or any other) can hold it. A port bound once and released could be taken in between.
+ */
+export const REFUSED_PORT = 0;
 
 /** A TLS server whose self-signed certificate fails every standard check. */
 export async function startUntrustedTlsServer(): Promise<Closable & { origin: string }> {

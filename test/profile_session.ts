@@ -1,16 +1,14 @@
 // The profile pages' Node tests: the app's request stack over real sockets, against the stand-in
 // started in-process or against a small recording server of the test's own.
-import { createServer, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import { fetch as nodeFetch } from 'undici';
 
 import { AppConfigStore } from '../src/constants/app_config';
 import { buildProfile, type EnvHosts } from '../src/constants/config_profiles';
 import type { LoginData } from '../src/modules/login_module/service/login_service/models/login_entity';
-import { Toast } from '../src/widgets/toast/toast';
 import { httpTransport } from '../src/platform/http_transport';
 import { createNodeTransport } from './http_transport_node';
+import { sendJson, startServer } from './http_transport_test_servers';
 import type { MemoryNavigator } from '../src/platform/navigation/memory_navigator';
 import { GlobalData } from '../src/utils/global_data';
 import { phoneLogin, startTestServer, type TestServer } from '../stand_in/test_support';
@@ -20,16 +18,6 @@ import { closeToast, counted, enterWorld, FAKE_TIME } from './world';
 export function pointAt(origin: string): void {
   const hosts: EnvHosts = { app: origin, passport: origin, web: `${origin}/` };
   AppConfigStore.set({ ...buildProfile('local', {}), hosts: { qa: hosts, prod: hosts } });
-}
-
-/** Every toast message shown while the test runs, in order. */
-export function watchToasts(): { seen: string[]; stop(): void } {
-  const seen: string[] = [];
-  const stop = Toast.subscribe(() => {
-    const message = Toast.current?.message;
-    if (message !== undefined && seen[seen.length - 1] !== message) seen.push(message);
-  });
-  return { seen, stop };
 }
 
 export interface ProfileSession {
@@ -128,17 +116,8 @@ export interface RecordingServer {
   close(): Promise<void>;
 }
 
-function readAll(request: IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    request.on('error', reject);
-  });
-}
-
 /**
- * A loopback server that records every request and answers each with `answer(path)` as the
+ * A loopback JSON server that records every request and answers each with `answer(path)` as the
  * envelope (success with no data by default).
  */
 export async function startRecordingServer(
@@ -146,22 +125,14 @@ export async function startRecordingServer(
 ): Promise<RecordingServer> {
   const requests: RecordedRequest[] = [];
   let held: (() => void)[] | undefined;
-  const server: Server = createServer((req, res) => {
-    void readAll(req).then((body) => {
-      const path = req.url ?? '';
-      requests.push({ method: req.method ?? '', path, body });
-      const send = () => {
-        res.writeHead(200, { 'Content-Type': 'application/json' });
-        res.end(JSON.stringify(answer(path)));
-      };
-      if (held === undefined) send();
-      else held.push(send);
-    });
+  const server = await startServer((request, response) => {
+    requests.push({ method: request.method, path: request.url, body: request.body });
+    const send = () => sendJson(response, answer(request.url));
+    if (held === undefined) send();
+    else held.push(send);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   return {
-    origin,
+    origin: server.origin,
     requests,
     hold() {
       held ??= [];
@@ -171,19 +142,6 @@ export async function startRecordingServer(
       held = undefined;
       for (const send of waiting) send();
     },
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    close: server.close,
   };
-}
-
-/** Waits until `condition` holds, checking every few milliseconds, for at most `ms`. */
-export async function until(condition: () => boolean, ms = 2000): Promise<void> {
-  const deadline = Date.now() + ms;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`the condition did not hold within ${ms} ms`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
 }

@@ -1,5 +1,5 @@
-import { render } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import { act, render } from '@testing-library/react-native';
+import { type ComponentType, Fragment, StrictMode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RouteConfig, type RoutePage } from '../src/routes/route_config';
@@ -14,6 +14,8 @@ export const TEST_METRICS = {
 export interface RenderScreenOptions {
   /** Further named routes the screen may open. */
   pages?: readonly RoutePage[];
+  /** Under StrictMode, as the app renders (mount, unmount and mount again; every render twice). */
+  strict?: boolean;
 }
 
 /**
@@ -22,9 +24,21 @@ export interface RenderScreenOptions {
  */
 export function renderScreen(Screen: ComponentType, options: RenderScreenOptions = {}) {
   const screens = RouteConfig.stackScreens([{ name: '/', page: Screen }, ...(options.pages ?? [])]);
+  const Mode = options.strict === true ? StrictMode : Fragment;
   return render(
-    <SafeAreaProvider initialMetrics={TEST_METRICS}>
-      <AppShell screens={screens} />
-    </SafeAreaProvider>,
+    <Mode>
+      <SafeAreaProvider initialMetrics={TEST_METRICS}>
+        <AppShell screens={screens} />
+      </SafeAreaProvider>
+    </Mode>,
   );
+}
+
+/**
+ * Unmounts `view` and lets what it had begun end: a component's end waits one microtask for
+ * a mount that takes it back (StrictMode mounts every effect twice).
+ */
+export async function unmountForGood(view: { unmount(): void }): Promise<void> {
+  view.unmount();
+  await act(async () => {});
 }

@@ -1,5 +1,6 @@
 import { currentNavigator, RouteBook } from '../src/platform/navigation/navigator';
 import { Navigation, type PageRoute } from '../src/routes/navigation';
+import type { RouteArgs, RouteName } from '../src/routes/route_names';
 
 function topKey(): string | null {
   const routes = currentNavigator().routes();
@@ -15,4 +16,10 @@ export function topArgument(): unknown {
 /** The hold on the route now on top, as the page just opened there gets it. */
 export function topRoute(): PageRoute {
   return Navigation.routeOf(topKey());
+}
+
+/** The argument of the route on top when it is a route `name`, typed as that route's. */
+export function topArgumentOf<N extends RouteName>(name: N): RouteArgs[N] | undefined {
+  const key = topKey();
+  return key === null ? undefined : Navigation.argumentOf(key, name);
 }

@@ -18,6 +18,7 @@ import { plainBackend, secureBackend } from '../src/platform/preferences';
 import { memoryPlainBackend, memorySecureBackend } from '../src/platform/preferences_double';
 import { systemUi } from '../src/platform/system_ui';
 import { recordingSystemUi } from '../src/platform/system_ui_double';
+import { HttpFailure, httpTransport } from '../src/platform/http_transport';
 import { randomSource, webCryptoRandom } from '../src/platform/random';
 import { webSiteData } from '../src/platform/web_site_data';
 import { recordingWebSiteData } from '../src/platform/web_site_data_double';
@@ -32,6 +33,28 @@ jest.mock(
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// What a test lets pass unseen fails it: a state change React saw outside act() (the screen the
+// test looked at was not the one drawn), and a request the test did not arrange a transport for.
+const faults: string[] = [];
+const error = console.error.bind(console);
+jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+  if (args.some((arg) => typeof arg === 'string' && arg.includes('not wrapped in act('))) {
+    faults.push(`a change outside act(): ${args.map(String).join(' ').slice(0, 300)}`);
+  }
+  error(...args);
+});
+// A test that talks to a server installs its own transport over this one.
+httpTransport.install({
+  send(request) {
+    faults.push(`a request no test arranged: ${request.method} ${request.url}`);
+    return Promise.reject(new HttpFailure('connectionError', 'no transport arranged'));
+  },
+});
+afterEach(() => {
+  const found = faults.splice(0);
+  if (found.length > 0) throw new Error(found.join('\n'));
+});
 
 // The JS stack still reaches for InteractionManager, which React Native warns about on every
 // import; that one warning says nothing about the code under test.

@@ -1,7 +1,7 @@
 // The sign-in tests' world: the stand-in on ephemeral ports, the app configured to reach it over
 // real HTTP, and doubles only at the platform seams (storage, OS, analytics, WeChat, navigator).
 
-import { Toast } from '../src/widgets/toast/toast';
+import { watchToasts } from './toasts';
 import {
   encodeBody,
   type HttpRequest,
@@ -80,19 +80,7 @@ export async function startSigninWorld(options: SigninWorldOptions = {}): Promis
   httpTransport.install(transport);
   sent.length = 0;
 
-  const toasts: string[] = [];
-  const loadings: { crossPage: boolean; blocksTaps: boolean }[] = [];
-  let lastId = 0;
-  const unsubscribe = Toast.subscribe(() => {
-    const shown = Toast.current;
-    if (shown === undefined || shown.id === lastId) return;
-    lastId = shown.id;
-    if (shown.kind === 'loading') {
-      loadings.push({ crossPage: shown.crossPage, blocksTaps: shown.blocksTaps });
-    } else if (shown.message !== undefined) {
-      toasts.push(shown.message);
-    }
-  });
+  const { seen: toasts, loadings, stop: unsubscribe } = watchToasts();
   const unhandled: unknown[] = [];
   const onUnhandled = (reason: unknown) => unhandled.push(reason);
   process.on('unhandledRejection', onUnhandled);
@@ -129,9 +117,4 @@ export async function startSigninWorld(options: SigninWorldOptions = {}): Promis
 export async function closeSigninTransport(): Promise<void> {
   await node?.close();
   node = undefined;
-}
-
-/** Lets queued events and settled promises run. */
-export function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
 }

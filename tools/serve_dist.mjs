@@ -17,10 +17,25 @@ const TYPES = {
   '.map': 'application/json',
 };
 
+/** The decoded path of a request, or undefined when its address or escapes are malformed. */
+function requestPath(url) {
+  try {
+    return decodeURIComponent(new URL(url ?? '/', 'http://x').pathname);
+  } catch {
+    return undefined;
+  }
+}
+
 export function serveDist(dir, port, host = '127.0.0.1') {
   const rootDir = normalize(dir) + sep;
   const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const path = requestPath(req.url);
+    // Any page can send such an address (an <img> will do): it gets an answer, not a crash.
+    if (path === undefined) {
+      res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('bad request');
+      return;
+    }
     let file = normalize(join(rootDir, path));
     if (!file.startsWith(rootDir) || !existsSync(file) || statSync(file).isDirectory()) {
       file = join(rootDir, 'index.html');

@@ -92,7 +92,9 @@ export function ensureWebBuild({ standInPort, root = ROOT, log = console.log }) 
   // at once cannot hand each other their addresses.
   const cache = join(root, 'dist', '.cache', `web-${standInPort}`);
   mkdirSync(cache, { recursive: true });
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', dir], {
+  // With source maps, so that what each chunk holds can be read (npm run bench prints it).
+  const args = ['export', '--platform', 'web', '--clear', '--source-maps', '--output-dir', dir];
+  execFileSync('npx', ['expo', ...args], {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
     env: { ...webBuildEnvironment(process.env, standInPort), TMPDIR: cache },

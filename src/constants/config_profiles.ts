@@ -4,8 +4,8 @@
 
 import { type AppConfig, ConfigError, type EnvHosts, validateConfig } from './config_check';
 
-export type { AppConfig, ConfiguredEnv, EnvHosts, ProfileName, WebOs } from './config_check';
-export { checkAddress, ConfigError, validateConfig } from './config_check';
+export type { AppConfig, ConfiguredEnv, EnvHosts, ProfileName } from './config_check';
+export { checkAddress, ConfigError } from './config_check';
 
 export type BuildEnvironment = Readonly<Record<string, string | undefined>>;
 

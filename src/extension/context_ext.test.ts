@@ -5,6 +5,7 @@ import { installNavigator } from '../platform/navigation/navigator';
 import { Navigation, type AlertContent } from '../routes/navigation';
 import { GlobalData } from '../utils/global_data';
 import { ContextExt } from './context_ext';
+import { queuedWorkRan } from '../../test/wait';
 
 let nav: MemoryNavigator;
 let board: ReturnType<typeof recordingClipboard>;
@@ -23,13 +24,11 @@ function shownAlert(): AlertContent {
   return content.alert;
 }
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('ContextExt', () => {
   it('pop closes the top route only when one lies below it', () => {
     ContextExt.pop(GlobalData.globalContext);
     expect(nav.names()).toEqual(['/']);
-    Navigation.push('/aboutUsPage');
+    void Navigation.push('/aboutUsPage');
     ContextExt.pop(GlobalData.globalContext);
     expect(nav.names()).toEqual(['/']);
   });
@@ -70,7 +69,7 @@ describe('ContextExt', () => {
 
   it('the left button closes the alert, then runs its action; removal clears the clipboard', async () => {
     const order: string[] = [];
-    Navigation.push('/accountSafeMainPage');
+    void Navigation.push('/accountSafeMainPage');
     ContextExt.showCupertinoAlertDialog(
       GlobalData.globalContext,
       '你确定要退出注销吗？',
@@ -84,7 +83,7 @@ describe('ContextExt', () => {
     expect(board.written).toEqual([]);
     shownAlert().actions[0]!.onPress();
     expect(order).toEqual(['left with / /accountSafeMainPage']);
-    await flush();
+    await queuedWorkRan();
     expect(board.written).toEqual(['']);
   });
 });

@@ -24,7 +24,7 @@ import { systemUi } from './system_ui';
 import { weChatSdk } from './wechat_sdk';
 import { webAnalyticsSdk } from './web/analytics_sdk';
 import { webAppleSimulation } from './web/apple_simulation';
-import { browserBackKey } from './web/back_key';
+import { browserBackKey, followBrowserBack } from './web/back_key';
 import { webDeviceInfo } from './web/device';
 import { webLauncher } from './web/launcher';
 import { browserNetworkState } from './web/network_state';
@@ -52,7 +52,7 @@ export function installPlatformAdapters(): void {
   installOs({ name: () => os });
   plainBackend.install(asyncStorageBackend);
   secureBackend.install(sessionStorageBackend);
-  httpTransport.install(createFetchTransport({ redirect: 'manual' }));
+  httpTransport.install(createFetchTransport());
   deviceInfo.install(webDeviceInfo);
   clipboard.install(expoClipboard);
   networkState.install(browserNetworkState);
@@ -71,6 +71,7 @@ export function installPlatformAdapters(): void {
   platformWebView.install(IframeWebView);
   launcher.install(webLauncher);
   backKeySource.install(browserBackKey);
+  followBrowserBack();
   pickers.install(webPickers);
   randomSource.install(webCryptoRandom);
   webSiteData.install(browserWebSiteData);

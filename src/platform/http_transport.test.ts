@@ -10,13 +10,13 @@ import { createFetchTransport } from './http_transport_fetch';
 import { createNodeTransport, type NodeHttpTransport } from '../../test/http_transport_node';
 import {
   type Closable,
-  freePort,
   sendJson,
   startProxy,
   startServer,
   startSilentServer,
   startUntrustedTlsServer,
   type TestServer,
+  REFUSED_PORT,
 } from '../../test/http_transport_test_servers';
 import { Logger } from './logger';
 import { recordingSink } from './logger_double';
@@ -26,7 +26,7 @@ const limits = { connectTimeoutMs: LIMIT_MS, receiveTimeoutMs: LIMIT_MS };
 
 let server: TestServer;
 let silentPort: number;
-let refusedPort: number;
+const refusedPort = REFUSED_PORT;
 let untrustedOrigin: string;
 const closables: Closable[] = [];
 const node: NodeHttpTransport = createNodeTransport();
@@ -67,7 +67,6 @@ beforeAll(async () => {
   const untrusted = await startUntrustedTlsServer();
   closables.push(server, silent, untrusted);
   silentPort = silent.port;
-  refusedPort = await freePort();
   untrustedOrigin = untrusted.origin;
 });
 
@@ -198,32 +197,41 @@ describe.each([['node', () => node, 1] as const, ['fetch', () => fetchTransport,
 );
 
 describe('redirects', () => {
-  test('the node transport hands a redirect back instead of following it', async () => {
-    const before = server.seen.length;
-    const answer = await node.send(get(`${server.origin}/hop`));
-    expect(answer).toMatchObject({ status: 302, headers: { location: '/echo?after=hop' } });
-    expect(server.seen.slice(before).map((seen) => seen.url)).toEqual(['/hop']);
-  });
+  test.each([
+    ['node', () => node],
+    ['fetch', () => fetchTransport],
+  ] as const)(
+    'the %s transport hands a redirect back instead of following it',
+    async (_, transport) => {
+      const before = server.seen.length;
+      const answer = await transport().send(get(`${server.origin}/hop`));
+      expect(answer).toMatchObject({ status: 302, headers: { location: '/echo?after=hop' } });
+      expect(answer.url).toBeUndefined();
+      expect(server.seen.slice(before).map((seen) => seen.url)).toEqual(['/hop']);
+    },
+  );
 
-  test('where the platform follows, the address that answered is reported', async () => {
-    const answer = await fetchTransport.send(get(`${server.origin}/hop`));
+  test('where a platform follows regardless, the address that answered is reported', async () => {
+    const seen: RequestInit[] = [];
+    // React Native's own fetch ignores "manual" and follows.
+    const following = createFetchTransport({
+      fetchImpl: async (input, init) => {
+        seen.push(init ?? {});
+        const response = await fetch(input, { ...init, redirect: 'follow' });
+        return response;
+      },
+    });
+    const answer = await following.send(get(`${server.origin}/hop`));
+    expect(seen[0]?.redirect).toBe('manual');
     expect(answer).toMatchObject({ status: 200, url: `${server.origin}/echo?after=hop` });
-    expect((await fetchTransport.send(get(`${server.origin}/echo`))).url).toBeUndefined();
+    expect((await following.send(get(`${server.origin}/echo`))).url).toBeUndefined();
   });
 
   test('a redirect the browser will not show is a failure', async () => {
     // What a browser answers to redirect: "manual": no status, no address.
     const opaque = { type: 'opaqueredirect', status: 0, url: '' } as Response;
-    const seen: RequestInit[] = [];
-    const browser = createFetchTransport({
-      redirect: 'manual',
-      fetchImpl: async (_, init) => {
-        seen.push(init ?? {});
-        return opaque;
-      },
-    });
+    const browser = createFetchTransport({ fetchImpl: async () => opaque });
     expect((await failureOf(browser, get(`${server.origin}/hop`))).kind).toBe('badResponse');
-    expect(seen[0]?.redirect).toBe('manual');
   });
 });
 

@@ -24,6 +24,11 @@ export interface HttpRequest {
   /** Sent as JSON text when present. */
   readonly body?: unknown;
   readonly limits: HttpLimits;
+  /**
+   * When (`Date.now()`) the request as a whole runs out, all its redirects included: no phase of
+   * any hop waits beyond it.
+   */
+  readonly deadlineAt?: number;
   /** "host:port" of an HTTP proxy every connection goes through; direct when absent. */
   readonly proxy?: string;
   readonly signal?: AbortSignal;
@@ -35,7 +40,7 @@ export interface HttpResponse {
   readonly headers: Readonly<Record<string, string>>;
   /** The decoded JSON for a JSON response, else the body text. */
   readonly data: unknown;
-  /** The address that answered in the end, when the platform followed redirects on its own. */
+  /** The address that answered in the end, where a platform followed redirects on its own. */
   readonly url?: string;
 }
 
@@ -76,6 +81,12 @@ export interface HttpTransport {
 }
 
 export const httpTransport = createSlot<HttpTransport>('HTTP transport');
+
+/** How long a phase may wait: its own limit, and never past the request's deadline. */
+export function phaseLimit(request: HttpRequest, ms: number, now = Date.now()): number {
+  if (request.deadlineAt === undefined) return ms;
+  return Math.max(0, Math.min(ms, request.deadlineAt - now));
+}
 
 export function isSuccessStatus(status: number): boolean {
   return status >= 200 && status <= 299;

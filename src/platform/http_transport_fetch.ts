@@ -5,6 +5,7 @@ import {
   type HttpRequest,
   type HttpResponse,
   type HttpTransport,
+  phaseLimit,
 } from './http_transport';
 import { Logger } from './logger';
 
@@ -16,10 +17,12 @@ import { Logger } from './logger';
  * so on a phone the first limit covers the whole exchange.) Certificates are checked by the
  * platform.
  *
- * Redirects: a browser can refuse to follow one but then hides where it led, so with
- * `redirect: 'manual'` a redirect is a failure. React Native's networking follows redirects
- * before JavaScript sees them, with the same headers; there the transport reports the address
- * that answered in the end, for the client to judge.
+ * Redirects are never followed here (`redirect: 'manual'`): the client follows them, deciding
+ * the headers and the body of every hop. The phone's `fetch` (`expo/fetch`) then answers with the
+ * 3xx itself and its Location, which is handed back; a browser answers with an opaque redirect
+ * that hides where it leads, which is a failure. Should a platform follow regardless (React
+ * Native's own `fetch`, with EXPO_PUBLIC_USE_RN_FETCH), the address that answered in the end is
+ * reported for the client to judge.
  *
  * A proxy cannot be chosen per request here: React Native's networking and the browser use the
  * proxy of the device or system settings. A configured "ProxyUrl" is therefore not used by the
@@ -28,17 +31,35 @@ import { Logger } from './logger';
 
 type Phase = 'headers' | 'body';
 
-/** The time limit of the phase under way; when it runs out, the exchange is aborted. */
+/**
+ * The time limit of the phase under way; when it runs out, the exchange is aborted. One timer
+ * serves both phases: a phase that ends later than the timer fires only moves the end, and the
+ * timer, once it fires, waits on for what is left.
+ */
 class Deadline {
   phase: Phase = 'headers';
   timedOut = false;
+  /** When the phase under way runs out (`Date.now()`). */
+  until = 0;
+  /** When the timer fires. */
+  private firesAt = Number.POSITIVE_INFINITY;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(readonly controller: AbortController) {}
+  constructor(
+    readonly controller: AbortController,
+    private readonly request: HttpRequest,
+  ) {}
 
   arm(phase: Phase, ms: number): void {
-    this.stop();
+    const now = Date.now();
     this.phase = phase;
+    this.until = now + phaseLimit(this.request, ms, now);
+    if (this.until < this.firesAt) this.wait(this.until - now);
+  }
+
+  wait(ms: number): void {
+    this.stop();
+    this.firesAt = Date.now() + ms;
     this.timer = setTimeout(expire, ms, this);
   }
 
@@ -53,33 +74,37 @@ function isAborted(signal: AbortSignal | undefined): boolean {
 
 // One function for every deadline: no closure is made per request.
 function expire(deadline: Deadline): void {
+  const left = deadline.until - Date.now();
+  if (left > 0) {
+    deadline.wait(left);
+    return;
+  }
   deadline.timedOut = true;
   deadline.controller.abort();
 }
 
 export interface FetchTransportOptions {
-  /** Defaults to the global `fetch`. */
+  /** Defaults to the global `fetch`: `expo/fetch` on a phone, the browser's on the web. */
   fetchImpl?: typeof fetch;
-  /** "manual" where the platform can refuse to follow (the browser); defaults to "follow". */
-  redirect?: 'follow' | 'manual';
 }
 
+/** The transport of the phone and of the browser. */
 export function createFetchTransport(options: FetchTransportOptions = {}): HttpTransport {
-  const { fetchImpl = fetch, redirect = 'follow' } = options;
+  const { fetchImpl = fetch } = options;
   let proxyNoticeWritten = false;
   // The platform checks every header of a plain record again for each request; a frozen record
-  // (the client's standard headers) is checked once and its `Headers` reused.
-  const checked = new WeakMap<object, Headers>();
+  // (the client's standard headers, the same object while they stay the same) is checked once
+  // and its `Headers` reused.
+  let lastRecord: object | undefined;
+  let lastHeaders: Headers | undefined;
 
   function headersOf(request: HttpRequest): HeadersInit {
     const record = request.headers;
+    if (record === lastRecord && lastHeaders !== undefined) return lastHeaders;
     if (!Object.isFrozen(record)) return record;
-    let headers = checked.get(record);
-    if (headers === undefined) {
-      headers = new Headers(record);
-      checked.set(record, headers);
-    }
-    return headers;
+    lastRecord = record;
+    lastHeaders = new Headers(record);
+    return lastHeaders;
   }
 
   function noticeProxy(proxy: string): void {
@@ -98,7 +123,7 @@ export function createFetchTransport(options: FetchTransportOptions = {}): HttpT
       headers: headersOf(request),
       body: encodeBody(request),
       signal: deadline.controller.signal,
-      redirect,
+      redirect: 'manual',
     });
     if (response.type === 'opaqueredirect') {
       throw new HttpFailure('badResponse', 'the server redirected the request; it is not followed');
@@ -126,7 +151,7 @@ export function createFetchTransport(options: FetchTransportOptions = {}): HttpT
       if (isAborted(signal)) {
         throw new HttpFailure('cancel', 'the request was cancelled');
       }
-      const deadline = new Deadline(new AbortController());
+      const deadline = new Deadline(new AbortController(), request);
       const cancel = signal === undefined ? undefined : () => deadline.controller.abort();
       if (cancel !== undefined) signal?.addEventListener('abort', cancel, { once: true });
       try {

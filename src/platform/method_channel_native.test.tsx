@@ -3,6 +3,7 @@ import EventEmitter from 'react-native/Libraries/vendor/emitter/EventEmitter';
 import { MissingPluginError } from './method_channel';
 import { nativeMethodChannels } from './method_channel_native';
 import type { MethodCallEvent, Spec } from './native/specs/NativeMethodChannels';
+import { queuedWorkRan } from '../../test/wait';
 
 /** The host's channel module as codegen's interface describes it. */
 function fakeHost(serves: Record<string, (method: string, args: object | null) => unknown>) {
@@ -32,8 +33,6 @@ function fakeHost(serves: Record<string, (method: string, args: object | null) =
     listenerCount: () => emitter.listenerCount('onMethodCall'),
   };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('method channels over the host module', () => {
   test('without the host module every call rejects as a missing plugin', async () => {
@@ -108,7 +107,7 @@ describe('method channels over the host module', () => {
       method: 'onPaySuccess',
       arguments: null,
     });
-    await settle();
+    await queuedWorkRan();
 
     expect(seen).toEqual([
       { method: 'onPaySuccess', arguments: null },

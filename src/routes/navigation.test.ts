@@ -34,23 +34,23 @@ describe('Navigation', () => {
   });
 
   it('ignores push and replace of the route already on top', async () => {
-    Navigation.push('/loginPage');
+    void Navigation.push('/loginPage');
     await expect(Navigation.push('/loginPage')).resolves.toBeUndefined();
     await expect(Navigation.replace('/loginPage')).resolves.toBeUndefined();
     expect(nav.names()).toEqual(['/', '/loginPage']);
 
-    Navigation.replace('/inputCodePage', CODE_PAGE);
+    void Navigation.replace('/inputCodePage', CODE_PAGE);
     expect(nav.names()).toEqual(['/', '/inputCodePage']);
     expect(topArgument()).toBe(CODE_PAGE);
     // The same name lower in the stack does not count.
-    Navigation.push('/loginPage');
+    void Navigation.push('/loginPage');
     expect(nav.names()).toEqual(['/', '/inputCodePage', '/loginPage']);
   });
 
   it('replaceAll leaves exactly one route and settles every closed one', async () => {
     const login = Navigation.push('/loginPage');
     const code = Navigation.push('/inputCodePage', CODE_PAGE);
-    Navigation.replaceAll('/tabViewPage');
+    void Navigation.replaceAll('/tabViewPage');
     expect(nav.names()).toEqual(['/tabViewPage']);
     expect(topArgument()).toBeUndefined();
     await expect(Promise.all([login, code])).resolves.toEqual([undefined, undefined]);
@@ -77,7 +77,7 @@ describe('Navigation', () => {
   });
 
   it('keeps what an unnamed route draws only while it is open', () => {
-    Navigation.pushScreen(View);
+    void Navigation.pushScreen(View);
     const key = nav.routes()[1]!.key;
     expect(Navigation.contentOf(key)).toEqual({ kind: 'screen', view: View });
     Navigation.back();

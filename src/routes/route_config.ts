@@ -1,29 +1,52 @@
 import type { ComponentType } from 'react';
 
-import { ConsultingServicePage } from '../modules/common_module/pages/consulting_service_page';
-import { DeBugPage } from '../modules/common_module/pages/de_bug_page';
 import { PrivacyAgreementPage } from '../modules/common_module/pages/privacy_agreement_page';
 import { ServiceAgreementPage } from '../modules/common_module/pages/service_agreement_page';
-import { BindPhonePage } from '../modules/login_module/pages/bind_phone/bind_phone_page';
-import { OtherBindPhoneNum } from '../modules/login_module/pages/bind_phone/other_input_code_page';
-import { InputCodePage } from '../modules/login_module/pages/login/input_code_page';
-import { LoginPage } from '../modules/login_module/pages/login/login_page';
-import { StudyFlagPage } from '../modules/login_module/pages/study_flag/study_flag_view';
-import { AboutUsPage } from '../modules/mine_module/pages/about_us_page';
-import {
-  AccountSafeDetailPage,
-  AccountSafeMainPage,
-} from '../modules/mine_module/pages/account_safe_page';
-import { EditDataPage } from '../modules/mine_module/pages/edit_data/edit_data_view';
-import { FeedBackPage } from '../modules/mine_module/pages/feed_back/feed_back_view';
-import { MyPayDetailPage } from '../modules/mine_module/pages/my_pay/my_pay_detail/my_pay_detail_view';
-import { MyPayPage } from '../modules/mine_module/pages/my_pay/my_pay_view';
 import { SplashPage } from '../modules/splash_module/splash_page';
 import { TabViewPage } from '../modules/tab_view_module/tab_view_page';
 import type { StackScreen } from '../platform/navigation/react_navigation';
 import { DialogRouteSettings } from '../widgets/dialog/dialog_route';
 import { OverlayRoute, ScreenRoute } from './route_hosts';
 import { DIALOG_ROUTE, SCREEN_ROUTE, type RouteName } from './route_names';
+import { lazyPage, PageChunk } from './lazy_page';
+import { Colors } from '../constants/colors';
+
+// The splash path and the tab frame are drawn by the first frame; every other page is loaded
+// when it is first opened, in four groups.
+const loginPages = new PageChunk(() => import('./chunks/login_pages'));
+const studyFlagPages = new PageChunk(() => import('./chunks/study_flag_pages'));
+const profilePages = new PageChunk(() => import('./chunks/profile_pages'));
+const otherPages = new PageChunk(() => import('./chunks/other_pages'));
+
+const white = { background: Colors.white };
+const titled = (title: string) => ({ background: Colors.pageBackground, title });
+
+const LoginPage = lazyPage(loginPages, (m) => m.LoginPage, white);
+const InputCodePage = lazyPage(loginPages, (m) => m.InputCodePage, white);
+const BindPhonePage = lazyPage(loginPages, (m) => m.BindPhonePage, white);
+const OtherBindPhoneNum = lazyPage(loginPages, (m) => m.OtherBindPhoneNum, white);
+const StudyFlagPage = lazyPage(studyFlagPages, (m) => m.StudyFlagPage, white);
+const EditDataPage = lazyPage(profilePages, (m) => m.EditDataPage, titled('编辑资料'));
+const AboutUsPage = lazyPage(profilePages, (m) => m.AboutUsPage, titled('关于我们'));
+const AccountSafeMainPage = lazyPage(
+  profilePages,
+  (m) => m.AccountSafeMainPage,
+  titled('注销账号'),
+);
+const AccountSafeDetailPage = lazyPage(
+  profilePages,
+  (m) => m.AccountSafeDetailPage,
+  titled('注销账号'),
+);
+const MyPayPage = lazyPage(profilePages, (m) => m.MyPayPage, titled('我的订单'));
+const MyPayDetailPage = lazyPage(profilePages, (m) => m.MyPayDetailPage, titled('订单详情'));
+const FeedBackPage = lazyPage(profilePages, (m) => m.FeedBackPage, titled('意见反馈'));
+const ConsultingServicePage = lazyPage(
+  otherPages,
+  (m) => m.ConsultingServicePage,
+  titled('咨询课程'),
+);
+const DeBugPage = lazyPage(otherPages, (m) => m.DeBugPage, titled('调式页'));
 
 export interface RoutePage {
   readonly name: RouteName;

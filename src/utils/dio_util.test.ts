@@ -8,13 +8,14 @@ import { APP_HEADERS, appHeadersIn } from '../../test/app_headers';
 import { createNodeTransport } from '../../test/http_transport_node';
 import {
   type Closable,
-  freePort,
   sendJson,
   startProxy,
   startServer,
   startSilentServer,
   type TestServer,
+  REFUSED_PORT,
 } from '../../test/http_transport_test_servers';
+import { watchToasts } from '../../test/toasts';
 import { Logger } from '../platform/logger';
 import { recordingSink } from '../platform/logger_double';
 import { plainBackend, PreferenceStore, secureBackend } from '../platform/preferences';
@@ -29,24 +30,10 @@ let app: TestServer;
 let passport: TestServer;
 let other: TestServer;
 let silentPort: number;
-let refusedPort: number;
+const refusedPort = REFUSED_PORT;
 
 const APP_BASE = () => `${app.origin}/api/pqx/lumivo-app`;
 const AUTH_BASE = () => `${app.origin}/api/pqx/pqx-auth-server`;
-
-/** Every toast message shown from now on, in order. */
-function recordToasts(): { messages: string[]; stop: () => void } {
-  const messages: string[] = [];
-  let lastId: number | undefined;
-  const stop = Toast.subscribe(() => {
-    const shown = Toast.current;
-    if (shown !== undefined && shown.id !== lastId) {
-      lastId = shown.id;
-      messages.push(shown.message ?? '');
-    }
-  });
-  return { messages, stop };
-}
 
 function client(options: DioUtilOptions = {}): DioUtil {
   return new DioUtil({ transport, connectTimeoutMs: 150, receiveTimeoutMs: 150, ...options });
@@ -63,7 +50,6 @@ beforeAll(async () => {
   const silent = await startSilentServer();
   closables.push(app, passport, other, silent);
   silentPort = silent.port;
-  refusedPort = await freePort();
   const local = buildProfile('local', {});
   const hosts = { app: app.origin, passport: passport.origin, web: `${other.origin}/` };
   AppConfigStore.set({ ...local, hosts: { qa: hosts, prod: hosts } });
@@ -135,14 +121,14 @@ describe('failures', () => {
       });
       response.end('{"code":');
     });
-    const toasts = recordToasts();
+    const toasts = watchToasts();
     expect(await client().get(url())).toBeUndefined();
     toasts.stop();
-    expect(toasts.messages).toEqual([message]);
+    expect(toasts.seen).toEqual([message]);
   });
 
   test('cancelled by the caller', async () => {
-    const toasts = recordToasts();
+    const toasts = watchToasts();
     const cancel = new AbortController();
     const pending = client({ receiveTimeoutMs: 5000 }).post(
       `http://127.0.0.1:${silentPort}/`,
@@ -152,12 +138,12 @@ describe('failures', () => {
     setTimeout(() => cancel.abort(), 30);
     expect(await pending).toBeUndefined();
     toasts.stop();
-    expect(toasts.messages).toEqual(['用户取消了请求']);
+    expect(toasts.seen).toEqual(['用户取消了请求']);
   });
 
   test('overlapping failures each show their own toast', async () => {
     app.reply((request, response) => sendJson(response, {}, 500));
-    const toasts = recordToasts();
+    const toasts = watchToasts();
     const dio = client();
     const results = await Promise.all([
       dio.get(`http://127.0.0.1:${refusedPort}/a`),
@@ -166,7 +152,7 @@ describe('failures', () => {
     ]);
     toasts.stop();
     expect(results).toEqual([undefined, undefined, undefined]);
-    expect(toasts.messages).toHaveLength(3);
+    expect(toasts.seen).toHaveLength(3);
   });
 });
 

@@ -9,8 +9,7 @@ import {
   PaySuccessEvent,
   WxLoginEvent,
 } from './event_bus_util';
-
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+import { queuedWorkRan } from '../../test/wait';
 
 let subscriptions: EventSubscription[] = [];
 const listen: typeof EventBusUtil.listen = (type, handler) => {
@@ -41,7 +40,7 @@ describe('EventBusUtil', () => {
     EventBusUtil.fire(new WxLoginEvent('c1', 's1'));
     EventBusUtil.fire(new LogOutEvent());
     seen.push('fired');
-    await settle();
+    await queuedWorkRan();
 
     expect(seen).toEqual([
       'fired',
@@ -63,9 +62,9 @@ describe('EventBusUtil', () => {
     listen(PaySuccessEvent, (event) => {
       late.push(event.status);
     });
-    await settle();
+    await queuedWorkRan();
     EventBusUtil.fire(new PaySuccessEvent(2));
-    await settle();
+    await queuedWorkRan();
 
     expect(early).toEqual([1, 2]);
     expect(late).toEqual([2]);
@@ -79,7 +78,7 @@ describe('EventBusUtil', () => {
     const lookAlike = { status: 2, _appEvent: true };
     // @ts-expect-error only instances of AppEvent's classes carry its brand
     EventBusUtil.fire(lookAlike);
-    await settle();
+    await queuedWorkRan();
 
     expect(seen).toEqual([]);
   });
@@ -93,7 +92,7 @@ describe('EventBusUtil', () => {
     EventBusUtil.fire(new PaySuccessEvent(1));
     subscription.cancel();
     EventBusUtil.fire(new PaySuccessEvent(2));
-    await settle();
+    await queuedWorkRan();
 
     expect(seen).toEqual([]);
   });
@@ -115,8 +114,8 @@ describe('EventBusUtil', () => {
     });
 
     expect(() => EventBusUtil.fire(new PaySuccessEvent(2))).not.toThrow();
-    await settle();
-    await settle();
+    await queuedWorkRan();
+    await queuedWorkRan();
     process.off('unhandledRejection', unhandled);
 
     expect(seen).toEqual(['third']);

@@ -1,8 +1,10 @@
 import * as fc from 'fast-check';
 
 import { EnvType } from '../constants/env';
+import { loginRecord } from '../../test/builders';
 import { Logger } from '../platform/logger';
 import { recordingSink } from '../platform/logger_double';
+import { GlobalData } from './global_data';
 import { LogUtil } from './log_util';
 
 let lines: string[];
@@ -77,6 +79,53 @@ describe('LogUtil.log', () => {
     expect(LogUtil.isLog()).toBe(true);
     LogUtil.log('short');
     expect(lines).toEqual(['start------>', 'short', '------>end']);
+  });
+});
+
+describe('LogUtil.log masks every line as the HTTP log does', () => {
+  const SECRET = 'hidden-4242';
+  const LIVE = 'live-app-token-0001';
+
+  afterEach(() => {
+    GlobalData.loginData = undefined;
+  });
+
+  // Every case carries SECRET where the log must not show it, and "visible" where it must.
+  it.each<[string, unknown]>([
+    [
+      'a service printing its answer',
+      `结果是 getMyPayDetailData ${JSON.stringify({
+        code: '00000',
+        data: { telephone: SECRET, token: SECRET, mobilePhone: SECRET, courseName: 'visible' },
+      })}`,
+    ],
+    [
+      'a map handed over as it is',
+      { data: [{ Access_Token: SECRET, tel: 12345678901 }], a: 'visible' },
+    ],
+    ['a phone number under "phone"', `{"phone" : "${SECRET}", "a":"visible"}`],
+    [
+      'JSON held in a text member',
+      JSON.stringify({ wx: JSON.stringify({ token: SECRET }), a: 'visible' }),
+    ],
+    ['JSON cut off in the middle of a value', `visible {"data":{"sso_token":"${SECRET}`],
+    [
+      'query and form pairs in any case',
+      `visible /cb?Code=${SECRET}&mobile=${SECRET} token=${SECRET}`,
+    ],
+    ['the live app token, however it got there', `visible ${LIVE.slice(0, 5)}${LIVE.slice(5)}`],
+  ])('%s', (_, logged) => {
+    GlobalData.loginData = loginRecord({ token: LIVE });
+    LogUtil.log(logged);
+    const text = lines.join('\n');
+    expect(text).toContain('visible');
+    expect(text).not.toContain(SECRET);
+    expect(text).not.toContain(LIVE);
+  });
+
+  it('leaves the result code and ordinary pairs as they are', () => {
+    LogUtil.log('{"code":"A0301","msg":"登录状态已过期"} page=2&size=20');
+    expect(lines[1]).toBe('{"code":"A0301","msg":"登录状态已过期"} page=2&size=20');
   });
 });
 

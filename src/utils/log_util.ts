@@ -1,6 +1,7 @@
 import { EnvType } from '../constants/env';
 import { textForm } from '../generated/json/base/json_field';
 import { Logger } from '../platform/logger';
+import { HIDDEN, liveSecrets, maskText } from './log_masking';
 
 /**
  * One message written in parts, so that a large one never exists as a whole: framed and cut
@@ -124,9 +125,10 @@ class Pieces implements LogMessage {
 }
 
 /**
- * The app's debug console: silent in "prod", elsewhere every message framed and cut in pieces.
- * Debug output goes here; a failure swallowed without telling the user goes to Logger.write,
- * which also writes in "prod" (the rule is written out beside Logger).
+ * The app's debug console: silent in "prod", elsewhere every message framed and cut in pieces,
+ * with its credentials masked and the live secrets hidden (log_masking.ts). Debug output goes
+ * here; a failure swallowed without telling the user goes to Logger.write, which also writes in
+ * "prod" (the rule is written out beside Logger).
  */
 export class LogUtil {
   static readonly START_MARK = 'start------>';
@@ -134,7 +136,7 @@ export class LogUtil {
   /** Longer lines are cut by the consoles. */
   static readonly PIECE_LENGTH = 800;
   /** What stands in a line for a hidden value. */
-  static readonly HIDDEN = '***';
+  static readonly HIDDEN = HIDDEN;
 
   static isLog(): boolean {
     return EnvType.CURRENT_ENV !== 'prod';
@@ -142,8 +144,12 @@ export class LogUtil {
 
   static log(message: unknown): void {
     if (!LogUtil.isLog()) return;
-    const pieces = new Pieces([]);
-    pieces.write(textForm(message));
+    LogUtil._log(maskText(textForm(message)));
+  }
+
+  private static _log(text: string): void {
+    const pieces = new Pieces(liveSecrets());
+    pieces.write(text);
     pieces.end();
   }
 

@@ -4,6 +4,9 @@ import { AppConfigStore } from '../constants/app_config';
 import { buildProfile } from '../constants/config_profiles';
 import { DomainType, EnvType } from '../constants/env';
 import { loginRecord } from '../../test/builders';
+import { watchToasts } from '../../test/toasts';
+import { requestsSettled } from '../../test/wait';
+import { counted } from '../../test/world';
 import { Toast } from '../widgets/toast/toast';
 import { httpTransport } from '../platform/http_transport';
 import { createNodeTransport } from '../../test/http_transport_node';
@@ -54,13 +57,10 @@ function logIn(): void {
 
 const dialogs = () => navigator.names().filter((name) => name === '#dialog').length;
 
-/** Long enough for a dialog that was going to open to have opened. */
-const moment = () => new Promise((resolve) => setTimeout(resolve, 50));
-
 beforeAll(async () => {
   await PreferenceStore.open();
   Logger.installSink(sink);
-  httpTransport.install(transport);
+  httpTransport.install(counted(transport));
   app = await startServer();
   passport = await startServer();
   closables.push(app, passport);
@@ -77,15 +77,7 @@ beforeEach(() => {
   app.seen.length = 0;
   passport.seen.length = 0;
   logIn();
-  toasts = [];
-  let lastId: number | undefined;
-  stopToasts = Toast.subscribe(() => {
-    const shown = Toast.current;
-    if (shown !== undefined && shown.id !== lastId) {
-      lastId = shown.id;
-      toasts.push(shown.message ?? '');
-    }
-  });
+  ({ seen: toasts, stop: stopToasts } = watchToasts());
 });
 
 afterEach(() => {
@@ -116,6 +108,12 @@ interface Row {
 }
 
 const { tavrelo, passport: pass, authorize } = DomainType;
+const METHOD: Record<Call, string> = {
+  get: 'GET',
+  'get silently': 'GET',
+  post: 'POST',
+  put: 'PUT',
+};
 
 const rows: Row[] = [
   {
@@ -323,9 +321,9 @@ test.each(rows)('$situation', async (row) => {
   if (row.outcome === 'envelope') expect(result).toEqual(row.body);
   else expect(result).toBeUndefined();
   expect(server.seen).toHaveLength(1);
-  expect(server.seen[0]?.method).toBe(row.call.startsWith('get') ? 'GET' : row.call.toUpperCase());
+  expect(server.seen[0]?.method).toBe(METHOD[row.call]);
   if (row.dialog === true) await waitFor(() => expect(dialogs()).toBe(1));
-  else await moment();
+  else await requestsSettled();
   expect(dialogs()).toBe(row.dialog === true ? 1 : 0);
   expect(toasts).toEqual(row.toasts);
   await PreferenceStore.flush();

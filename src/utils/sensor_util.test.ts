@@ -6,8 +6,7 @@ import { recordingSink } from '../platform/logger_double';
 import { methodChannels } from '../platform/method_channel';
 import { recordingChannels } from '../platform/method_channel_double';
 import { SensorUtil } from './sensor_util';
-
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+import { queuedWorkRan } from '../../test/wait';
 
 function setUp(env = 'qa') {
   EnvType.CURRENT_ENV = env;
@@ -33,7 +32,7 @@ describe('SensorUtil', () => {
     const channels = recordingChannels({ initSensorsSDKChannel: () => null });
     methodChannels.install(channels);
     SensorUtil.init();
-    await settle();
+    await queuedWorkRan();
     expect(channels.invocations).toEqual([
       { channel: 'initSensorsSDKChannel', method: 'initSensorsSDKMethod', args: { envType: 'qa' } },
     ]);
@@ -43,7 +42,7 @@ describe('SensorUtil', () => {
     const { lines } = setUp('qa');
     methodChannels.install(recordingChannels({}));
     expect(() => SensorUtil.init()).not.toThrow();
-    await settle();
+    await queuedWorkRan();
     expect(lines()).toEqual([
       '神策初始化出现异常：No implementation found for method initSensorsSDKMethod on channel initSensorsSDKChannel',
     ]);
@@ -55,7 +54,7 @@ describe('SensorUtil', () => {
     analyticsSdk.install(sdk);
     SensorUtil.track('PQX_APP_mian_page__pv', { uid: 'u-9' });
     SensorUtil.login('u-9');
-    await settle();
+    await queuedWorkRan();
 
     expect(sdk.events).toEqual([{ event: 'PQX_APP_mian_page__pv', properties: { uid: 'u-9' } }]);
     expect(sdk.logins).toEqual(['u-9']);
@@ -67,7 +66,7 @@ describe('SensorUtil', () => {
     analyticsSdk.install(failingSdk);
     expect(() => SensorUtil.track('PQX_APP_login_phone_number_page_delete_clk', {})).not.toThrow();
     expect(() => SensorUtil.login('u-9')).not.toThrow();
-    await settle();
+    await queuedWorkRan();
     expect(lines()).toEqual([
       '神策埋点出现异常：sdk not started',
       '神策登录出现异常：sdk not started',
@@ -78,7 +77,7 @@ describe('SensorUtil', () => {
     const { lines } = setUp('prod');
     analyticsSdk.install(failingSdk);
     SensorUtil.track('PQX_APP_login_verification_code_button_clk', {});
-    await settle();
+    await queuedWorkRan();
     expect(lines()).toEqual([]);
   });
 });

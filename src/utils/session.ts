@@ -14,6 +14,16 @@ function webRootOrigin(): string | undefined {
   }
 }
 
+const sessionEndHooks = new Set<() => void>();
+
+/**
+ * Runs `hook` at every end of a session from now on, for what lives above this layer (a WeChat
+ * request outstanding). Adding the same hook again changes nothing.
+ */
+export function onSessionEnd(hook: () => void): void {
+  sessionEndHooks.add(hook);
+}
+
 /**
  * Ends the login on this phone, after a logout or an expired login: the session record and the
  * access token leave memory and storage, and the web pages' cookies and storage are forgotten, so
@@ -24,6 +34,13 @@ export function endSession(): void {
   GlobalData.accToken = undefined;
   PreferenceStore.remove('LoginEntity');
   PreferenceStore.remove('accToken');
+  for (const hook of sessionEndHooks) {
+    try {
+      hook();
+    } catch (error) {
+      Logger.write(`session: a session-end step failed: ${String(error)}`);
+    }
+  }
   const origin = webRootOrigin();
   Promise.resolve()
     .then(() => webSiteData.get().clear(origin))

@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useLayoutEffect } from 'react';
 import { type GestureResponderEvent, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { Colors } from '../constants/colors';
@@ -32,7 +32,8 @@ function DismissKeyboard({ children }: { children: ReactNode }) {
  * system font setting (AppText).
  */
 export function AppShell({ screens }: { screens: readonly StackScreen[] }) {
-  useState(() => installNavigator(reactNavigationNavigator));
+  // Before any page's effect runs: a page may navigate as soon as it is mounted.
+  useLayoutEffect(() => installNavigator(reactNavigationNavigator), []);
   return (
     <View style={styles.fill}>
       <DismissKeyboard>

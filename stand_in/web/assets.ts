@@ -90,6 +90,17 @@ export const BRIDGE_JS = `(function () {
       },
     };
   });
+  // The app's frame counts the page as arrived once it greets (a server's error page does not).
+  if (window.parent !== window) {
+    window.parent.postMessage({ mrvBridge: 1, ready: 1 }, parentOrigin);
+    // The app's frame is sandboxed and cannot show a PDF: document links go to the app instead.
+    document.addEventListener('click', function (event) {
+      var link = event.target && event.target.closest ? event.target.closest('a[href]') : null;
+      if (link === null || !/\.pdf$/i.test(link.pathname)) return;
+      event.preventDefault();
+      window.parent.postMessage({ mrvBridge: 1, document: link.href }, parentOrigin);
+    });
+  }
   var callable = { getFlutterParams: true, isPay: true, goBack: true };
   window.addEventListener('message', function (event) {
     if (event.source !== window.parent) return;

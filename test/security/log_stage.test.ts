@@ -11,7 +11,7 @@ import { createNodeTransport } from '../http_transport_node';
 import { startServer, type TestServer } from '../http_transport_test_servers';
 import { Logger } from '../../src/platform/logger';
 import { recordingSink } from '../../src/platform/logger_double';
-import { DioUtil } from '../../src/utils/dio_util';
+import { DioUtil, LogStage } from '../../src/utils/dio_util';
 import { GlobalData } from '../../src/utils/global_data';
 import { clearProcessState, closeToast } from '../world';
 
@@ -118,6 +118,11 @@ describe('masking', () => {
       'text/plain',
       `\ufeff{"access_token":"${SECRET}","a":"visible"}`,
     ],
+    [
+      'phone numbers however they are named',
+      'application/json',
+      `{"data":{"phone":"${SECRET}","mobilePhone":"${SECRET}","tel":"${SECRET}","a":"visible"}}`,
+    ],
   ])('%s', async (_, type, text) => {
     answer(type, text);
     const response = await client().get(url());
@@ -125,6 +130,63 @@ describe('masking', () => {
     const log = sink.lines.join('\n');
     expect(log).toContain('visible');
     expect(log).not.toContain(SECRET);
+  });
+
+  it.each<[string, string, string]>([
+    ['JSONP', 'text/javascript', `cb({"token":"${SECRET}"})`],
+    ['a guard prefix', 'application/x-javascript', `)]}'\n{"access_token":"${SECRET}"}`],
+    ['trailing garbage', 'text/plain', `{"refresh_token":"${SECRET}"} trailing`],
+    ['JSON cut off', 'text/plain', `{"data":{"sso_token":"${SECRET}"`],
+    ['a form', 'application/x-www-form-urlencoded', `access_token=${SECRET}&expires_in=7200`],
+  ])(
+    'text that is not clean JSON (%s) is written as its type and length only',
+    async (_, type, text) => {
+      answer(type, text);
+      const response = await client().get(url());
+      expect(response?.data).toBe(text);
+      const log = sink.lines.join('\n');
+      expect(log).toContain(`body: (${type}, ${text.length} characters, not shown)`);
+      expect(log).not.toContain(SECRET);
+    },
+  );
+
+  test('credential headers, and credential names in any query, in any case', async () => {
+    server.reply((request, response) => {
+      if (request.url.startsWith('/cb')) {
+        response.writeHead(200, {
+          'content-type': 'application/json',
+          'set-cookie': `sid=${SECRET}; HttpOnly`,
+          authorization: `Bearer ${SECRET}`,
+          'x-page': 'page=visible',
+        });
+        response.end('{"code":"00000"}');
+        return;
+      }
+      response.writeHead(302, {
+        location: `/cb?code=${SECRET}&state=visible#access_token=${SECRET}`,
+      });
+      response.end();
+    });
+    const query = ['mobile', 'access_token', 'refresh_token', 'token', 'Code', 'SECRET']
+      .map((name) => `${name}=${SECRET}`)
+      .join('&');
+    const response = await client().get(`${url()}?${query}&page=visible`);
+    expect(response?.data).toEqual({ code: '00000' });
+    const log = sink.lines.join('\n');
+    expect(log).toContain('state=visible');
+    expect(log).toContain('page=visible');
+    expect(log).toContain('set-cookie: ***');
+    expect(log).not.toContain(SECRET);
+    // What the app itself would send in a request.
+    sink.lines.length = 0;
+    new LogStage().onRequest({
+      method: 'GET',
+      url: url(),
+      headers: { Cookie: `sid=${SECRET}`, Authorization: `Bearer ${SECRET}` },
+      limits: { connectTimeoutMs: 1, receiveTimeoutMs: 1 },
+    });
+    expect(sink.lines.join('\n')).toContain('Cookie: ***');
+    expect(sink.lines.join('\n')).not.toContain(SECRET);
   });
 
   test('the live secrets are hidden wherever they stand, even across a piece boundary', async () => {

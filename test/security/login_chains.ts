@@ -17,8 +17,9 @@ import {
 import { Navigation } from '../../src/routes/navigation';
 import { GlobalData } from '../../src/utils/global_data';
 import { WECHAT_APP_ID, WECHAT_SECRET } from '../../stand_in/test_support';
-import { settle, type SigninWorld } from '../signin_fixture';
-import { topArgument, topRoute } from '../routes';
+import { type SigninWorld } from '../signin_fixture';
+import { topArgument, topArgumentOf, topRoute } from '../routes';
+import { queuedWorkRan, until } from '../wait';
 
 /** Numbers unlike anything else in a log line. */
 export const BOUND_MOBILE = '13957246813';
@@ -26,14 +27,6 @@ export const UNBOUND_MOBILE = '15862093174';
 export const WECHAT_MOBILE = '18731596420';
 
 const service = LoginService.instance;
-
-async function until(condition: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 300; i += 1) {
-    if (condition()) return;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 /**
  * WeChat's API host as the app meets it in production: the stand-in's answers, labelled as plain
@@ -66,7 +59,7 @@ export function closeServer(server: Server): Promise<void> {
 function openLoginPage(): LoginLogic {
   void Navigation.push('/tabViewPage');
   void Navigation.push('/loginPage');
-  const logic = new LoginLogic(new LoginController(), topArgument(), topRoute());
+  const logic = new LoginLogic(new LoginController(), topArgumentOf('/loginPage'), topRoute());
   logic.onReady();
   return logic;
 }
@@ -121,7 +114,7 @@ export async function runLoginChains(world: SigninWorld): Promise<string[]> {
     if (loggedInNumber() !== WECHAT_MOBILE) {
       throw new Error('the WeChat login with a phone did not complete');
     }
-    await settle();
+    await queuedWorkRan();
   } finally {
     logic.onClose();
   }

@@ -6,13 +6,9 @@ import { buildProfile, checkAddress, ConfigError } from '../../src/constants/con
 import { MyPayDetailLogic } from '../../src/modules/mine_module/pages/my_pay/my_pay_detail/my_pay_detail_logic';
 import { MyPayDetailState } from '../../src/modules/mine_module/pages/my_pay/my_pay_detail/my_pay_detail_state';
 import { Toast } from '../../src/widgets/toast/toast';
-import {
-  pointAt,
-  setUpProfileSession,
-  startRecordingServer,
-  watchToasts,
-} from '../profile_session';
+import { pointAt, setUpProfileSession, startRecordingServer } from '../profile_session';
 import { PRODUCTION_TEST_ENV } from '../production_env';
+import { watchToasts } from '../toasts';
 
 setUpProfileSession();
 

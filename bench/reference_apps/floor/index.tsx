@@ -2,8 +2,8 @@
 // the same kind of navigator (the JS stack inside the gesture and safe-area roots). What the app
 // weighs beyond this is its own code and pictures. The modules that the web build replaces by its
 // own adapters (web view, NetInfo, date picker, device and package information, Apple sign-in,
-// orientation, status bar) stay out, as they stay out of the app's web bundle; bench/run.ts warns
-// when the two lists drift apart.
+// orientation, status bar) stay out of its web bundle, as they stay out of the app's, and are in its
+// phone bundles (native_libraries.native.ts); bench/run.ts warns when the lists drift apart.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Picker } from '@react-native-picker/picker';
 import { NavigationContainer } from '@react-navigation/native';
@@ -19,6 +19,8 @@ import { StyleSheet, Text } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { NATIVE_LIBRARIES } from './native_libraries';
+
 // Held by an export, so that no bundler may drop a library as unused.
 export const LIBRARIES = [
   AsyncStorage,
@@ -29,6 +31,7 @@ export const LIBRARIES = [
   LinearGradient,
   SecureStore,
   SplashScreen,
+  ...NATIVE_LIBRARIES,
 ];
 
 const Stack = createStackNavigator();

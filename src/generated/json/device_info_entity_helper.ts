@@ -1,5 +1,5 @@
 import type { DeviceInfoEntity } from '../../modules/common_module/modles/device_info_entity';
-import { defineConversion, field } from './base/json_convert_content';
+import { defineConversion, encoderOf, field } from './base/json_convert_content';
 
 export const deviceInfoEntityConversion = defineConversion<DeviceInfoEntity>(
   {
@@ -15,3 +15,5 @@ export const deviceInfoEntityConversion = defineConversion<DeviceInfoEntity>(
   },
   { encodeOnly: true },
 );
+
+export const deviceInfoEntityToJson = encoderOf(deviceInfoEntityConversion);

@@ -2,7 +2,7 @@ import type {
   FeedBackSaveEntity,
   FeedBackSaveTags,
 } from '../../modules/mine_module/service/feed_us_service/models/feed_back_save_entity';
-import { defineConversion, field } from './base/json_convert_content';
+import { defineConversion, encoderOf, field } from './base/json_convert_content';
 
 export const feedBackSaveTagsConversion = defineConversion<FeedBackSaveTags>(
   {
@@ -20,3 +20,6 @@ export const feedBackSaveEntityConversion = defineConversion<FeedBackSaveEntity>
   },
   { encodeOnly: true },
 );
+
+export const feedBackSaveTagsToJson = encoderOf(feedBackSaveTagsConversion);
+export const feedBackSaveEntityToJson = encoderOf(feedBackSaveEntityConversion);

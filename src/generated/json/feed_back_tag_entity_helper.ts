@@ -2,7 +2,7 @@ import type {
   FeedBackTagData,
   FeedBackTagDataRecords,
 } from '../../modules/mine_module/service/feed_us_service/models/feed_back_tag_entity';
-import { defineConversion, field } from './base/json_convert_content';
+import { decoderOf, defineConversion, encoderOf, field } from './base/json_convert_content';
 
 export const feedBackTagDataRecordsConversion = defineConversion<FeedBackTagDataRecords>({
   id: field.integer,
@@ -13,3 +13,8 @@ export const feedBackTagDataRecordsConversion = defineConversion<FeedBackTagData
 export const feedBackTagDataConversion = defineConversion<FeedBackTagData>({
   records: field.listOf(feedBackTagDataRecordsConversion),
 });
+
+export const feedBackTagDataRecordsFromJson = decoderOf(feedBackTagDataRecordsConversion);
+export const feedBackTagDataRecordsToJson = encoderOf(feedBackTagDataRecordsConversion);
+export const feedBackTagDataFromJson = decoderOf(feedBackTagDataConversion);
+export const feedBackTagDataToJson = encoderOf(feedBackTagDataConversion);

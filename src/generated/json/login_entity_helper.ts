@@ -1,5 +1,5 @@
 import type { LoginData } from '../../modules/login_module/service/login_service/models/login_entity';
-import { defineConversion, field } from './base/json_convert_content';
+import { decoderOf, defineConversion, encoderOf, field } from './base/json_convert_content';
 
 export const loginDataConversion = defineConversion<LoginData>({
   appid: field.text,
@@ -11,3 +11,6 @@ export const loginDataConversion = defineConversion<LoginData>({
   avatarUrl: field.text,
   gender: field.text,
 });
+
+export const loginDataFromJson = decoderOf(loginDataConversion);
+export const loginDataToJson = encoderOf(loginDataConversion);

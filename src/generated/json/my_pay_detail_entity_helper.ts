@@ -1,5 +1,5 @@
 import type { MyPayDetailTagData } from '../../modules/mine_module/service/my_pay_detail/models/my_pay_detail_entity';
-import { defineConversion, field } from './base/json_convert_content';
+import { decoderOf, defineConversion, encoderOf, field } from './base/json_convert_content';
 
 export const myPayDetailTagDataConversion = defineConversion<MyPayDetailTagData>({
   no: field.text,
@@ -9,3 +9,6 @@ export const myPayDetailTagDataConversion = defineConversion<MyPayDetailTagData>
   createTime: field.integer,
   status: field.integer,
 });
+
+export const myPayDetailTagDataFromJson = decoderOf(myPayDetailTagDataConversion);
+export const myPayDetailTagDataToJson = encoderOf(myPayDetailTagDataConversion);

@@ -1,5 +1,5 @@
 import type { MyPayListTagDataRecord } from '../../modules/mine_module/service/my_pay_service/models/my_pay_list_entity';
-import { defineConversion, field } from './base/json_convert_content';
+import { decoderOf, defineConversion, encoderOf, field } from './base/json_convert_content';
 
 export const myPayListTagDataRecordConversion = defineConversion<MyPayListTagDataRecord>({
   no: field.text,
@@ -7,3 +7,6 @@ export const myPayListTagDataRecordConversion = defineConversion<MyPayListTagDat
   amount: field.text,
   status: field.integer,
 });
+
+export const myPayListTagDataRecordFromJson = decoderOf(myPayListTagDataRecordConversion);
+export const myPayListTagDataRecordToJson = encoderOf(myPayListTagDataRecordConversion);

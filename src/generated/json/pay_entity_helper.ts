@@ -1,5 +1,5 @@
 import type { PayEntity, PayParams } from '../../plugins/mrvpay/pay_entity';
-import { defineConversion, field } from './base/json_convert_content';
+import { decoderOf, defineConversion, encoderOf, field } from './base/json_convert_content';
 
 export const payParamsConversion = defineConversion<PayParams>({
   courseCode: field.text,
@@ -12,3 +12,8 @@ export const payEntityConversion = defineConversion<PayEntity>({
   message: field.text,
   params: field.objectOf(payParamsConversion),
 });
+
+export const payParamsFromJson = decoderOf(payParamsConversion);
+export const payParamsToJson = encoderOf(payParamsConversion);
+export const payEntityFromJson = decoderOf(payEntityConversion);
+export const payEntityToJson = encoderOf(payEntityConversion);

@@ -2,7 +2,7 @@ import type {
   PostStudyFlagEntity,
   PostStudyFlagTargets,
 } from '../../modules/login_module/service/study_flag_service/models/post_study_flag_entity';
-import { defineConversion, field } from './base/json_convert_content';
+import { defineConversion, encoderOf, field } from './base/json_convert_content';
 
 export const postStudyFlagTargetsConversion = defineConversion<PostStudyFlagTargets>(
   {
@@ -18,3 +18,6 @@ export const postStudyFlagEntityConversion = defineConversion<PostStudyFlagEntit
   },
   { encodeOnly: true },
 );
+
+export const postStudyFlagTargetsToJson = encoderOf(postStudyFlagTargetsConversion);
+export const postStudyFlagEntityToJson = encoderOf(postStudyFlagEntityConversion);

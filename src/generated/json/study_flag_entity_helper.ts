@@ -3,7 +3,7 @@ import type {
   StudyFlagDataRecords,
   StudyFlagDataRecordsSecondList,
 } from '../../modules/login_module/service/study_flag_service/models/study_flag_entity';
-import { defineConversion, field } from './base/json_convert_content';
+import { decoderOf, defineConversion, encoderOf, field } from './base/json_convert_content';
 
 export const studyFlagDataRecordsSecondListConversion =
   defineConversion<StudyFlagDataRecordsSecondList>({
@@ -21,3 +21,14 @@ export const studyFlagDataRecordsConversion = defineConversion<StudyFlagDataReco
 export const studyFlagDataConversion = defineConversion<StudyFlagData>({
   records: field.listOf(studyFlagDataRecordsConversion),
 });
+
+export const studyFlagDataRecordsSecondListFromJson = decoderOf(
+  studyFlagDataRecordsSecondListConversion,
+);
+export const studyFlagDataRecordsSecondListToJson = encoderOf(
+  studyFlagDataRecordsSecondListConversion,
+);
+export const studyFlagDataRecordsFromJson = decoderOf(studyFlagDataRecordsConversion);
+export const studyFlagDataRecordsToJson = encoderOf(studyFlagDataRecordsConversion);
+export const studyFlagDataFromJson = decoderOf(studyFlagDataConversion);
+export const studyFlagDataToJson = encoderOf(studyFlagDataConversion);

@@ -2,7 +2,7 @@ import type {
   StudyMyFlagData,
   StudyMyFlagDataRecords,
 } from '../../modules/login_module/service/study_flag_service/models/study_my_flag_entity';
-import { defineConversion, field } from './base/json_convert_content';
+import { decoderOf, defineConversion, encoderOf, field } from './base/json_convert_content';
 
 export const studyMyFlagDataRecordsConversion = defineConversion<StudyMyFlagDataRecords>({
   subjectId: field.integer,
@@ -12,3 +12,8 @@ export const studyMyFlagDataRecordsConversion = defineConversion<StudyMyFlagData
 export const studyMyFlagDataConversion = defineConversion<StudyMyFlagData>({
   records: field.listOf(studyMyFlagDataRecordsConversion),
 });
+
+export const studyMyFlagDataRecordsFromJson = decoderOf(studyMyFlagDataRecordsConversion);
+export const studyMyFlagDataRecordsToJson = encoderOf(studyMyFlagDataRecordsConversion);
+export const studyMyFlagDataFromJson = decoderOf(studyMyFlagDataConversion);
+export const studyMyFlagDataToJson = encoderOf(studyMyFlagDataConversion);

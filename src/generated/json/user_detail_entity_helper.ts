@@ -1,5 +1,5 @@
 import type { UserDetailData } from '../../modules/mine_module/service/mine_main_service/models/user_detail_entity';
-import { defineConversion, field } from './base/json_convert_content';
+import { decoderOf, defineConversion, encoderOf, field } from './base/json_convert_content';
 
 export const userDetailDataConversion = defineConversion<UserDetailData>({
   uid: field.text,
@@ -14,3 +14,6 @@ export const userDetailDataConversion = defineConversion<UserDetailData>({
   nickname: field.text,
   avatarUrl: field.text,
 });
+
+export const userDetailDataFromJson = decoderOf(userDetailDataConversion);
+export const userDetailDataToJson = encoderOf(userDetailDataConversion);

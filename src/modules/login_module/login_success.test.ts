@@ -1,11 +1,12 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { APP, phoneLogin } from '../../../stand_in/test_support';
 import { recordOf, signInWith } from '../../../test/builders';
 import {
+  sendJson,
+  startServer,
+  type TestServer as JsonServer,
+} from '../../../test/http_transport_test_servers';
+import {
   closeSigninTransport,
-  settle,
   type SigninWorld,
   startSigninWorld,
 } from '../../../test/signin_fixture';
@@ -18,6 +19,7 @@ import { LoginNeedModel, LoginType } from './login_type';
 import { FromPageType, StudyFlagNeedModel } from './pages/study_flag/study_flag_need_model';
 import { InputCodeNeedModel } from './pages/login/input_code_need_model';
 import { topArgument } from '../../../test/routes';
+import { queuedWorkRan } from '../../../test/wait';
 
 const MOBILE = '13700137000';
 
@@ -66,7 +68,7 @@ describe('the success step', () => {
     'of %s without targets opens only the study-target page',
     async (page, loginNeedModel, handedOn) => {
       await runLoginSuccess({ page, loginNeedModel });
-      await settle();
+      await queuedWorkRan();
       expect(world.nav.names()).toEqual(['/studyFlagPage']);
       expect(topArgument()).toEqual(new StudyFlagNeedModel(FromPageType.loginPage, handedOn));
       expect(announced).toBe(0);
@@ -81,7 +83,7 @@ describe('the success step', () => {
     hasTargets();
     TabIndex.loginIndex = 2;
     await runLoginSuccess({ page, loginNeedModel: loginModel });
-    await settle();
+    await queuedWorkRan();
     expect(world.nav.names()).toEqual(['/tabViewPage']);
     expect(topArgument()).toBe(2);
     expect(announced).toBe(events);
@@ -93,33 +95,28 @@ describe('the success step', () => {
   ] as const)('ends without navigating after %s', async (_, fault) => {
     world.server.handle.faults.set(`${APP}/study-target/my-target`, fault);
     await runLoginSuccess({ page: 'LoginPage', loginNeedModel: loginModel });
-    await settle();
+    await queuedWorkRan();
     expect(world.nav.names()).toEqual(['/', '/tabViewPage', '/loginPage', '/inputCodePage']);
     expect(announced).toBe(0);
   });
 
   describe('against a service whose answer has no "records"', () => {
-    let service: Server;
+    let service: JsonServer;
 
     beforeEach(async () => {
-      service = createServer((_, res) => {
-        res.writeHead(200, { 'Content-Type': 'application/json' });
-        res.end('{"code":"00000","message":"成功","data":{}}');
-      });
-      await new Promise<void>((resolve) => service.listen(0, '127.0.0.1', resolve));
-      const origin = `http://127.0.0.1:${(service.address() as AddressInfo).port}`;
+      service = await startServer((_, response) =>
+        sendJson(response, { code: '00000', message: '成功', data: {} }),
+      );
       const config = AppConfigStore.get();
-      const hosts = { ...config.hosts.qa, app: origin };
+      const hosts = { ...config.hosts.qa, app: service.origin };
       AppConfigStore.set({ ...config, hosts: { qa: hosts, prod: hosts } });
     });
 
-    afterEach(async () => {
-      await new Promise((resolve) => service.close(resolve));
-    });
+    afterEach(() => service.close());
 
     test('opens the tab frame, not the study-target page', async () => {
       await runLoginSuccess({ page: 'InputCodePage' });
-      await settle();
+      await queuedWorkRan();
       expect(world.nav.names()).toEqual(['/tabViewPage']);
       expect(topArgument()).toBe(0);
     });

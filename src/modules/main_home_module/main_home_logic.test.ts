@@ -17,8 +17,7 @@ import { loginRecord } from '../../../test/builders';
 import { Toast } from '../../widgets/toast/toast';
 import { homePageUrl, MainHomeLogic } from './main_home_logic';
 import { OnlineWatch } from './online_watch';
-
-const settle = () => new Promise((resolve) => setImmediate(resolve));
+import { queuedWorkRan } from '../../../test/wait';
 
 describe('OnlineWatch', () => {
   it.each<[NetworkKind, boolean]>([
@@ -30,7 +29,7 @@ describe('OnlineWatch', () => {
     networkState.install(memoryNetworkState(kind));
     const watch = new OnlineWatch();
     watch.checkIntent();
-    await settle();
+    await queuedWorkRan();
     expect(watch.online.value).toBe(online);
     watch.dispose();
   });
@@ -45,7 +44,7 @@ describe('OnlineWatch', () => {
     const redraws = jest.fn();
     watch.online.subscribe(redraws);
     watch.checkIntent();
-    await settle();
+    await queuedWorkRan();
     network.set('other');
     expect(watch.online.value).toBe(false);
     network.set('mobile');
@@ -79,7 +78,7 @@ describe('OnlineWatch', () => {
     const watch = new OnlineWatch();
     watch.checkIntent();
     network.set('wifi');
-    await settle();
+    await queuedWorkRan();
     expect(watch.online.value).toBe(true);
     watch.dispose();
   });
@@ -153,7 +152,7 @@ describe('MainHomeLogic', () => {
     GlobalData.loginData = loginRecord();
     const withoutUid = new MainHomeLogic();
     await withoutUid.init();
-    await settle();
+    await queuedWorkRan();
     expect(analytics.events).toEqual([
       { event: 'PQX_APP_mian_page__pv', properties: { uid: '777' } },
       { event: 'PQX_APP_mian_page__pv', properties: { uid: '' } },

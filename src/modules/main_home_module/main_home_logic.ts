@@ -1,7 +1,7 @@
 import { EnvType, H5DomainName } from '../../constants/env';
 import { textForm } from '../../generated/json/base/json_field';
 import { Logic } from '../../platform/registry/logic';
-import type { ReadonlyObservable } from '../../platform/registry/observable';
+import { Observable, type ReadonlyObservable } from '../../platform/registry/observable';
 import { GlobalData } from '../../utils/global_data';
 import { LogUtil } from '../../utils/log_util';
 import { RequestUtil } from '../../utils/request_util';
@@ -17,10 +17,25 @@ export function homePageUrl(): string | undefined {
 /** The home tab: its online flag, the page view it reports, and the review-mode query. */
 export class MainHomeLogic extends Logic {
   private readonly watch = new OnlineWatch();
+  private readonly _loadFailed = new Observable(false);
 
   get online(): ReadonlyObservable<boolean> {
     return this.watch.online;
   }
+
+  /** Whether the web page did not come (a server error, no answer): the placeholder shows. */
+  get loadFailed(): ReadonlyObservable<boolean> {
+    return this._loadFailed;
+  }
+
+  readonly onLoadFailed = (): void => {
+    this._loadFailed.set(true);
+  };
+
+  /** The placeholder's "重新加载": the web page is made anew and loads again. */
+  readonly retry = (): void => {
+    this._loadFailed.set(false);
+  };
 
   override onReady(): void {
     void this.init();

@@ -14,12 +14,20 @@ export function MainHomePage() {
   const logic = useLogic(() => new MainHomeLogic());
   const [url] = useState(homePageUrl);
   const online = useObservable(logic.online);
+  const loadFailed = useObservable(logic.loadFailed);
   const visible = useTabVisible();
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']} testID="mainHome">
-      {online && url !== undefined ? (
-        <WebViewContainer url={url} showLoadingToast={false} visible={visible} />
+      {loadFailed ? (
+        <NoNetWidget onRetry={logic.retry} />
+      ) : online && url !== undefined ? (
+        <WebViewContainer
+          url={url}
+          showLoadingToast={false}
+          visible={visible}
+          onLoadFailed={logic.onLoadFailed}
+        />
       ) : (
         <NoNetWidget />
       )}

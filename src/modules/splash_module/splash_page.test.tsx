@@ -12,10 +12,11 @@ import { installOs, type OsName } from '../../platform/os';
 import { fixedOs } from '../../platform/os_double';
 import { backKeySource } from '../../platform/back_key';
 import { hardwareBackKey } from '../../platform/native/back_key';
-import { plainBackend, PreferenceStore } from '../../platform/preferences';
-import { memoryPlainBackend } from '../../platform/preferences_double';
+import { plainBackend, PreferenceStore, secureBackend } from '../../platform/preferences';
+import { memoryPlainBackend, memorySecureBackend } from '../../platform/preferences_double';
 import { systemUi } from '../../platform/system_ui';
 import { recordingSystemUi } from '../../platform/system_ui_double';
+import { httpTransport } from '../../platform/http_transport';
 import { recordingWebView, type RecordedWebView } from '../../platform/web_view/recording_web_view';
 import { platformWebView } from '../../platform/web_view/web_view';
 import { Navigation } from '../../routes/navigation';
@@ -32,11 +33,16 @@ let ui: ReturnType<typeof recordingSystemUi>;
 let store: ReturnType<typeof memoryPlainBackend>;
 let weChat: ReturnType<typeof recordingWeChat>;
 let views: RecordedWebView[];
+let reviewChecks: number;
+const REVIEW_SWITCH = '/api/pqx/lumivo-app/aduit/isAudit';
+// The set-up's transport, which fails the test on any request not answered here.
+const unarranged = httpTransport.get();
 
 async function setUp(os: OsName, stored: Record<string, string> = {}) {
   installOs(fixedOs(os));
   store = memoryPlainBackend(stored);
   plainBackend.install(store);
+  secureBackend.install(memorySecureBackend());
   await PreferenceStore.open();
   ui = recordingSystemUi();
   systemUi.install(ui);
@@ -55,8 +61,20 @@ async function setUp(os: OsName, stored: Record<string, string> = {}) {
   const double = recordingWebView();
   views = double.views;
   platformWebView.install(double.component);
-  // Offline keeps the home tab from asking the review switch of a server the test does not run.
+  // Offline, so that the home tab shows its placeholder; it asks the review switch all the same.
   networkState.install(memoryNetworkState('none'));
+  reviewChecks = 0;
+  httpTransport.install({
+    send(request) {
+      if (new URL(request.url).pathname !== REVIEW_SWITCH) return unarranged.send(request);
+      reviewChecks += 1;
+      return Promise.resolve({
+        status: 200,
+        headers: { 'content-type': 'application/json' },
+        data: { code: '00000', message: '成功', data: false },
+      });
+    },
+  });
   GlobalData.loginData = undefined;
 }
 
@@ -85,6 +103,7 @@ describe('SplashPage with consent stored', () => {
     await advance(1000);
     expect(Navigation.currentRouteName()).toBe('/');
     expect(screen.queryByText('用户协议及隐私条款', hidden)).toBeNull();
+    expect(reviewChecks).toBe(1);
   });
 
   it('on iOS shows the launch image for 200 ms, then replaces itself by the tab frame', async () => {

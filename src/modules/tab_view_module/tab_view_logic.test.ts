@@ -24,7 +24,7 @@ it.each([
   [3, 0],
   [-1, 0],
   [1.5, 0],
-  ['2', 0],
+  [Number.NaN, 0],
 ])('opens on the tab of the argument %p: %p', (argument, tab) => {
   expect(firstTab(argument)).toBe(tab);
   expect(new TabViewLogic(argument).currentIndex.value).toBe(tab);

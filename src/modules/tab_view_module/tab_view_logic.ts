@@ -8,13 +8,10 @@ import { TabIndex } from './tab_index';
 
 export const TAB_COUNT = 3;
 
-/** The first tab from the route argument: 0, 1 or 2; anything else opens the home tab. */
-export function firstTab(argument: unknown): number {
+/** The first tab from the route argument: 0, 1 or 2; any other number opens the home tab. */
+export function firstTab(argument: number | undefined): number {
   const valid =
-    typeof argument === 'number' &&
-    Number.isInteger(argument) &&
-    argument >= 0 &&
-    argument < TAB_COUNT;
+    argument !== undefined && Number.isInteger(argument) && argument >= 0 && argument < TAB_COUNT;
   return valid ? argument : 0;
 }
 
@@ -25,7 +22,7 @@ export class TabViewLogic extends Logic {
   private subscription: EventSubscription | undefined;
   private stopFollowingLogin: (() => void) | undefined;
 
-  constructor(argument: unknown) {
+  constructor(argument: number | undefined) {
     super();
     this._hasAccountPages = new Observable(GlobalData.loginData !== undefined);
     this._currentIndex = new Observable(firstTab(argument));

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderScreen } from '../../../test/render';
-import { settle } from '../../../test/settle';
+import { advanceAppClock } from '../../../test/wait';
 import { counted, enterWorld, FAKE_TIME } from '../../../test/world';
 import { PASSPORT_APP_ID, startTestServer, type TestServer } from '../../../stand_in/test_support';
 import { Colors } from '../../constants/colors';
@@ -89,12 +89,12 @@ describe('TabViewPage logged out', () => {
     [2, '我的'],
   ])('tab %p ("%s") opens the login page and remembers the tab', async (tab, label) => {
     renderScreen(TabViewPage, { pages });
-    await settle();
+    await advanceAppClock();
     expect(urls()).toEqual([`${webRoot}index`]);
     expect(screen.getByText('首页')).toBeTruthy();
 
     fireEvent.press(screen.getByText(label));
-    await settle();
+    await advanceAppClock();
     expect(screen.getByText('登录页')).toBeTruthy();
     expect(topArgument()).toEqual(new LoginNeedModel(LoginType.APP_LOGIN_TYPE));
     expect(TabIndex.loginIndex).toBe(tab);
@@ -103,7 +103,7 @@ describe('TabViewPage logged out', () => {
 
   it("draws the selected label in the app's green and the others in grey", async () => {
     renderScreen(TabViewPage, { pages });
-    await settle();
+    await advanceAppClock();
     const colour = (label: string) => StyleSheet.flatten(screen.getByText(label).props.style).color;
     expect(colour('首页')).toBe(Colors.green);
     expect([colour('我的课程'), colour('我的')]).toEqual([Colors.textGrey, Colors.textGrey]);
@@ -112,7 +112,7 @@ describe('TabViewPage logged out', () => {
   // A screen reader announces tabs only inside their list, and the browser's checker says so.
   it('puts the three tabs in one tab list', async () => {
     renderScreen(TabViewPage, { pages });
-    await settle();
+    await advanceAppClock();
     const list = screen.getByTestId('tab.bar');
     expect(list.props.accessibilityRole).toBe('tablist');
     expect(within(list).getAllByRole('tab').map((tab) => tab.props.testID)).toEqual([
@@ -122,28 +122,56 @@ describe('TabViewPage logged out', () => {
     ]);
   });
 
-  it('tab "首页" does nothing, and the account tabs hold no pages', async () => {
+  it('tab "首页" does nothing; the lessons tab holds no page, the profile tab the logged-out one', async () => {
     renderScreen(TabViewPage, { pages });
-    await settle();
+    await advanceAppClock();
     fireEvent.press(screen.getByText('首页'));
-    await settle();
+    await advanceAppClock();
     expect(Navigation.currentRouteName()).toBe('/');
     expect(screen.queryByTestId('myLesson', hidden)).toBeNull();
-    expect(screen.queryByTestId('mineMain', hidden)).toBeNull();
+    expect(screen.getByTestId('mine.name', hidden).props.children).toBe('点击登录');
+  });
+
+  // Opened on the profile tab by a login whose record is already gone.
+  it('never shows a blank profile tab', async () => {
+    function Opener() {
+      return <AppText>start</AppText>;
+    }
+    renderScreen(Opener, { pages: [{ name: '/tabViewPage', page: TabViewPage }] });
+    await advanceAppClock();
+    await act(async () => void Navigation.replaceAll('/tabViewPage', 2));
+    await advanceAppClock();
+    expect(selectedTab()).toBe(2);
+    expect(screen.getByTestId('mine.name').props.children).toBe('点击登录');
+  });
+
+  it('a home page that did not come shows the placeholder, whose "重新加载" loads it anew', async () => {
+    renderScreen(TabViewPage, { pages });
+    await advanceAppClock();
+    act(() => views[0]?.props.onLoadFailed('HTTP 500'));
+    await advanceAppClock();
+    expect(urls()).toEqual([]);
+    expect(screen.getByText('网络链接失败!')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('重新加载'));
+    await advanceAppClock();
+    expect(urls()).toEqual([`${webRoot}index`]);
+    expect(views).toHaveLength(2);
+    expect(screen.queryByText('重新加载')).toBeNull();
   });
 
   // A login whose success step could not navigate returns the user to this frame, logged in.
   it('builds the account pages once a login completes under it, keeping the home page', async () => {
     renderScreen(TabViewPage, { pages });
-    await settle();
+    await advanceAppClock();
     await act(async () => logIn('13600136009'));
-    await settle();
+    await advanceAppClock();
     fireEvent.press(screen.getByText('我的'));
-    await settle();
+    await advanceAppClock();
     expect(selectedTab()).toBe(2);
     expect(screen.getByTestId('mineMain')).toBeTruthy();
     fireEvent.press(screen.getByText('我的课程'));
-    await settle();
+    await advanceAppClock();
     expect(urls()).toEqual([`${webRoot}index`, `${webRoot}mine`]);
     expect(views).toHaveLength(2);
   });
@@ -153,23 +181,23 @@ describe('TabViewPage logged in', () => {
   it('switches between all three tabs; the lessons page loads when first shown, nothing reloads', async () => {
     logIn('13600136001');
     renderScreen(TabViewPage, { pages });
-    await settle();
+    await advanceAppClock();
     expect(screen.getByTestId('mineMain', hidden)).toBeTruthy();
     expect(urls()).toEqual([`${webRoot}index`]);
     expect(shownPages()).toEqual([0]);
 
     fireEvent.press(screen.getByText('我的课程'));
-    await settle();
+    await advanceAppClock();
     expect(selectedTab()).toBe(1);
     expect(urls()).toEqual([`${webRoot}index`, `${webRoot}mine`]);
 
     fireEvent.press(screen.getByText('我的'));
-    await settle();
+    await advanceAppClock();
     expect(selectedTab()).toBe(2);
     fireEvent.press(screen.getByText('首页'));
-    await settle();
+    await advanceAppClock();
     fireEvent.press(screen.getByText('我的课程'));
-    await settle();
+    await advanceAppClock();
     expect(views).toHaveLength(2);
     expect(views.every((view) => view.mounted)).toBe(true);
     expect(shownPages()).toEqual([1]);
@@ -179,19 +207,22 @@ describe('TabViewPage logged in', () => {
   it('returns to the home tab on logout; the account tabs then lead to login', async () => {
     logIn('13600136002');
     renderScreen(TabViewPage, { pages });
-    await settle();
+    await advanceAppClock();
     fireEvent.press(screen.getByText('我的'));
-    await settle();
+    await advanceAppClock();
     expect(selectedTab()).toBe(2);
 
-    GlobalData.loginData = undefined;
-    await act(async () => EventBusUtil.fire(new LogOutEvent()));
-    await settle();
+    // The session store tells the frame at once: the change belongs inside act() too.
+    await act(async () => {
+      GlobalData.loginData = undefined;
+      EventBusUtil.fire(new LogOutEvent());
+    });
+    await advanceAppClock();
     expect(selectedTab()).toBe(0);
     expect(screen.getByTestId('mineMain', hidden)).toBeTruthy();
 
     fireEvent.press(screen.getByText('我的'));
-    await settle();
+    await advanceAppClock();
     expect(screen.getByText('登录页')).toBeTruthy();
     expect(TabIndex.loginIndex).toBe(2);
   });
@@ -202,9 +233,9 @@ describe('TabViewPage logged in', () => {
       return <AppText>start</AppText>;
     }
     renderScreen(Opener, { pages: [{ name: '/tabViewPage', page: TabViewPage }] });
-    await settle();
+    await advanceAppClock();
     await act(async () => void Navigation.replaceAll('/tabViewPage', 2));
-    await settle();
+    await advanceAppClock();
     expect(selectedTab()).toBe(2);
   });
 });
@@ -214,19 +245,19 @@ describe('TabViewPage network state', () => {
     logIn('13600136004');
     network.set('none');
     renderScreen(TabViewPage, { pages });
-    await settle();
+    await advanceAppClock();
     expect(screen.getByText('网络链接失败!')).toBeTruthy();
     expect(urls()).toEqual([]);
 
     await act(async () => network.set('wifi'));
-    await settle();
+    await advanceAppClock();
     expect(urls()).toEqual([`${webRoot}index`]);
     fireEvent.press(screen.getByText('我的课程'));
-    await settle();
+    await advanceAppClock();
     expect(urls()).toEqual([`${webRoot}index`, `${webRoot}mine`]);
 
     await act(async () => network.set('none'));
-    await settle();
+    await advanceAppClock();
     expect(screen.queryByText('网络链接失败!', hidden)).toBeNull();
     expect(views.every((view) => view.mounted)).toBe(true);
   });

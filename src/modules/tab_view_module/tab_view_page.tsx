@@ -99,11 +99,13 @@ function BottomBar({ logic }: { logic: TabViewLogic }) {
   );
 }
 
+// The profile is always there: it draws the current login, or the logged-out profile, so the tab
+// never shows a blank page whatever the login did before.
 function createPages(hasAccountPages: boolean): ReactElement[] {
   return [
     <MainHomePage key="home" />,
     hasAccountPages ? <MyLessonMainPage key="lessons" /> : <View key="lessons" />,
-    hasAccountPages ? <MineMainPage key="mine" /> : <View key="mine" />,
+    <MineMainPage key="mine" />,
   ];
 }
 

@@ -9,7 +9,12 @@ import { NativeWebView } from '../web_view/native_web_view';
 import { webViewProps } from '../web_view/recording_web_view';
 import { nativeWebSiteData } from './web_site_data';
 
-const mockNative = { cacheClears: [] as boolean[], injected: [] as string[], cookieClears: 0 };
+const mockNative = {
+  cacheClears: [] as boolean[],
+  injected: [] as string[],
+  cookieClears: 0,
+  storageDeletes: 0,
+};
 
 jest.mock('react-native-webview', () => {
   const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
@@ -22,6 +27,16 @@ jest.mock('react-native-webview', () => {
   });
   return { WebView };
 });
+
+// The app's own module as the phone's native side would answer it.
+jest.mock('./specs/NativeMrvWebStorage', () => ({
+  __esModule: true,
+  default: {
+    deleteAllData: async () => {
+      mockNative.storageDeletes += 1;
+    },
+  },
+}));
 
 jest.mock('@preeternal/react-native-cookie-manager', () => ({
   __esModule: true,
@@ -58,6 +73,7 @@ beforeEach(() => {
   mockNative.cacheClears = [];
   mockNative.injected = [];
   mockNative.cookieClears = 0;
+  mockNative.storageDeletes = 0;
 });
 
 test('clears the cookies, and the caches and web storage of every mounted web view', async () => {
@@ -79,6 +95,13 @@ test('clears the cookies, and the caches and web storage of every mounted web vi
   await nativeWebSiteData.clear(ORIGIN);
   expect(mockNative.cacheClears).toEqual([]);
   expect(mockNative.cookieClears).toBe(2);
+});
+
+test('the web storage of the whole app goes natively, with no web view mounted', async () => {
+  await nativeWebSiteData.clear(ORIGIN);
+  expect(mockNative.storageDeletes).toBe(1);
+  expect(mockNative.cookieClears).toBe(1);
+  expect(mockNative.injected).toEqual([]);
 });
 
 test('without a web root only the cookies and caches go', async () => {

@@ -108,14 +108,20 @@ export const RouteBook = {
   },
 
   /** Runs `callback` once the route is removed, after its result has been delivered. */
-  whenRemoved(key: string, callback: () => void): () => void {
+  whenRemoved(key: string, callback: () => void): () => boolean {
     let callbacks = removalCallbacks.get(key);
     if (callbacks === undefined) {
       callbacks = new Set();
       removalCallbacks.set(key, callbacks);
     }
     callbacks.add(callback);
-    return () => removalCallbacks.get(key)?.delete(callback);
+    // True when the callback was still waiting, false once the route is removed.
+    return () => removalCallbacks.get(key)?.delete(callback) ?? false;
+  },
+
+  /** The key of the route on top of the stack, as last synchronised. */
+  topKey(): string | undefined {
+    return known.at(-1)?.key;
   },
 
   /** Told, synchronously, of every route pushed or removed. */
@@ -154,12 +160,21 @@ export const RouteBook = {
   },
 };
 
-/** Puts a navigator behind the app and follows its stack from now on. */
-export function installNavigator(impl: NavigatorFacility): void {
+/**
+ * Puts a navigator behind the app and follows its stack from now on; the function returned stops
+ * following it (the navigator stays installed, so that a shell mounted again finds it).
+ */
+export function installNavigator(impl: NavigatorFacility): () => void {
   detach?.();
   slot.install(impl);
-  detach = impl.subscribe(() => RouteBook.sync());
+  const unsubscribe = impl.subscribe(() => RouteBook.sync());
+  const stop = () => {
+    unsubscribe();
+    if (detach === stop) detach = undefined;
+  };
+  detach = stop;
   RouteBook.sync();
+  return stop;
 }
 
 export function currentNavigator(): NavigatorFacility {

@@ -1,4 +1,11 @@
-import { type ReactNode, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 
 import { RouteBook } from '../navigation/navigator';
 import { useRouteKey } from '../navigation/route_scope';
@@ -7,30 +14,67 @@ import type { ReadonlyObservable } from './observable';
 import { Registry, type Registered } from './registry';
 
 /**
- * Creates the page's logic on the first render and registers it under `type`; `onReady` follows
- * one frame later. The logic leaves the registry when the page's route is removed, on the turn
- * after the route's result was delivered, so whoever awaited the route can still find it. Outside
- * any route (a component drawn on its own) it leaves when the component unmounts.
+ * Runs `begin` once the component has mounted and what it returned once it has unmounted for good.
+ * React may unmount and mount an effect again at once (StrictMode's check, a screen kept while
+ * hidden): the end waits one microtask for a mount that takes it back, so the pair changes
+ * nothing. A mount after the end begins again.
+ */
+interface Lifetime {
+  readonly owner: object;
+  readonly end: () => void;
+  ending: boolean;
+}
+
+function useLifetime(owner: object, begin: () => () => void): void {
+  const life = useRef<Lifetime>(null);
+  useEffect(() => {
+    let mine = life.current;
+    if (mine?.owner === owner && mine.ending) {
+      mine.ending = false;
+    } else {
+      mine = { owner, end: begin(), ending: false };
+      life.current = mine;
+    }
+    return () => {
+      mine.ending = true;
+      void Promise.resolve().then(() => {
+        if (!mine.ending) return;
+        mine.ending = false;
+        if (life.current === mine) life.current = null;
+        mine.end();
+      });
+    };
+  }, [owner, begin]);
+}
+
+/**
+ * Creates the page's logic on the first render and, once the page is mounted, registers it under
+ * `type`; `onReady` follows one frame later. The logic leaves the registry when the page's route
+ * is removed, on the turn after the route's result was delivered, so whoever awaited the route
+ * can still find it. Outside any route (a component drawn on its own), or when its view goes for
+ * good while the route stays, it leaves when the component unmounts.
  */
 export function usePageLogic<L extends Logic>(type: Registered<L>, create: () => L): L {
   const routeKey = useRouteKey();
-  const [logic] = useState(() => {
-    const created = Registry.put(type, create());
-    if (routeKey !== null) {
-      RouteBook.whenRemoved(routeKey, () => release(type, created));
-    }
-    return created;
-  });
+  const [logic] = useState(create);
 
-  useEffect(() => {
+  const begin = useCallback(() => {
+    Registry.put(type, logic);
     const frame = requestAnimationFrame(() => logic.onReady());
-    return () => cancelAnimationFrame(frame);
-  }, [logic]);
-
-  useEffect(() => {
-    if (routeKey !== null) return undefined;
-    return () => release(type, logic);
-  }, [routeKey, type, logic]);
+    if (routeKey === null) {
+      return () => {
+        cancelAnimationFrame(frame);
+        release(type, logic);
+      };
+    }
+    const stopWaiting = RouteBook.whenRemoved(routeKey, () => release(type, logic));
+    return () => {
+      cancelAnimationFrame(frame);
+      // Once the route is removed, its callback has been queued and releases the logic itself.
+      if (stopWaiting()) release(type, logic);
+    };
+  }, [type, logic, routeKey]);
+  useLifetime(logic, begin);
 
   return logic;
 }
@@ -42,10 +86,11 @@ export function usePageLogic<L extends Logic>(type: Registered<L>, create: () =>
  */
 export function useLogic<L extends Logic>(create: () => L): L {
   const [logic] = useState(create);
-  useEffect(() => {
+  const begin = useCallback(() => {
     logic.onReady();
     return () => logic.onClose();
   }, [logic]);
+  useLifetime(logic, begin);
   return logic;
 }
 

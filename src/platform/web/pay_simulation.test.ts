@@ -18,8 +18,7 @@ import { installOs } from '../os';
 import { fixedOs } from '../os_double';
 import { installPaySimulation, type PostJson } from './pay_simulation';
 import { installSensorsSimulation } from './sensors_simulation';
-
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+import { queuedWorkRan } from '../../../test/wait';
 
 function button(testId: string): HTMLButtonElement {
   const found = document.querySelector<HTMLButtonElement>(`[data-testid="${testId}"]`);
@@ -29,9 +28,13 @@ function button(testId: string): HTMLButtonElement {
 
 const overlay = () => document.getElementById('mrv-pay-simulation');
 
-// The browser's fetch, over Node's own HTTP client (the test's DOM has no fetch).
-const nodePost: PostJson = (url, init) =>
-  new Promise((resolve, reject) => {
+let postsInFlight = 0;
+
+// The browser's fetch, over Node's own HTTP client (the test's DOM has no fetch), counting the
+// posts that have not been answered yet.
+const nodePost: PostJson = (url, init) => {
+  postsInFlight += 1;
+  return new Promise<Awaited<ReturnType<PostJson>>>((resolve, reject) => {
     const sent = request(url, { method: init.method, headers: init.headers }, (response) => {
       let text = '';
       response.setEncoding('utf8');
@@ -40,11 +43,16 @@ const nodePost: PostJson = (url, init) =>
     });
     sent.on('error', reject);
     sent.end(init.body);
+  }).finally(() => {
+    postsInFlight -= 1;
   });
+};
 
+/** Waits until `condition` holds and every post of the page has been answered and handled. */
 async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !condition(); i += 1) await settle();
-  await new Promise<void>((resolve) => setTimeout(resolve, 20));
+  for (let i = 0; i < 200 && (!condition() || postsInFlight > 0); i += 1) await queuedWorkRan();
+  await queuedWorkRan();
+  expect(postsInFlight).toBe(0);
   expect(condition()).toBe(true);
 }
 
@@ -83,7 +91,7 @@ describe('web method channels', () => {
     Logger.installSink(sink);
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     SensorUtil.init();
-    await settle();
+    await queuedWorkRan();
 
     expect(log).toHaveBeenCalledWith('analytics (simulated): started with {"envType":"qa"}');
     expect(sink.lines.join('\n')).not.toContain('异常');

@@ -3,7 +3,7 @@
  */
 import { act, createElement, type ReactNode } from 'react';
 
-import { IframeWebView } from './iframe_web_view';
+import { GREETING_GRACE_MS, IframeWebView } from './iframe_web_view';
 import { webViewProps } from './recording_web_view';
 import type { ChannelMessage, PlatformWebViewProps, WebViewController } from './web_view';
 
@@ -128,5 +128,53 @@ describe('IframeWebView', () => {
     const frame = mount();
     const allowed = (frame.getAttribute('sandbox') ?? 'no sandbox').split(/\s+/).sort();
     expect(allowed).toEqual(['allow-forms', 'allow-popups', 'allow-same-origin', 'allow-scripts']);
+  });
+
+  test('a page that loads without the bridge greeting is a failed load; reload asks again', () => {
+    jest.useFakeTimers();
+    const failures: string[] = [];
+    const frame = mount({ onLoadFailed: (description) => failures.push(description) });
+    const load = () => act(() => frame.dispatchEvent(new Event('load')));
+    const wait = () => act(() => jest.advanceTimersByTime(GREETING_GRACE_MS));
+
+    // A server's error page: loaded, and no greeting.
+    void load();
+    wait();
+    expect(failures).toHaveLength(1);
+
+    // Asked again, the page greets (even after its load event).
+    act(() => controller?.reload());
+    expect(frame.getAttribute('src')).toBe(`${ORIGIN}/index`);
+    void load();
+    post({ mrvBridge: 1, ready: 1 }, ORIGIN, frame.contentWindow);
+    wait();
+    // A navigation inside the frame is the page's own business.
+    void load();
+    wait();
+    expect(failures).toHaveLength(1);
+    jest.useRealTimers();
+  });
+
+  test('a document link of a service page opens in a tab of its own if the filter lets it load', () => {
+    const pdf = `${ORIGIN}/privacy/agreement.pdf`;
+    const asked: string[] = [];
+    let allow = true;
+    const frame = mount({
+      onNavigationRequest: (url) => {
+        asked.push(url);
+        return allow;
+      },
+    });
+    const open = jest.spyOn(window, 'open').mockImplementation(() => null);
+    post({ mrvBridge: 1, document: pdf }, ORIGIN, frame.contentWindow);
+    post({ mrvBridge: 1, document: pdf }, 'https://evil.example', frame.contentWindow);
+    post({ mrvBridge: 1, document: pdf }, ORIGIN, window);
+    allow = false;
+    post({ mrvBridge: 1, document: 'https://evil.example/a.pdf' }, ORIGIN, frame.contentWindow);
+
+    expect(asked).toEqual([`${ORIGIN}/index`, pdf, 'https://evil.example/a.pdf']);
+    expect(open.mock.calls).toEqual([[pdf, '_blank', 'noopener,noreferrer']]);
+    expect(messages).toEqual([]);
+    open.mockRestore();
   });
 });

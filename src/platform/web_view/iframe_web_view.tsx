@@ -15,6 +15,20 @@ function isFramePost(data: unknown): data is FramePost {
   return post.mrvBridge === 1 && typeof post.channel === 'string';
 }
 
+/** A document link the page's bridge script handed over instead of following it. */
+function documentOf(data: unknown): string | undefined {
+  if (typeof data !== 'object' || data === null || !('document' in data)) return undefined;
+  return typeof data.document === 'string' ? data.document : undefined;
+}
+
+/** The bridge script's greeting, sent as soon as a page of the service starts. */
+function isGreeting(data: unknown): boolean {
+  return typeof data === 'object' && data !== null && 'mrvBridge' in data && 'ready' in data;
+}
+
+// How long a loaded page may take to greet: its greeting and the frame's load event travel apart.
+export const GREETING_GRACE_MS = 1000;
+
 const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
 
 /**
@@ -31,6 +45,12 @@ export function IframeWebView(props: PlatformWebViewProps) {
   // Only the first navigation passes the app's navigation filter: the frame's own ones never
   // reach the embedding page.
   const [source] = useState(() => (props.onNavigationRequest(props.url) ? props.url : undefined));
+  // A cross-origin frame hides the status of what it loaded: the page the app asked for counts as
+  // arrived once its bridge script has greeted (a server's error page has none). Later
+  // navigations inside the frame are the page's own.
+  const awaited = useRef(true);
+  const greeted = useRef(false);
+  const graceTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => {
     const controller: WebViewController = {
@@ -49,6 +69,14 @@ export function IframeWebView(props: PlatformWebViewProps) {
         return false;
       },
       goBack() {},
+      reload() {
+        const element = frame.current;
+        if (element === null || source === undefined) return;
+        awaited.current = true;
+        greeted.current = false;
+        // Setting the address, even to the same one, loads it anew.
+        element.src = source;
+      },
     };
     latest.current.onCreated(controller);
 
@@ -56,8 +84,21 @@ export function IframeWebView(props: PlatformWebViewProps) {
       const current = latest.current;
       const child = frame.current?.contentWindow;
       if (child === null || child === undefined || event.source !== child) return;
+      if (isGreeting(event.data)) {
+        greeted.current = true;
+        return;
+      }
       if (!isBridgeOrigin(event.origin, current.bridgeOrigin)) return;
       const data: unknown = event.data;
+      const documentUrl = documentOf(data);
+      if (documentUrl !== undefined) {
+        // A sandboxed frame may not show a PDF (Chromium blocks it): a document that the
+        // navigation filter lets load opens in a tab of its own instead.
+        if (current.onNavigationRequest(documentUrl)) {
+          globalThis.open(documentUrl, '_blank', 'noopener,noreferrer');
+        }
+        return;
+      }
       if (!isFramePost(data) || !current.settings.channels.includes(data.channel)) return;
       current.onMessage({
         channel: data.channel,
@@ -66,8 +107,22 @@ export function IframeWebView(props: PlatformWebViewProps) {
       });
     };
     globalThis.addEventListener('message', onWindowMessage);
-    return () => globalThis.removeEventListener('message', onWindowMessage);
-  }, []);
+    return () => {
+      globalThis.removeEventListener('message', onWindowMessage);
+      clearTimeout(graceTimer.current);
+    };
+  }, [source]);
+
+  const onLoad = () => {
+    if (source === undefined) return;
+    latest.current.onPageFinished(source);
+    if (!awaited.current) return;
+    awaited.current = false;
+    clearTimeout(graceTimer.current);
+    graceTimer.current = setTimeout(() => {
+      if (!greeted.current) latest.current.onLoadFailed('the page did not come from the service');
+    }, GREETING_GRACE_MS);
+  };
 
   return (
     <iframe
@@ -79,9 +134,7 @@ export function IframeWebView(props: PlatformWebViewProps) {
       allow=""
       // The page keeps its own origin (the bridge checks it) but may not navigate the app itself.
       sandbox="allow-scripts allow-same-origin allow-forms allow-popups"
-      onLoad={() => {
-        if (source !== undefined) latest.current.onPageFinished(source);
-      }}
+      onLoad={onLoad}
     />
   );
 }

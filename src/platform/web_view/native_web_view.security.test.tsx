@@ -186,3 +186,29 @@ test.each([
   open.mockRestore();
   screen.unmount();
 });
+
+// Android hands a new window's address to onOpenWindow (a plain second web view otherwise); iOS
+// the same once it is set.
+test.each([
+  ['intent://scan#Intent;scheme=zxing;end', 'refused'],
+  ['tel:10086', 'refused'],
+  ['weixin://dl/business', 'refused'],
+  [`${ORIGIN}/files/guide.pdf`, 'launched'],
+  ['https://evil.example/?next=.pdf', 'in place'],
+  [`${ORIGIN}/mine`, 'in place'],
+])('a new window for %s is %s', async (targetUrl, outcome) => {
+  const screen = await openHomePage();
+  const openWindow = mockWebView.props.onOpenWindow as
+    | ((event: { nativeEvent: { targetUrl: string } }) => void)
+    | undefined;
+  expect(mockWebView.props.setSupportMultipleWindows).toBe(true);
+  act(() => openWindow?.({ nativeEvent: { targetUrl } }));
+  await act(async () => {});
+
+  const outside = launcher.get() as ReturnType<typeof recordingLauncher>;
+  expect(outside.launched).toEqual(outcome === 'launched' ? [targetUrl] : []);
+  expect(mockWebView.props.source).toEqual({
+    uri: outcome === 'in place' ? targetUrl : `${ORIGIN}/index`,
+  });
+  screen.unmount();
+});

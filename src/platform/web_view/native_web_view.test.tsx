@@ -79,6 +79,7 @@ describe('NativeWebView', () => {
       allowFileAccessFromFileURLs: false,
       allowUniversalAccessFromFileURLs: false,
       javaScriptCanOpenWindowsAutomatically: false,
+      setSupportMultipleWindows: true,
       mixedContentMode: 'never',
     });
     expect(mockWebView.props.originWhitelist).toEqual(['*']);
@@ -141,6 +142,36 @@ describe('NativeWebView', () => {
     (mockWebView.props.onRenderProcessGone as () => void)();
     (mockWebView.props.onContentProcessDidTerminate as () => void)();
     expect(mockWebView.reloads - before).toBe(2);
+    screen.unmount();
+  });
+
+  test('reports the main frame failing, for no answer and for an error status; reload asks again', () => {
+    const failures: string[] = [];
+    const errors: string[] = [];
+    let controller: WebViewController | undefined;
+    const screen = render(
+      <NativeWebView
+        {...webViewProps(ORIGIN, {
+          onCreated: (created) => {
+            controller = created;
+          },
+          onLoadFailed: (description) => failures.push(description),
+          onResourceError: (description) => errors.push(description),
+        })}
+      />,
+    );
+    const fire = (name: string, nativeEvent: object) =>
+      act(() =>
+        (mockWebView.props[name] as (event: { nativeEvent: object }) => void)({ nativeEvent }),
+      );
+    fire('onError', { description: 'net::ERR_CONNECTION_REFUSED' });
+    fire('onHttpError', { statusCode: 500, description: 'Internal Server Error' });
+    expect(failures).toEqual(['net::ERR_CONNECTION_REFUSED', 'HTTP 500']);
+    expect(errors).toEqual(['net::ERR_CONNECTION_REFUSED']);
+
+    const before = mockWebView.reloads;
+    controller?.reload();
+    expect(mockWebView.reloads - before).toBe(1);
     screen.unmount();
   });
 });

@@ -1,12 +1,14 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
+  WebViewHttpErrorEvent,
   WebViewMessageEvent,
   WebViewNavigation,
   WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { isAndroid } from '../os';
@@ -55,6 +57,7 @@ export function NativeWebView(props: PlatformWebViewProps) {
   useEffect(() => {
     latest.current = props;
   });
+  const [source, setSource] = useState(() => ({ uri: props.url }));
 
   useEffect(() => {
     const controller: WebViewController = {
@@ -68,6 +71,9 @@ export function NativeWebView(props: PlatformWebViewProps) {
       },
       goBack() {
         view.current?.goBack();
+      },
+      reload() {
+        view.current?.reload();
       },
     };
     latest.current.onCreated(controller);
@@ -101,11 +107,18 @@ export function NativeWebView(props: PlatformWebViewProps) {
     canGoBack.current = state.canGoBack;
   };
 
+  // A link or script that asks for a new window: the address passes the same filter as any
+  // navigation and, when allowed, loads here; no second web view without the app's rules exists.
+  const onOpenWindow = (event: WebViewOpenWindowEvent) => {
+    const url = event.nativeEvent.targetUrl;
+    if (props.onNavigationRequest(url)) setSource({ uri: url });
+  };
+
   return (
     <WebView
       ref={view}
       style={styles.fill}
-      source={{ uri: props.url }}
+      source={source}
       // Every address reaches the app's navigation filter; with its default list the web view
       // would hand any other scheme to the system before asking.
       originWhitelist={EVERY_ORIGIN}
@@ -120,7 +133,14 @@ export function NativeWebView(props: PlatformWebViewProps) {
       onLoadEnd={(event: WebViewNavigationEvent | WebViewErrorEvent) =>
         props.onPageFinished(event.nativeEvent.url)
       }
-      onError={(event: WebViewErrorEvent) => props.onResourceError(event.nativeEvent.description)}
+      // Both report the main frame only: no answer at all, or an error status (a 500 page).
+      onError={(event: WebViewErrorEvent) => {
+        props.onResourceError(event.nativeEvent.description);
+        props.onLoadFailed(event.nativeEvent.description);
+      }}
+      onHttpError={(event: WebViewHttpErrorEvent) =>
+        props.onLoadFailed(`HTTP ${event.nativeEvent.statusCode}`)
+      }
       // When the system ends the page's process (memory pressure), load the page again rather
       // than leave a blank view behind.
       onRenderProcessGone={() => view.current?.reload()}
@@ -130,11 +150,15 @@ export function NativeWebView(props: PlatformWebViewProps) {
       setBuiltInZoomControls={settings.zoomEnabled}
       webviewDebuggingEnabled={settings.debuggingEnabled}
       allowsBackForwardNavigationGestures={settings.backForwardGestures}
-      // Pages of the service never need the device's files, plain-http parts or pop-up windows.
+      // Pages of the service never need the device's files, plain-http parts or pop-ups of their own.
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
       javaScriptCanOpenWindowsAutomatically={false}
+      // Off would let a new window replace the page with none of the app's handlers (an old
+      // Android web view flaw); on, every new window reaches onOpenWindow.
+      setSupportMultipleWindows
+      onOpenWindow={onOpenWindow}
       mixedContentMode="never"
     />
   );

@@ -24,6 +24,7 @@ export function webViewProps(
     onNavigationRequest: () => true,
     onPageFinished: () => {},
     onResourceError: () => {},
+    onLoadFailed: () => {},
     ...overrides,
   };
 }
@@ -35,6 +36,8 @@ export interface RecordedWebView {
   readonly calls: string[];
   /** How many pages the web view can step back. */
   history: number;
+  /** How many times the app asked for the page again. */
+  reloads: number;
   mounted: boolean;
   /** A page posts `message` on `channel`; `sender` is its address. */
   post(channel: string, message: string, sender: string): void;
@@ -50,6 +53,7 @@ export function recordingWebView(): { component: PlatformWebView; views: Recorde
         props,
         calls: [],
         history: 0,
+        reloads: 0,
         mounted: true,
         post(channel, message, sender) {
           created.props.onMessage({ channel, message, sender });
@@ -73,6 +77,9 @@ export function recordingWebView(): { component: PlatformWebView; views: Recorde
         },
         goBack() {
           view.history -= 1;
+        },
+        reload() {
+          view.reloads += 1;
         },
       });
       return () => {

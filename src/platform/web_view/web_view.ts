@@ -20,6 +20,8 @@ export interface WebViewController {
   /** Whether the page has history to step back through, as the web view last reported. */
   canGoBack(): boolean;
   goBack(): void;
+  /** Loads the page shown again (in the browser: the page first asked for). */
+  reload(): void;
 }
 
 export interface WebViewSettings {
@@ -44,6 +46,8 @@ export interface PlatformWebViewProps {
   readonly onNavigationRequest: (url: string) => boolean;
   readonly onPageFinished: (url: string) => void;
   readonly onResourceError: (description: string) => void;
+  /** The main frame's page did not come: no answer, an error status, or no page of the service. */
+  readonly onLoadFailed: (description: string) => void;
 }
 
 /** The platform's web view: it only moves messages, every decision is the caller's. */

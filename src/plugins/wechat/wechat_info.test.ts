@@ -4,7 +4,6 @@ import type { AddressInfo } from 'node:net';
 import { WECHAT_APP_ID, WECHAT_SECRET } from '../../../stand_in/test_support';
 import {
   closeSigninTransport,
-  settle,
   type SigninWorld,
   startSigninWorld,
 } from '../../../test/signin_fixture';
@@ -13,7 +12,9 @@ import { Toast } from '../../widgets/toast/toast';
 import type { WeChatResponse } from '../../platform/wechat_sdk';
 import { EventBusUtil, WxLoginEvent } from '../../utils/event_bus_util';
 import { GlobalData } from '../../utils/global_data';
+import { endSession } from '../../utils/session';
 import { getWxAccessToken, type WeChatTokenMap, wxLogin } from './wechat_info';
+import { queuedWorkRan } from '../../../test/wait';
 
 let world: SigninWorld;
 let events: WxLoginEvent[];
@@ -92,7 +93,7 @@ describe('wxLogin', () => {
   ])('%s', async (_, responses, codes) => {
     await wxLogin('WxLoginState');
     for (const response of responses) world.weChat.answer(response);
-    await settle();
+    await queuedWorkRan();
     expect(events.map((event) => event.code)).toEqual(codes);
     expect(world.toasts).toEqual([]);
   });
@@ -106,7 +107,7 @@ describe('wxLogin', () => {
     await wxLogin('WxLoginState');
     await wxLogin('WxLoginState');
     world.weChat.emit({ ...auth(), state: state() });
-    await settle();
+    await queuedWorkRan();
     expect(events).toEqual([]);
     expect(world.logs).toContain('微信登录结果不属于当前请求，已忽略');
   });
@@ -115,14 +116,28 @@ describe('wxLogin', () => {
     await wxLogin('WxLoginState');
     await wxLogin('WxBindingState');
     world.weChat.answer(auth());
-    await settle();
+    await queuedWorkRan();
     expect(events).toEqual([new WxLoginEvent('wxc_1', lastState())]);
+  });
+
+  test('a logout or an expiry ends the request: its late answer announces nothing', async () => {
+    await wxLogin('WxLoginState');
+    endSession();
+    world.weChat.answer(auth());
+    await queuedWorkRan();
+    expect(events).toEqual([]);
+
+    // The next request is heard as before.
+    await wxLogin('WxLoginState');
+    world.weChat.answer(auth({ code: 'wxc_2' }));
+    await queuedWorkRan();
+    expect(events.map((event) => event.code)).toEqual(['wxc_2']);
   });
 
   test('never logs the authorisation code', async () => {
     await wxLogin('WxLoginState');
     world.weChat.answer(auth({ code: 'wxc_secret_code' }));
-    await settle();
+    await queuedWorkRan();
     expect(world.logs.some((line) => line.includes('微信登录成功'))).toBe(true);
     expect(world.logs.join('\n')).not.toContain('wxc_secret_code');
   });

@@ -10,6 +10,7 @@ import { type Unsubscribe, type WeChatResponse, weChatSdk } from '../../platform
 import { DioUtil } from '../../utils/dio_util';
 import { EventBusUtil, WxLoginEvent } from '../../utils/event_bus_util';
 import { LogUtil } from '../../utils/log_util';
+import { onSessionEnd } from '../../utils/session';
 
 /**
  * WeChat's token answer ("access_token", "expires_in", "refresh_token", "openid", "scope",
@@ -30,6 +31,15 @@ let _streamAuthSubscription: Unsubscribe | undefined;
  * counts, once: an answer forged by another app or left over from an earlier request does not.
  */
 let _outstandingState: string | undefined;
+/** What the outstanding request's caller wants to hear when it ends without an authorisation. */
+let _outstandingRefused: (() => void) | undefined;
+
+function endWithoutAuthorisation(): void {
+  const refused = _outstandingRefused;
+  _outstandingState = undefined;
+  _outstandingRefused = undefined;
+  refused?.();
+}
 
 /** A fresh state for a request: its kind (login or binding), then a part no one can guess. */
 function newState(kind: string): string {
@@ -58,22 +68,35 @@ function onAuthResponse(response: WeChatResponse): void {
     LogUtil.log('微信登录结果不属于当前请求，已忽略');
     return;
   }
-  _outstandingState = undefined;
   LogUtil.log(`微信登录结果${describe(response)}`);
   if (response.errCode !== 0) {
     LogUtil.log(`微信登录失败 ${response.errCode}`);
+    endWithoutAuthorisation();
     return;
   }
+  _outstandingState = undefined;
+  _outstandingRefused = undefined;
   LogUtil.log('微信登录成功');
   EventBusUtil.fire(new WxLoginEvent(response.code ?? '', response.state ?? ''));
 }
 
 /**
+ * Forgets the authorisation request outstanding, if any: its answer, however late, announces
+ * nothing. A login that completed, a logout and an expiry each end what was asked before them.
+ */
+export function resetWxLogin(): void {
+  _streamAuthSubscription?.();
+  _streamAuthSubscription = undefined;
+  _outstandingState = undefined;
+}
+
+/**
  * Asks WeChat for an authorisation of the kind `state` ("WxLoginState" or "WxBindingState"),
  * carrying a fresh state of that kind. WeChat's answer arrives later on the SDK's response stream
- * and is announced as WxLoginEvent; a refusal is only logged.
+ * and is announced as WxLoginEvent. A refusal, a cancel, a missing WeChat or a request that could
+ * not be sent is logged and reported to `onRefused` alone, if given.
  */
-export async function wxLogin(state: string): Promise<void> {
+export async function wxLogin(state: string, onRefused?: () => void): Promise<void> {
   try {
     const sdk = weChatSdk.get();
     let installed = false;
@@ -84,8 +107,10 @@ export async function wxLogin(state: string): Promise<void> {
     }
     if (!installed) {
       Toast.showMessage('未安装微信');
+      onRefused?.();
       return;
     }
+    onSessionEnd(resetWxLogin);
     const hide = Toast.showLoading();
     try {
       _streamAuthSubscription?.();
@@ -99,16 +124,18 @@ export async function wxLogin(state: string): Promise<void> {
       });
       const requestState = newState(state);
       _outstandingState = requestState;
+      _outstandingRefused = onRefused;
       await sdk.sendAuth({ scope: WX_AUTH_SCOPE, state: requestState });
       LogUtil.log('微信授权登录true');
     } catch (error) {
-      _outstandingState = undefined;
       LogUtil.log(`微信授权登录报错： ${String(error)}`);
+      endWithoutAuthorisation();
     } finally {
       hide();
     }
   } catch (error) {
     LogUtil.log(`微信授权登录报错： ${String(error)}`);
+    onRefused?.();
   }
 }
 

@@ -8,6 +8,7 @@ import { renderScreen } from '../../../test/render';
 import { AppText } from '../app_text';
 import { useBackKeyHeld } from './dialog_route';
 import { ExtensionDialog } from './extension_dialog';
+import { advanceAppClock } from '../../../test/wait';
 
 function AgreementScreen() {
   return (
@@ -46,12 +47,6 @@ function HomeScreen() {
 const hidden = { includeHiddenElements: true };
 
 // Lets the stack's transitions run to their end.
-async function settle() {
-  await act(async () => {
-    jest.advanceTimersByTime(1000);
-  });
-}
-
 beforeEach(() => {
   jest.useFakeTimers();
 });
@@ -69,29 +64,29 @@ describe('ExtensionDialog.dialog', () => {
     await act(async () => {
       result = ExtensionDialog.dialog(() => <ConsentContent />);
     });
-    await settle();
+    await advanceAppClock(1000);
     expect(screen.getByText('用户协议及隐私条款')).toBeTruthy();
     // The page stays beneath, hidden from accessibility while the dialog is up.
     expect(screen.getByText('首页', hidden)).toBeTruthy();
     expect(screen.getByTestId('dialog.barrier', hidden).props.accessibilityLabel).toBe('Dismiss');
 
     fireEvent.press(screen.getByText('《隐私协议》'));
-    await settle();
+    await advanceAppClock(1000);
     expect(screen.getByText('协议全文')).toBeTruthy();
     expect(Navigation.currentRouteName()).toBeUndefined();
 
     fireEvent.press(screen.getByText('返回'));
-    await settle();
+    await advanceAppClock(1000);
     expect(screen.queryByText('协议全文', hidden)).toBeNull();
     expect(screen.getByText('用户协议及隐私条款')).toBeTruthy();
 
     // The barrier does not close the dialog.
     fireEvent.press(screen.getByTestId('dialog.barrier', hidden));
-    await settle();
+    await advanceAppClock(1000);
     expect(screen.getByText('用户协议及隐私条款')).toBeTruthy();
 
     fireEvent.press(screen.getByText('同意'));
-    await settle();
+    await advanceAppClock(1000);
     await expect(result).resolves.toBe('submit');
     expect(screen.queryByText('用户协议及隐私条款', hidden)).toBeNull();
     expect(screen.getByText('首页')).toBeTruthy();
@@ -104,11 +99,11 @@ describe('ExtensionDialog.dialog', () => {
     await act(async () => {
       result = ExtensionDialog.dialog(() => <ConsentContent />);
     });
-    await settle();
+    await advanceAppClock(1000);
     await act(async () => {
       DeviceEventEmitter.emit('hardwareBackPress');
     });
-    await settle();
+    await advanceAppClock(1000);
     await expect(result).resolves.toBeUndefined();
     expect(screen.queryByText('用户协议及隐私条款', hidden)).toBeNull();
     expect(Navigation.currentRouteName()).toBe('/');
@@ -124,24 +119,24 @@ describe('ExtensionDialog.dialog', () => {
         settled = true;
       });
     });
-    await settle();
+    await advanceAppClock(1000);
     const back = () => act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
 
     await back();
-    await settle();
+    await advanceAppClock(1000);
     expect(screen.getByText('用户协议及隐私条款')).toBeTruthy();
     expect(settled).toBe(false);
 
     fireEvent.press(screen.getByText('《隐私协议》'));
-    await settle();
+    await advanceAppClock(1000);
     expect(screen.getByText('协议全文')).toBeTruthy();
     await back();
-    await settle();
+    await advanceAppClock(1000);
     expect(screen.queryByText('协议全文', hidden)).toBeNull();
     expect(screen.getByText('用户协议及隐私条款')).toBeTruthy();
 
     fireEvent.press(screen.getByText('同意'));
-    await settle();
+    await advanceAppClock(1000);
     expect(settled).toBe(true);
   });
 });

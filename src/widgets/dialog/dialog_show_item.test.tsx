@@ -7,15 +7,10 @@ import { clipboard } from '../../platform/clipboard';
 import { recordingClipboard } from '../../platform/clipboard_double';
 import { Application } from '../../plugins/application';
 import { Navigation } from '../../routes/navigation';
+import { advanceAppClock } from '../../../test/wait';
 
 function Page() {
   return <Text>page</Text>;
-}
-
-async function settle() {
-  await act(async () => {
-    jest.advanceTimersByTime(1000);
-  });
 }
 
 let board: ReturnType<typeof recordingClipboard>;
@@ -25,7 +20,7 @@ beforeEach(async () => {
   board = recordingClipboard();
   clipboard.install(board);
   renderScreen(Page);
-  await settle();
+  await advanceAppClock(1000);
 });
 
 afterEach(() => {
@@ -38,7 +33,7 @@ describe('ContextExt.showCupertinoAlertDialog', () => {
     await act(async () => {
       ContextExt.showCupertinoAlertDialog(Application.context, '你已经报名成功', onRight);
     });
-    await settle();
+    await advanceAppClock(1000);
     expect(screen.getByText('提示')).toBeTruthy();
     expect(screen.getByText('你已经报名成功')).toBeTruthy();
     expect(screen.getAllByRole('button').map((button) => button.props.testID)).toEqual([
@@ -50,7 +45,7 @@ describe('ContextExt.showCupertinoAlertDialog', () => {
 
     fireEvent.press(screen.getByText('确定'));
     expect(onRight).toHaveBeenCalledTimes(1);
-    await settle();
+    await advanceAppClock(1000);
     expect(screen.queryByText('提示', { includeHiddenElements: true })).toBeNull();
     expect(Navigation.currentRouteName()).toBe('/');
     expect(board.written).toEqual(['']);
@@ -64,12 +59,12 @@ describe('ContextExt.showCupertinoAlertDialog', () => {
         onLeftTap: onLeft,
       });
     });
-    await settle();
+    await advanceAppClock(1000);
     expect(screen.getByText('取消')).toBeTruthy();
     expect(screen.getByText('确定')).toBeTruthy();
     fireEvent.press(screen.getByText('取消'));
     expect(onLeft).toHaveReturnedWith('/');
-    await settle();
+    await advanceAppClock(1000);
     expect(screen.queryByText('你确定要退出注销吗？', { includeHiddenElements: true })).toBeNull();
   });
 
@@ -81,7 +76,7 @@ describe('ContextExt.showCupertinoAlertDialog', () => {
     await act(async () => {
       ContextExt.showCupertinoAlertDialog(Application.context, '横屏');
     });
-    await settle();
+    await advanceAppClock(1000);
     expect(StyleSheet.flatten(screen.getByText('提示').props.style).fontSize).toBe(8.5);
     expect(StyleSheet.flatten(screen.getByText('横屏').props.style).fontSize).toBe(6.5);
     act(() => {

@@ -83,7 +83,7 @@ describe('Toast', () => {
   it('route-bound loading toasts close on any push or removal; others survive', () => {
     Toast.showLoading({ message: '加载中', crossPage: false, allowClick: true });
     expect(shown()).toEqual({ kind: 'loading', message: '加载中', blocksTaps: false });
-    Navigation.push('/aboutUsPage');
+    void Navigation.push('/aboutUsPage');
     expect(Toast.current).toBeUndefined();
 
     Toast.showLoading({ crossPage: false });
@@ -91,12 +91,28 @@ describe('Toast', () => {
     expect(Toast.current).toBeUndefined();
 
     Toast.showLoading();
-    Navigation.push('/feedBackPage');
+    void Navigation.push('/feedBackPage');
     Navigation.back();
     expect(Toast.current?.kind).toBe('loading');
     Toast.showMessage('m');
-    Navigation.push('/myPayPage');
+    void Navigation.push('/myPayPage');
     expect(Toast.current?.message).toBe('m');
+  });
+
+  it('a loading toast closes when the page it was shown on is left, not when another page goes', () => {
+    void Navigation.push('/myPayPage');
+    Toast.showLoading();
+    void Navigation.push('/feedBackPage');
+    Navigation.back();
+    expect(Toast.current?.kind).toBe('loading');
+    nav.systemBack();
+    expect(Toast.current).toBeUndefined();
+
+    // A text toast is no wait: it stays its time.
+    void Navigation.push('/myPayPage');
+    Toast.show('已保存');
+    Navigation.back();
+    expect(Toast.current?.message).toBe('已保存');
   });
 
   it('dismissAll closes a toast of any kind before its time, with its timer', () => {

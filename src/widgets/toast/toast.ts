@@ -11,6 +11,8 @@ export interface ShownToast {
   readonly blocksTaps: boolean;
   /** Whether the toast outlives a route being pushed or removed. */
   readonly crossPage: boolean;
+  /** A loading toast's page: the route on top when it was shown, which waits behind it. */
+  readonly page?: string | undefined;
 }
 
 export type CloseToast = () => void;
@@ -54,9 +56,13 @@ function open(toast: Omit<ShownToast, 'id'>, durationMs?: number): CloseToast {
   return close;
 }
 
-// Route-bound toasts close as soon as any route is pushed or removed.
-RouteBook.observe(() => {
-  if (shown !== undefined && !shown.crossPage) closeShown?.();
+// Route-bound toasts close as soon as any route is pushed or removed; a loading toast also when
+// its page goes, since nobody is left waiting behind it.
+RouteBook.observe(({ removed }) => {
+  if (shown === undefined) return;
+  const page = shown.page;
+  const pageLeft = page !== undefined && removed.some((route) => route.key === page);
+  if (!shown.crossPage || pageLeft) closeShown?.();
 });
 
 /** Short messages and busy indicators over every page. */
@@ -81,6 +87,7 @@ export class Toast {
       message: options.message,
       blocksTaps: options.allowClick !== true,
       crossPage: options.crossPage !== false,
+      page: RouteBook.topKey(),
     });
     Toast._loading = close;
     return close;

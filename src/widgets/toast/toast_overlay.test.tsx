@@ -4,6 +4,7 @@ import { Dimensions, Pressable, StyleSheet, Text } from 'react-native';
 import { renderScreen } from '../../../test/render';
 import { Navigation } from '../../routes/navigation';
 import { Toast } from './toast';
+import { advanceAppClock } from '../../../test/wait';
 
 let taps = 0;
 
@@ -24,12 +25,6 @@ const portrait = { width: 390, height: 844, scale: 3, fontScale: 1 };
 function rotate(window: typeof portrait) {
   act(() => {
     Dimensions.set({ window, screen: window });
-  });
-}
-
-async function settle() {
-  await act(async () => {
-    jest.advanceTimersByTime(400);
   });
 }
 
@@ -58,7 +53,9 @@ describe('toast overlay', () => {
   it('show blocks taps with a layer over the page; showMessage lets them through', () => {
     act(() => void Toast.show('已复制'));
     expect(screen.getByText('已复制')).toBeTruthy();
-    expect(screen.getByTestId('toast.tapBlocker').props.onStartShouldSetResponder()).toBe(true);
+    for (const part of ['toast.tapBlocker.beside', 'toast.tapBlocker.below']) {
+      expect(screen.getByTestId(part).props.onStartShouldSetResponder()).toBe(true);
+    }
 
     act(() => void Toast.showMessage('请求失败'));
     expect(screen.queryByText('已复制')).toBeNull();
@@ -99,7 +96,7 @@ describe('toast overlay', () => {
   );
 
   it('a route-bound loading toast closes when the user leaves the page', async () => {
-    await settle();
+    await advanceAppClock(400);
     act(() => void Toast.showLoading({ message: '加载中', crossPage: false, allowClick: true }));
     await act(async () => {
       void Navigation.push('/aboutUsPage');

@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../../constants/colors';
 import { ContextExt } from '../../extension/context_ext';
@@ -12,6 +13,11 @@ import { type ShownToast, Toast } from './toast';
 const LOADING_ICON = require('../../../assets/images/icon_loading.png');
 const TURN_MS = 1500;
 const LOADING_LABEL = '加载中';
+/**
+ * Where every page keeps its way back, in design units below the status bar: the title bar's
+ * arrow (96 × 96 at the left) and the login screens' close icon (up to 108 across, 72 down).
+ */
+const BACK_CORNER = { width: 120, height: 96 };
 
 /** The loading icon, one full turn every 1.5 s for as long as it is on screen. */
 export function RotationLoading() {
@@ -74,8 +80,35 @@ export function _ToastWrapper({ toast, scale }: { toast: ShownToast; scale: numb
 }
 
 /**
+ * Takes every tap but those on the page's way back, so that a page waiting behind a loading
+ * toast can still be left (which closes the toast).
+ */
+function TapBlocker() {
+  const { top } = useSafeAreaInsets();
+  const corner = {
+    width: ScreenUtil.w(BACK_CORNER.width),
+    height: top + ScreenUtil.w(BACK_CORNER.height),
+  };
+  const takeTap = () => true;
+  return (
+    <View testID="toast.tapBlocker" style={[StyleSheet.absoluteFill, styles.childrenTakeTaps]}>
+      <View
+        testID="toast.tapBlocker.beside"
+        style={[styles.beside, { left: corner.width, height: corner.height }]}
+        onStartShouldSetResponder={takeTap}
+      />
+      <View
+        testID="toast.tapBlocker.below"
+        style={[styles.below, { top: corner.height }]}
+        onStartShouldSetResponder={takeTap}
+      />
+    </View>
+  );
+}
+
+/**
  * The toast overlay over every page. While a toast that blocks taps is shown, an invisible layer
- * over the whole screen takes every tap; otherwise taps go through to the page.
+ * over the screen but its back corner takes every tap; otherwise taps go through to the page.
  */
 export function ToastOverlay() {
   const toast = useSyncExternalStore(Toast.subscribe, () => Toast.current);
@@ -85,16 +118,8 @@ export function ToastOverlay() {
   const landscape = ContextExt.orientation(Application.context).landscape;
   const scale = toast.kind === 'text' && landscape ? 0.5 : 1;
   return (
-    <View
-      style={[StyleSheet.absoluteFill, toast.blocksTaps ? styles.takesTaps : styles.passesTaps]}
-    >
-      {toast.blocksTaps ? (
-        <View
-          testID="toast.tapBlocker"
-          style={StyleSheet.absoluteFill}
-          onStartShouldSetResponder={() => true}
-        />
-      ) : null}
+    <View style={[StyleSheet.absoluteFill, styles.childrenTakeTaps]}>
+      {toast.blocksTaps ? <TapBlocker /> : null}
       <View style={[StyleSheet.absoluteFill, styles.centre, styles.passesTaps]}>
         <_ToastWrapper toast={toast} scale={scale} />
       </View>
@@ -104,7 +129,9 @@ export function ToastOverlay() {
 
 const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
-  takesTaps: { pointerEvents: 'auto' },
+  beside: { position: 'absolute', top: 0, right: 0, pointerEvents: 'auto' },
+  below: { position: 'absolute', left: 0, right: 0, bottom: 0, pointerEvents: 'auto' },
+  childrenTakeTaps: { pointerEvents: 'box-none' },
   passesTaps: { pointerEvents: 'none' },
   box: {
     maxWidth: '70%',

@@ -24,6 +24,7 @@ import { Navigation } from '../../routes/navigation';
 import { EventBusUtil, PaySuccessEvent } from '../../utils/event_bus_util';
 import { GlobalData } from '../../utils/global_data';
 import { WebViewContainer } from './web_view_container';
+import { unmountForGood } from '../../../test/render';
 
 const WEB_ROOT = 'http://127.0.0.1:8092/';
 const PAGE = `${WEB_ROOT}index`;
@@ -150,7 +151,7 @@ describe('WebViewContainer', () => {
   test('a payment success reaches every existing web view as isPay("2"), and no disposed one', async () => {
     await setUp('android');
     const home = render(page(PAGE, false));
-    Navigation.push('/consultingServicePage');
+    void Navigation.push('/consultingServicePage');
     const pushed = render(page(`${WEB_ROOT}chat`, true));
     const [first, second] = webViews.views as [RecordedWebView, RecordedWebView];
 
@@ -167,12 +168,67 @@ describe('WebViewContainer', () => {
     home.unmount();
   });
 
+  test('a login, a logout or an expiry loads every open page again; the same login does not', async () => {
+    await setUp('android');
+    const home = render(page(PAGE, false));
+    void Navigation.push('/serviceAgreementPage');
+    const agreement = render(page(`${WEB_ROOT}personAgreement`, true));
+    const reloads = () => webViews.views.map((view) => view.reloads);
+
+    act(() => {
+      GlobalData.loginData = loginRecord({ token: 't-1' });
+    });
+    expect(reloads()).toEqual([1, 1]);
+    act(() => {
+      GlobalData.loginData = loginRecord({ token: 't-1', nickname: 'renamed' });
+    });
+    expect(reloads()).toEqual([1, 1]);
+    act(() => {
+      GlobalData.loginData = undefined;
+    });
+    expect(reloads()).toEqual([2, 2]);
+    act(() => {
+      GlobalData.loginData = loginRecord({ token: 't-2' });
+    });
+    expect(reloads()).toEqual([3, 3]);
+
+    await unmountForGood(agreement);
+    act(() => {
+      GlobalData.loginData = undefined;
+    });
+    expect(reloads()).toEqual([4, 3]);
+    home.unmount();
+  });
+
+  test('a page that did not come is written down, closes the toast and tells the owner', async () => {
+    await setUp('android');
+    const failed = jest.fn();
+    const screen = render(
+      <RouteScope.Provider value={topKey()}>
+        <WebViewContainer url={PAGE} showLoadingToast onLoadFailed={failed} />
+      </RouteScope.Provider>,
+    );
+    act(() => webViews.views[0]?.props.onLoadFailed('HTTP 500'));
+    expect(failed).toHaveBeenCalledTimes(1);
+    expect(Toast.current).toBeUndefined();
+    expect(sink.lines).toContain('页面加载失败: HTTP 500');
+    screen.unmount();
+  });
+
   test.each([
-    ['https://h5.example/files/guide.pdf', true, true, 'launched'],
-    ['https://h5.example/view?file=guide.pdf', true, true, 'launched'],
-    ['https://h5.example/files/guide.pdf', true, false, 'blocked'],
+    [`${WEB_ROOT}files/guide.pdf`, true, true, 'launched'],
+    [`${WEB_ROOT}files/GUIDE.PDF`, true, true, 'launched'],
+    [`${WEB_ROOT}files/guide.pdf?v=2#page=3`, true, true, 'launched'],
+    [`${WEB_ROOT}files/guide.pdf`, true, false, 'blocked'],
+    [`${WEB_ROOT}files/guide.pdf`, false, true, 'loaded'],
+    // Only the path's ending on the web root's origin makes a document.
+    [`${WEB_ROOT}view?file=guide.pdf`, true, true, 'loaded'],
+    [`${WEB_ROOT}index#.pdf`, true, true, 'loaded'],
+    [`${WEB_ROOT}files/a.pdfx`, true, true, 'loaded'],
+    ['https://evil.example/?next=.pdf', true, true, 'loaded'],
+    ['https://evil.example/files/guide.pdf', true, true, 'loaded'],
+    ['http://127.0.0.1:8093/files/guide.pdf', true, true, 'loaded'],
     ['https://h5.example/index', true, true, 'loaded'],
-    ['https://h5.example/files/guide.pdf', false, true, 'loaded'],
     ['HTTPS://h5.example/index', true, true, 'loaded'],
     ['about:blank', false, true, 'loaded'],
     ['tel:10086#.pdf', true, true, 'refused'],
@@ -202,7 +258,7 @@ describe('WebViewContainer', () => {
   describe('Android back key', () => {
     test('steps back in the web history first, then passes the key on to the route beneath', async () => {
       await setUp('android');
-      Navigation.push('/privacyAgreementPage');
+      void Navigation.push('/privacyAgreementPage');
       const screen = render(page(PAGE, true));
       const view = webViews.views[0] as RecordedWebView;
       view.history = 1;
@@ -214,7 +270,7 @@ describe('WebViewContainer', () => {
       // Without history the navigator (or the system) has the key.
       expect(backKey.press()).toBe(false);
       expect(backKey.isListening()).toBe(true);
-      screen.unmount();
+      await unmountForGood(screen);
       expect(backKey.isListening()).toBe(false);
     });
 
@@ -240,7 +296,7 @@ describe('WebViewContainer', () => {
       await setUp('android');
       const home = render(page(PAGE, false));
       const lessons = render(page(`${WEB_ROOT}mine`, false, false));
-      Navigation.push('/serviceAgreementPage');
+      void Navigation.push('/serviceAgreementPage');
       const agreement = render(page(`${WEB_ROOT}personAgreement`, true));
       const [homeView, lessonsView] = webViews.views as [RecordedWebView, RecordedWebView];
       homeView.history = 2;
@@ -257,7 +313,7 @@ describe('WebViewContainer', () => {
       expect(homeView.history).toBe(1);
       expect(lessonsView.history).toBe(2);
       home.unmount();
-      lessons.unmount();
+      await unmountForGood(lessons);
       expect(backKey.isListening()).toBe(false);
     });
 

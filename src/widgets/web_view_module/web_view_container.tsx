@@ -15,12 +15,21 @@ export interface WebViewContainerProps {
    * only the visible web view answers the back key.
    */
   visible?: boolean;
+  /** Told when the page did not come (no answer, an error status); the caller shows a way on. */
+  onLoadFailed?: () => void;
 }
 
 /** The one page type that shows the service's web pages. */
-export function WebViewContainer({ url, showLoadingToast, visible = true }: WebViewContainerProps) {
+export function WebViewContainer({
+  url,
+  showLoadingToast,
+  visible = true,
+  onLoadFailed,
+}: WebViewContainerProps) {
   const routeKey = useRouteKey();
-  const logic = useLogic(() => new WebViewContainerLogic({ url, showLoadingToast, routeKey }));
+  const logic = useLogic(
+    () => new WebViewContainerLogic({ url, showLoadingToast, routeKey, onLoadFailed }),
+  );
   const [PlatformWebView] = useState(() => platformWebView.get());
 
   useEffect(() => {
@@ -37,6 +46,7 @@ export function WebViewContainer({ url, showLoadingToast, visible = true }: WebV
       onNavigationRequest={logic.onNavigationRequest}
       onPageFinished={logic.onPageFinished}
       onResourceError={logic.onResourceError}
+      onLoadFailed={logic.onLoadFailed}
     />
   );
 }

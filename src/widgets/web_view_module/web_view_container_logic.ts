@@ -13,6 +13,7 @@ import type {
 import { Logic } from '../../platform/registry/logic';
 import { Navigation } from '../../routes/navigation';
 import { EventBusUtil, type EventSubscription, PaySuccessEvent } from '../../utils/event_bus_util';
+import { GlobalData } from '../../utils/global_data';
 import { BRIDGE_CHANNELS, currentBridgeOrigin, JsBridge } from './js_bridge';
 
 export interface WebViewContainerOptions {
@@ -20,6 +21,8 @@ export interface WebViewContainerOptions {
   showLoadingToast: boolean;
   /** The key of the route the web view is shown on; null outside any route. */
   routeKey: string | null;
+  /** Told when the main frame's page did not come; without it the web view shows what it has. */
+  onLoadFailed?: () => void;
 }
 
 /** The web pages recognise the app by this suffix of the user agent. */
@@ -32,6 +35,21 @@ function isWebAddress(url: string): boolean {
   if (url === BLANK_PAGE) return true;
   const scheme = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(url)?.[1]?.toLowerCase();
   return scheme === 'http' || scheme === 'https';
+}
+
+/**
+ * A document of the service's own pages: an address on the web root's origin whose path ends in
+ * ".pdf". A query, a fragment or a longer ending does not make a document, nor does another host.
+ */
+export function isWebRootDocument(url: string, origin: string | undefined): boolean {
+  if (origin === undefined) return false;
+  let address: URL;
+  try {
+    address = new URL(url);
+  } catch {
+    return false;
+  }
+  return address.origin === origin && address.pathname.toLowerCase().endsWith('.pdf');
 }
 
 /** What one web view page does: loading toast, bridge, payment results, PDFs and the back key. */
@@ -53,6 +71,9 @@ export class WebViewContainerLogic extends Logic {
   private controller: WebViewController | undefined;
   private closeLoading: CloseToast | undefined;
   private subscription: EventSubscription | undefined;
+  private stopFollowingLogin: (() => void) | undefined;
+  /** The token the page was given last; a page loaded under another login shows the wrong one. */
+  private shownToken: string | undefined;
   private readonly bridge = new JsBridge(
     () => this.controller,
     () => this.bridgeOrigin,
@@ -74,6 +95,17 @@ export class WebViewContainerLogic extends Logic {
     this.subscription = EventBusUtil.listen(PaySuccessEvent, (event) => {
       this.controller?.callPage('isPay', String(event.status));
     });
+    this.shownToken = GlobalData.loginData?.token;
+    this.stopFollowingLogin = GlobalData.login.subscribe(() => this.followLogin());
+  }
+
+  // A login, a logout or an expiry: the page loads again and asks for the token anew, so that it
+  // never shows the previous user (its cookies and storage are gone by then).
+  private followLogin(): void {
+    const token = GlobalData.loginData?.token;
+    if (token === this.shownToken) return;
+    this.shownToken = token;
+    this.controller?.reload();
   }
 
   override onClose(): void {
@@ -86,6 +118,8 @@ export class WebViewContainerLogic extends Logic {
     }
     this.subscription?.cancel();
     this.subscription = undefined;
+    this.stopFollowingLogin?.();
+    this.stopFollowingLogin = undefined;
   }
 
   /** False while the web view is hidden beside another one on the same route (a tab not shown). */
@@ -110,6 +144,12 @@ export class WebViewContainerLogic extends Logic {
     if (this.options.showLoadingToast) this.closeLoading?.();
   };
 
+  readonly onLoadFailed = (description: string): void => {
+    Logger.write(`页面加载失败: ${description}`);
+    if (this.options.showLoadingToast) this.closeLoading?.();
+    this.options.onLoadFailed?.();
+  };
+
   /**
    * Only web addresses load: any other scheme (tel:, weixin://, an app link) would hand the page a
    * way to open other apps without a tap. Android hands documents to an outside app; the web view
@@ -120,7 +160,7 @@ export class WebViewContainerLogic extends Logic {
       Logger.write('web view: refused a navigation to an address that is not a web address');
       return false;
     }
-    if (!isAndroid() || !url.includes('.pdf')) return true;
+    if (!isAndroid() || !isWebRootDocument(url, this.bridgeOrigin)) return true;
     void this.openOutside(url);
     return false;
   };
@@ -147,11 +187,13 @@ export class WebViewContainerLogic extends Logic {
    * to the route beneath or to the system; the interceptor stays for the web view's life, so the
    * history of pages opened later is walked back too.
    */
-  readonly myInterceptor = (): boolean => {
+  readonly myInterceptor = (): boolean => this._leadingControlListener();
+
+  private _leadingControlListener(): boolean {
     if (!this.isInFront()) return false;
     const controller = this.controller;
     if (controller === undefined || !controller.canGoBack()) return false;
     controller.goBack();
     return true;
-  };
+  }
 }

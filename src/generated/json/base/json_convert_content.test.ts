@@ -6,7 +6,10 @@ import {
   PostStudyFlagEntity,
   PostStudyFlagTargets,
 } from '../../../modules/login_module/service/study_flag_service/models/post_study_flag_entity';
-import { StudyFlagData } from '../../../modules/login_module/service/study_flag_service/models/study_flag_entity';
+import {
+  StudyFlagData,
+  StudyFlagDataRecordsSecondList,
+} from '../../../modules/login_module/service/study_flag_service/models/study_flag_entity';
 import { StudyMyFlagData } from '../../../modules/login_module/service/study_flag_service/models/study_my_flag_entity';
 import {
   FeedBackSaveEntity,
@@ -30,6 +33,13 @@ import {
   JsonDecodeError,
   type JsonMap,
 } from './json_convert_content';
+import { loginDataFromJson, loginDataToJson } from '../login_entity_helper';
+import { payEntityFromJson, payEntityToJson } from '../pay_entity_helper';
+import { postStudyFlagTargetsToJson } from '../post_study_flag_entity_helper';
+import {
+  studyFlagDataRecordsSecondListFromJson,
+  studyFlagDataRecordsSecondListToJson,
+} from '../study_flag_entity_helper';
 
 interface Decodable {
   fromJson(json: unknown): unknown;
@@ -367,6 +377,53 @@ describe.each(fullRecords)('%s', (_, create, json) => {
     const encoded = create().fromJson(JSON.parse(JSON.stringify(json))) as Model;
     expect(encoded.toJson()).toStrictEqual(json);
     expect(Object.keys(encoded.toJson())).toEqual(Object.keys(json));
+  });
+});
+
+/** Decodes `json` into a new object with a model's named functions and encodes it back. */
+function namedRoundTrip<T extends object>(
+  fromJson: (object: T, json: unknown) => T,
+  toJson: (object: T) => JsonMap,
+  create: () => T,
+  json: JsonMap,
+): () => void {
+  return () => {
+    const object = create();
+    expect(fromJson(object, JSON.parse(JSON.stringify(json)))).toBe(object);
+    expect(toJson(object)).toStrictEqual(json);
+    expect(() => fromJson(create(), [json])).toThrow(JsonDecodeError);
+  };
+}
+
+describe('the conversion functions by their model names', () => {
+  const [, , login] = fullRecords[0]!;
+  it.each<[string, () => void]>([
+    [
+      'loginDataFromJson, loginDataToJson',
+      namedRoundTrip(loginDataFromJson, loginDataToJson, () => new LoginData(), login),
+    ],
+    [
+      'studyFlagDataRecordsSecondListFromJson, …ToJson',
+      namedRoundTrip(
+        studyFlagDataRecordsSecondListFromJson,
+        studyFlagDataRecordsSecondListToJson,
+        () => new StudyFlagDataRecordsSecondList(),
+        { id: 11, name: '英语', parentId: '1' },
+      ),
+    ],
+    [
+      'payEntityFromJson, payEntityToJson (a nested record)',
+      namedRoundTrip(payEntityFromJson, payEntityToJson, () => new PayEntity(), {
+        message: 'm',
+        params: { courseCode: 'c', channelCode: 'ch', courseId: '9', courseType: 3 },
+      }),
+    ],
+  ])('%s decode into the object given and encode it back', (_, check) => check());
+
+  it('of a record only ever sent, encode', () => {
+    const targets = new PostStudyFlagTargets();
+    targets.subjectId = 11;
+    expect(postStudyFlagTargetsToJson(targets)).toEqual(targets.toJson());
   });
 });
 

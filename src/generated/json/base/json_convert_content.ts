@@ -120,6 +120,18 @@ export function defineConversion<T extends object>(
   return new Conversion(fields, options.encodeOnly !== true);
 }
 
+/** A model's decoding function (`loginDataFromJson(object, json)`): fills `object` and returns it. */
+export function decoderOf<T extends object>(
+  conversion: Conversion<T>,
+): (object: T, json: unknown) => T {
+  return (object, json) => conversion.fromJson(object, asJsonObject(json, '$'), '$');
+}
+
+/** A model's encoding function (`loginDataToJson(object)`). */
+export function encoderOf<T extends object>(conversion: Conversion<T>): (object: T) => JsonMap {
+  return (object) => conversion.toJson(object);
+}
+
 // Filled by the model files as their classes are defined, so this file imports none of them.
 const conversions = new Map<unknown, Conversion<object>>();
 

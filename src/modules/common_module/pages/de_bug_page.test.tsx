@@ -8,16 +8,11 @@ import { GlobalData } from '../../../utils/global_data';
 import { loginRecord } from '../../../../test/builders';
 import { Toast } from '../../../widgets/toast/toast';
 import { DeBugPage } from './de_bug_page';
+import { advanceAppClock } from '../../../../test/wait';
 
 const TOKEN = `tok-${'x'.repeat(300)}-"quoted"\\end`;
 
 let written: string[];
-
-async function settle() {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(1000);
-  });
-}
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -37,7 +32,7 @@ describe('DeBugPage', () => {
   it('shows the full token and uid and copies exactly the value', async () => {
     GlobalData.loginData = loginRecord({ token: TOKEN, uid: '1234567' });
     renderScreen(DeBugPage);
-    await settle();
+    await advanceAppClock(1000);
     expect(screen.getByText('调式页')).toBeTruthy();
     expect(screen.getByTestId('debug.token').props.children).toBe(`token: ${TOKEN}`);
     expect(screen.getByText('uid: 1234567')).toBeTruthy();
@@ -45,18 +40,18 @@ describe('DeBugPage', () => {
     await act(async () => fireEvent.press(screen.getByTestId('debug.token.copy')));
     expect(written).toEqual([TOKEN]);
     expect(Toast.current?.message).toBe('复制成功');
-    await settle();
+    await advanceAppClock(1000);
     await act(async () => fireEvent.press(screen.getByTestId('debug.uid.copy')));
     expect(written).toEqual([TOKEN, '1234567']);
   });
 
   it('shows "null" while nobody is logged in, and copies what it shows', async () => {
     renderScreen(DeBugPage);
-    await settle();
+    await advanceAppClock(1000);
     expect(screen.getByText('token: null')).toBeTruthy();
     expect(screen.getByText('uid: null')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('debug.token.copy')));
-    await settle();
+    await advanceAppClock(1000);
     await act(async () => fireEvent.press(screen.getByTestId('debug.uid.copy')));
     expect(written).toEqual(['null', 'null']);
   });
@@ -65,7 +60,7 @@ describe('DeBugPage', () => {
     EnvType.CURRENT_ENV = env;
     GlobalData.loginData = loginRecord({ token: TOKEN, uid: '1' });
     renderScreen(DeBugPage);
-    await settle();
+    await advanceAppClock(1000);
     expect(screen.getByText('调式页')).toBeTruthy();
     expect(screen.queryByText(/token:/)).toBeNull();
     expect(screen.queryAllByText('复制')).toEqual([]);

@@ -35,10 +35,18 @@ interface CodeEntryLayoutProps {
   readonly logic: CodeEntry;
   readonly look: CodeBoxLook;
   readonly background?: ReactNode;
+  /** What a page shows below the resend line. */
+  readonly children?: ReactNode;
 }
 
 /** The page of a code page: the heading with the number, the six boxes and the resend line. */
-export function CodeEntryLayout({ testID, logic, look, background }: CodeEntryLayoutProps) {
+export function CodeEntryLayout({
+  testID,
+  logic,
+  look,
+  background,
+  children,
+}: CodeEntryLayoutProps) {
   const { top } = useSafeAreaInsets();
   const styles = useStyles(createStyles);
   return (
@@ -63,6 +71,7 @@ export function CodeEntryLayout({ testID, logic, look, background }: CodeEntryLa
             )}
           </LogicBuilder>
         </View>
+        {children}
       </View>
     </View>
   );

@@ -11,12 +11,19 @@ export interface GetCodeButtonProps {
   enabled: boolean;
   onPress: () => void;
   testID: string;
+  /** "获取验证码" unless the page asks for another step in the same look. */
+  label?: string;
 }
 
 const DIMMED_OPACITY = 0.4;
 
 /** The pill-shaped green "获取验证码" button of the login and bind-phone pages. */
-export function GetCodeButton({ enabled, onPress, testID }: GetCodeButtonProps) {
+export function GetCodeButton({
+  enabled,
+  onPress,
+  testID,
+  label = '获取验证码',
+}: GetCodeButtonProps) {
   const styles = useStyles(createStyles);
   return (
     <Pressable testID={testID} accessibilityRole="button" disabled={!enabled} onPress={onPress}>
@@ -27,7 +34,7 @@ export function GetCodeButton({ enabled, onPress, testID }: GetCodeButtonProps) 
           colors={[Colors.greenGradientStart, Colors.greenGradientEnd]}
           style={[StyleSheet.absoluteFill, { opacity: enabled ? 1 : DIMMED_OPACITY }]}
         />
-        <AppText style={styles.label}>获取验证码</AppText>
+        <AppText style={styles.label}>{label}</AppText>
       </View>
     </Pressable>
   );

@@ -44,6 +44,18 @@ describe('splitPhoneNumber', () => {
       '131 2345 678',
     ],
     ['deleting a digit inside regroups', [...digits('13812345678'), 'del@0'], '381 2345 678'],
+    // A replacement of the whole text is shorter than the grouped number, yet no deletion.
+    [
+      'the same number pasted over itself',
+      [...digits('13800138000'), 'fill:13800138000'],
+      '138 0013 8000',
+    ],
+    [
+      'another number pasted over a grouped one',
+      [...digits('13800138000'), 'fill:13912345678'],
+      '139 1234 5678',
+    ],
+    ['a shorter paste over a grouped one', [...digits('1380013'), 'fill:139'], '139'],
   ])('%s', (_label, keys, expected) => {
     expect(play(keys).at(-1)).toBe(expected);
   });

@@ -7,6 +7,7 @@ import { Navigation } from '../../../routes/navigation';
 import { VersionUtil } from '../../../utils/version_util';
 import { AppText } from '../../../widgets/app_text';
 import { AboutUsPage } from './about_us_page';
+import { advanceAppClock } from '../../../../test/wait';
 
 const stub = (text: string) =>
   function Stub() {
@@ -19,15 +20,9 @@ const pages = [
   { name: '/serviceAgreementPage' as const, page: stub('服务协议页') },
 ];
 
-async function wait(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
-
 async function open() {
   renderScreen(AboutUsPage, { pages });
-  await wait(500);
+  await advanceAppClock(500);
 }
 
 const tap = () => fireEvent.press(screen.getByTestId('aboutUs.slogan'));
@@ -45,7 +40,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  await wait(3000);
+  await advanceAppClock(3000);
   jest.useRealTimers();
   EnvType.CURRENT_ENV = 'prod';
 });
@@ -79,7 +74,7 @@ describe('AboutUsPage', () => {
   ])('"%s" opens its page', async (_title, testID, route) => {
     await open();
     fireEvent.press(screen.getByTestId(testID));
-    await wait(500);
+    await advanceAppClock(500);
     expect(onTop()).toBe(route);
   });
 
@@ -87,7 +82,7 @@ describe('AboutUsPage', () => {
     await open();
     fireEvent.press(screen.getByTestId('aboutUs.version'));
     fireEvent.press(screen.getByTestId('aboutUs.servicePhone'));
-    await wait(500);
+    await advanceAppClock(500);
     expect(onTop()).toBe('/');
   });
 });
@@ -97,11 +92,11 @@ describe('the debug entry', () => {
     await open();
     for (let i = 0; i < 4; i += 1) {
       tap();
-      await wait(300);
+      await advanceAppClock(300);
     }
     expect(onTop()).toBe('/');
     tap();
-    await wait(300);
+    await advanceAppClock(300);
     expect(onTop()).toBe('/deBugPage');
     expect(screen.getByText('调式页')).toBeTruthy();
   });
@@ -110,41 +105,41 @@ describe('the debug entry', () => {
     EnvType.CURRENT_ENV = 'prod';
     await open();
     for (let i = 0; i < 5; i += 1) tap();
-    await wait(300);
+    await advanceAppClock(300);
     expect(onTop()).toBe('/');
   });
 
   it('five taps spread over more than 2 s from the first do nothing: the first timer resets the count', async () => {
     await open();
     for (const gap of [0, 500, 500, 500]) {
-      await wait(gap);
+      await advanceAppClock(gap);
       tap();
     }
-    await wait(600);
+    await advanceAppClock(600);
     tap();
-    await wait(300);
+    await advanceAppClock(300);
     expect(onTop()).toBe('/');
   });
 
   it('a sixth tap inside the same window opens it once more', async () => {
     await open();
     for (let i = 0; i < 5; i += 1) tap();
-    await wait(400);
+    await advanceAppClock(400);
     expect(onTop()).toBe('/deBugPage');
     act(() => Navigation.back());
-    await wait(400);
+    await advanceAppClock(400);
     expect(onTop()).toBe('/');
     tap();
-    await wait(400);
+    await advanceAppClock(400);
     expect(onTop()).toBe('/deBugPage');
   });
 
   it('starts again from 0 once every timer of a series has run out', async () => {
     await open();
     for (let i = 0; i < 4; i += 1) tap();
-    await wait(2000);
+    await advanceAppClock(2000);
     tap();
-    await wait(300);
+    await advanceAppClock(300);
     expect(onTop()).toBe('/');
   });
 });

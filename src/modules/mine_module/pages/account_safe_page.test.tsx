@@ -9,6 +9,7 @@ import { loginRecord } from '../../../../test/builders';
 import { AppText } from '../../../widgets/app_text';
 import { Toast } from '../../../widgets/toast/toast';
 import { AccountSafeDetailPage, AccountSafeMainPage } from './account_safe_page';
+import { advanceAppClock } from '../../../../test/wait';
 
 function Home() {
   return (
@@ -24,19 +25,13 @@ const pages = [
 ];
 const sent: HttpRequest[] = [];
 
-async function settle(ms = 1000) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
-
 async function openDetail() {
   renderScreen(Home, { pages });
-  await settle();
+  await advanceAppClock(1000);
   fireEvent.press(screen.getByTestId('home.open'));
-  await settle();
+  await advanceAppClock(1000);
   fireEvent.press(screen.getByTestId('accountSafe.cancelRow'));
-  await settle();
+  await advanceAppClock(1000);
 }
 
 beforeAll(() => {
@@ -57,18 +52,18 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await settle(3000);
+  await advanceAppClock(3000);
   jest.useRealTimers();
 });
 
 describe('AccountSafeMainPage', () => {
   it('has the title "注销账号" and one row that opens the cancellation page', async () => {
     renderScreen(AccountSafeMainPage, { pages });
-    await settle();
+    await advanceAppClock(1000);
     expect(screen.getAllByText('注销账号')).toHaveLength(2);
     expect(screen.getByTestId('itemClick.arrow')).toBeTruthy();
     fireEvent.press(screen.getByTestId('accountSafe.cancelRow'));
-    await settle();
+    await advanceAppClock(1000);
     expect(Navigation.currentRouteName()).toBe('/accountSafeDetailPage');
   });
 });
@@ -97,18 +92,18 @@ describe('AccountSafeDetailPage', () => {
   it('"我再想想" returns to the account-safety page', async () => {
     await openDetail();
     fireEvent.press(screen.getByTestId('accountSafe.rethink'));
-    await settle();
+    await advanceAppClock(1000);
     expect(Navigation.currentRouteName()).toBe('/accountSafeMainPage');
   });
 
   it('"取消" in the alert leaves the page open', async () => {
     await openDetail();
     fireEvent.press(screen.getByTestId('accountSafe.confirm'));
-    await settle();
+    await advanceAppClock(1000);
     expect(screen.getByText('你确定要退出注销吗？')).toBeTruthy();
     expect(screen.getByText('提示')).toBeTruthy();
     fireEvent.press(screen.getByText('取消'));
-    await settle();
+    await advanceAppClock(1000);
     expect(screen.queryByText('你确定要退出注销吗？')).toBeNull();
     expect(Navigation.currentRouteName()).toBe('/accountSafeDetailPage');
     expect(Toast.current).toBeUndefined();
@@ -118,14 +113,14 @@ describe('AccountSafeDetailPage', () => {
     await openDetail();
     const before = PreferenceStore.getString('LoginEntity');
     fireEvent.press(screen.getByTestId('accountSafe.confirm'));
-    await settle();
+    await advanceAppClock(1000);
     fireEvent.press(screen.getByText('确定'));
-    await settle(10);
+    await advanceAppClock(10);
     expect(Toast.current).toMatchObject({ kind: 'loading', message: '注销中' });
     expect(Navigation.currentRouteName()).toBe('/accountSafeDetailPage');
-    await settle(980);
+    await advanceAppClock(980);
     expect(Toast.current?.kind).toBe('loading');
-    await settle(20);
+    await advanceAppClock(20);
     expect(Toast.current).toMatchObject({
       kind: 'text',
       message: '注销信息提交成功,人工将在15个工作日内对你的账号进行注销',
@@ -139,11 +134,11 @@ describe('AccountSafeDetailPage', () => {
   it('closes nothing else when the page was left while "注销中" was shown', async () => {
     await openDetail();
     fireEvent.press(screen.getByTestId('accountSafe.confirm'));
-    await settle();
+    await advanceAppClock(1000);
     fireEvent.press(screen.getByText('确定'));
-    await settle(100);
+    await advanceAppClock(100);
     act(() => Navigation.back());
-    await settle(1000);
+    await advanceAppClock(1000);
     expect(Navigation.currentRouteName()).toBe('/accountSafeMainPage');
     expect(screen.getByTestId('accountSafeMain')).toBeTruthy();
     expect(Toast.current?.message).toBe('注销信息提交成功,人工将在15个工作日内对你的账号进行注销');

@@ -1,6 +1,3 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import {
   APP,
   AUTH,
@@ -8,8 +5,15 @@ import {
   startTestServer,
   type TestServer,
 } from '../../../../stand_in/test_support';
-import { recordOf, signInWith } from '../../../../test/builders';
+import { loginRecord, recordOf, signInWith } from '../../../../test/builders';
 import { pointAt } from '../../../../test/profile_session';
+import { until } from '../../../../test/wait';
+import { type ToastWatch, watchToasts } from '../../../../test/toasts';
+import {
+  sendJson,
+  startServer,
+  type TestServer as JsonServer,
+} from '../../../../test/http_transport_test_servers';
 import { closeToast, enterWorld } from '../../../../test/world';
 import { createNodeTransport } from '../../../../test/http_transport_node';
 import { httpTransport } from '../../../platform/http_transport';
@@ -19,7 +23,6 @@ import type { memorySecureBackend } from '../../../platform/preferences_double';
 import type { recordingWebSiteData } from '../../../platform/web_site_data_double';
 import { EventBusUtil, LogOutEvent } from '../../../utils/event_bus_util';
 import { GlobalData } from '../../../utils/global_data';
-import { Toast } from '../../../widgets/toast/toast';
 import { MineMainLogic } from './mine_main_logic';
 import { MineMainState } from './mine_main_state';
 
@@ -35,15 +38,11 @@ async function signIn(mobile: string): Promise<void> {
   await PreferenceStore.flush();
 }
 
-let stopWatchingToasts: (() => void) | undefined;
+let toastWatch: ToastWatch | undefined;
 
 function toasts(): string[] {
-  const seen: string[] = [];
-  stopWatchingToasts = Toast.subscribe(() => {
-    const message = Toast.current?.message;
-    if (message !== undefined) seen.push(message);
-  });
-  return seen;
+  toastWatch = watchToasts();
+  return toastWatch.seen;
 }
 
 beforeAll(() => {
@@ -61,7 +60,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  stopWatchingToasts?.();
+  toastWatch?.stop();
   await server.handle.close();
 });
 
@@ -104,21 +103,19 @@ describe('MineMainLogic.initData', () => {
 });
 
 describe('MineMainLogic.initData with an answer of the wrong shape', () => {
-  let odd: Server;
+  let odd: JsonServer;
 
-  afterEach(() => new Promise<void>((resolve) => odd.close(() => resolve())));
+  afterEach(() => odd.close());
 
   it.each([
     ['a list', ['nickname']],
     ['a text', 'nickname'],
   ])('keeps the defaults and says so once when "data" is %s', async (_label, data) => {
-    odd = createServer((_req, res) => {
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.end(JSON.stringify({ code: '00000', message: '成功', data }));
-    });
-    await new Promise<void>((resolve) => odd.listen(0, '127.0.0.1', resolve));
-    const origin = `http://127.0.0.1:${(odd.address() as AddressInfo).port}`;
-    pointAt(origin);
+    odd = await startServer((_, response) =>
+      sendJson(response, { code: '00000', message: '成功', data }),
+    );
+    pointAt(odd.origin);
+    signInWith(loginRecord({ token: 'app-token' }), 'access-token');
     const seen = toasts();
     const state = new MineMainState();
     await expect(new MineMainLogic(state).initData()).resolves.toBeUndefined();
@@ -127,7 +124,44 @@ describe('MineMainLogic.initData with an answer of the wrong shape', () => {
   });
 });
 
+describe('MineMainLogic following the login', () => {
+  it('loads each new login once, and drops the detail of a login that ended', async () => {
+    await signIn('13500135006');
+    const first = GlobalData.loginData;
+    const logic = new MineMainLogic(new MineMainState());
+    const loaded = () => logic.state.userDetailData?.uid;
+    logic.onReady();
+    await until(() => loaded() === first?.uid);
+    GlobalData.loginData = undefined;
+    expect(logic.state.userDetailData).toBeUndefined();
+    await signIn('13500135007');
+    const second = GlobalData.login.value;
+    expect(second?.uid).not.toBe(first?.uid);
+    await until(() => loaded() === second?.uid);
+    logic.onClose();
+  });
+
+  it('drops a detail that arrives after its login ended', async () => {
+    await signIn('13500135008');
+    const logic = new MineMainLogic(new MineMainState());
+    const loading = logic.initData();
+    GlobalData.loginData = undefined;
+    await loading;
+    const record = recordOf(await phoneLogin(server, '13500135009'));
+    signInWith(record, undefined);
+    expect(logic.state.userDetailData).toBeUndefined();
+  });
+});
+
 describe('MineMainLogic.logOut', () => {
+  it('sends one logout at a time: a second tap while the first runs does nothing', async () => {
+    await signIn('13500135010');
+    const logic = new MineMainLogic(new MineMainState());
+    const [first, second] = await Promise.all([logic.logOut(), logic.logOut()]);
+    expect([first, second]).toEqual([true, false]);
+    expect(server.lines.filter((line) => line.includes(`${AUTH}/app/logout`))).toHaveLength(1);
+  });
+
   it('on success clears the login record, the access token and the web data, and tells the tab frame', async () => {
     await signIn('13500135004');
     const events = jest.fn();

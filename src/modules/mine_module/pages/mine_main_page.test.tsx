@@ -1,12 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { useState } from 'react';
 
 import { pointAt } from '../../../../test/profile_session';
+import {
+  sendJson,
+  startServer,
+  type TestServer as JsonServer,
+} from '../../../../test/http_transport_test_servers';
 import { renderScreen } from '../../../../test/render';
-import { settle, settleUntil } from '../../../../test/settle';
-import { counted, enterWorld, FAKE_TIME } from '../../../../test/world';
+import { type ToastWatch, watchToasts } from '../../../../test/toasts';
+import { advanceAppClock, advanceAppClockUntil } from '../../../../test/wait';
+import { counted, enterWorld, FAKE_TIME, requestsInFlight } from '../../../../test/world';
 import {
   APP,
   AUTH,
@@ -29,13 +33,14 @@ import { loginRecord } from '../../../../test/builders';
 import { Toast } from '../../../widgets/toast/toast';
 import { EditDataLogic } from './edit_data/edit_data_logic';
 import { EditDataState } from './edit_data/edit_data_state';
-import { MineMainLogic } from './mine_main_logic';
+import { TabIndex } from '../../tab_view_module/tab_index';
 import { MineMainPage } from './mine_main_page';
+import { UserDetailStore } from './user_detail_store';
 
 const transport = createNodeTransport();
 let server: TestServer;
 let toasts: string[];
-let stopToasts: () => void;
+let toastWatch: ToastWatch;
 
 // A session issued by the stand-in, as a completed phone login would leave it.
 function logIn(mobile: string) {
@@ -53,6 +58,10 @@ function MyPayStub() {
   return <AppText>订单页</AppText>;
 }
 
+function LoginStub() {
+  return <AppText>登录页</AppText>;
+}
+
 /** Stands in for the edit page: registers the real edit logic and edits the shared record. */
 function EditStub() {
   const logic = usePageLogic(EditDataLogic, () => new EditDataLogic(new EditDataState()));
@@ -61,8 +70,7 @@ function EditStub() {
     <AppText
       onPress={() => {
         logic.updateTureName('林小满');
-        const shared = Registry.find(MineMainLogic).state.userDetailData;
-        if (shared !== undefined) shared.nickname = '新昵称';
+        UserDetailStore.setNickname('新昵称');
         setDone(true);
       }}
     >
@@ -74,6 +82,7 @@ function EditStub() {
 const pages = [
   { name: '/myPayPage' as const, page: MyPayStub },
   { name: '/editDataPage' as const, page: EditStub },
+  { name: '/loginPage' as const, page: LoginStub },
 ];
 
 beforeAll(() => {
@@ -90,15 +99,12 @@ beforeEach(async () => {
   jest.useFakeTimers(FAKE_TIME);
   server = await startTestServer();
   await enterWorld(server);
-  toasts = [];
-  stopToasts = Toast.subscribe(() => {
-    const message = Toast.current?.message;
-    if (message !== undefined && toasts[toasts.length - 1] !== message) toasts.push(message);
-  });
+  toastWatch = watchToasts();
+  toasts = toastWatch.seen;
 });
 
 afterEach(async () => {
-  stopToasts();
+  toastWatch.stop();
   // A newer toast ends the one on screen together with its timer.
   Toast.showLoading();
   Toast.hideLoading();
@@ -111,7 +117,9 @@ describe('MineMainPage logged in', () => {
     account.nickname = '小满';
     account.avatarUrl = 'https://img.morvia.cn/head/1.png';
     renderScreen(MineMainPage, { pages });
-    await settleUntil(() => expect(screen.getByTestId('mine.name').props.children).toBe('小满'));
+    await advanceAppClockUntil(() =>
+      expect(screen.getByTestId('mine.name').props.children).toBe('小满'),
+    );
     expect(screen.getByTestId('mine.avatar.remote').props.source).toEqual({
       uri: 'https://img.morvia.cn/head/1.png',
     });
@@ -136,37 +144,43 @@ describe('MineMainPage logged in', () => {
   ])('with %s (%p) shows the %s picture', async (_label, url, kind) => {
     logIn('13700137002').avatarUrl = url;
     renderScreen(MineMainPage, { pages });
-    await settleUntil(() => expect(screen.getByTestId('mine.name').props.children).not.toBe(''));
+    await advanceAppClockUntil(() =>
+      expect(screen.getByTestId('mine.name').props.children).not.toBe(''),
+    );
     expect(screen.getByTestId(`mine.avatar.${kind}`)).toBeTruthy();
   });
 
   it('opens the order page, ignores rows whose pages are not built, and the version row', async () => {
     logIn('13700137003');
     renderScreen(MineMainPage, { pages });
-    await settle();
+    await advanceAppClock();
     fireEvent.press(screen.getByText('意见反馈'));
     fireEvent.press(screen.getByText('当前版本'));
     fireEvent.press(screen.getByText(`客服电话：${AppConfigStore.get().mineServicePhone}`));
-    await settle();
+    await advanceAppClock();
     expect(Navigation.currentRouteName()).toBe('/');
     fireEvent.press(screen.getByText('我的订单'));
-    await settle(300);
+    await advanceAppClock(300);
     expect(screen.getByText('订单页')).toBeTruthy();
   });
 
   it('after the edit page shows the new nickname without loading the detail again', async () => {
     logIn('13700137004');
     renderScreen(MineMainPage, { pages });
-    await settleUntil(() => expect(screen.getByTestId('mine.name').props.children).not.toBe(''));
+    await advanceAppClockUntil(() =>
+      expect(screen.getByTestId('mine.name').props.children).not.toBe(''),
+    );
     const served = server.lines.length;
     fireEvent.press(screen.getByTestId('mine.header'));
-    await settle(300);
+    await advanceAppClock(300);
     fireEvent.press(screen.getByText('编辑页'));
     expect(screen.getByText('已编辑')).toBeTruthy();
     await act(async () => Navigation.back());
-    await settle(300);
-    await settleUntil(() => expect(screen.getByTestId('mine.name').props.children).toBe('新昵称'));
-    await settleUntil(() => expect(Registry.isRegistered(EditDataLogic)).toBe(false));
+    await advanceAppClock(300);
+    await advanceAppClockUntil(() =>
+      expect(screen.getByTestId('mine.name').props.children).toBe('新昵称'),
+    );
+    await advanceAppClockUntil(() => expect(Registry.isRegistered(EditDataLogic)).toBe(false));
     // The one detail request after the header tap is the edit page's own.
     expect(server.lines.slice(served).filter((line) => line.includes('/user/detail'))).toHaveLength(
       1,
@@ -178,9 +192,9 @@ describe('MineMainPage logged in', () => {
     const events = jest.fn();
     const subscription = EventBusUtil.listen(LogOutEvent, events);
     renderScreen(MineMainPage, { pages });
-    await settle();
+    await advanceAppClock();
     fireEvent.press(screen.getByText('退出登录'));
-    await settleUntil(() => expect(events).toHaveBeenCalledTimes(1));
+    await advanceAppClockUntil(() => expect(events).toHaveBeenCalledTimes(1));
     expect(GlobalData.loginData).toBeUndefined();
     expect(PreferenceStore.getString('LoginEntity')).toBeUndefined();
     expect(Navigation.currentRouteName()).toBe('/');
@@ -193,24 +207,24 @@ describe('MineMainPage logged in', () => {
     const events = jest.fn();
     const subscription = EventBusUtil.listen(LogOutEvent, events);
     renderScreen(MineMainPage, { pages });
-    await settle();
+    await advanceAppClock();
     const before = GlobalData.loginData;
     fireEvent.press(screen.getByText('退出登录'));
-    await settleUntil(() => expect(toasts).toContain('退出失败'));
-    await settle();
+    await advanceAppClockUntil(() => expect(toasts).toContain('退出失败'));
+    await advanceAppClock();
     expect(GlobalData.loginData).toBe(before);
     expect(PreferenceStore.getString('LoginEntity')).toBeDefined();
     expect(events).not.toHaveBeenCalled();
     subscription.cancel();
   });
 
-  it('an expired login on the detail load clears it silently and keeps the defaults', async () => {
+  it('an expired login on the detail load clears it silently and shows the logged-out profile', async () => {
     logIn('13700137007');
     server.handle.faults.set(`${APP}/user/detail`, { fault: 'A0230' });
     renderScreen(MineMainPage, { pages });
-    await settleUntil(() => expect(GlobalData.loginData).toBeUndefined());
-    await settle();
-    expect(screen.getByTestId('mine.name').props.children).toBe('');
+    await advanceAppClockUntil(() => expect(GlobalData.loginData).toBeUndefined());
+    await advanceAppClock();
+    expect(screen.getByTestId('mine.name').props.children).toBe('点击登录');
     expect(screen.getByTestId('mine.avatar.default')).toBeTruthy();
     expect(Navigation.currentRouteName()).toBe('/');
     expect(screen.queryByText('登录状态已过期')).toBeNull();
@@ -224,39 +238,69 @@ describe('MineMainPage logged in', () => {
     logIn('13700137008').nickname = '小满';
     if ('fault' in fault) server.handle.faults.set(`${AUTH}/app/logout`, fault);
     renderScreen(MineMainPage, { pages });
-    await settleUntil(() => expect(screen.getByTestId('mine.name').props.children).toBe('小满'));
+    await advanceAppClockUntil(() =>
+      expect(screen.getByTestId('mine.name').props.children).toBe('小满'),
+    );
     fireEvent.press(screen.getByText('退出登录'));
-    await settleUntil(() => expect(GlobalData.loginData).toBeUndefined());
-    await settle();
+    await advanceAppClockUntil(() => expect(GlobalData.loginData).toBeUndefined());
+    await advanceAppClock();
     // Under the expired-login alert, if one opened.
     const hidden = { includeHiddenElements: true };
-    expect(screen.getByTestId('mine.name', hidden).props.children).toBe('');
+    expect(screen.getByTestId('mine.name', hidden).props.children).toBe('点击登录');
+    expect(screen.getByTestId('mine.avatar.default', hidden)).toBeTruthy();
     expect(screen.queryByText('退出登录', hidden)).toBeNull();
     expect(screen.getByText('我的订单', hidden)).toBeTruthy();
+  });
+
+  it('shows the next login in full, whatever the one before left', async () => {
+    logIn('13700137009').nickname = '前一位';
+    renderScreen(MineMainPage, { pages });
+    await advanceAppClockUntil(() =>
+      expect(screen.getByTestId('mine.name').props.children).toBe('前一位'),
+    );
+    await act(async () => {
+      GlobalData.loginData = undefined;
+    });
+    await act(async () => {
+      logIn('13700137010').nickname = '后一位';
+    });
+    await advanceAppClockUntil(() =>
+      expect(screen.getByTestId('mine.name').props.children).toBe('后一位'),
+    );
+    expect(screen.getByText('退出登录')).toBeTruthy();
+  });
+
+  it('sends one logout for a double tap', async () => {
+    logIn('13700137011');
+    renderScreen(MineMainPage, { pages });
+    await advanceAppClock();
+    fireEvent.press(screen.getByText('退出登录'));
+    fireEvent.press(screen.getByText('退出登录'));
+    await advanceAppClockUntil(() => expect(GlobalData.loginData).toBeUndefined());
+    await advanceAppClock();
+    expect(server.lines.filter((line) => line.includes(`${AUTH}/app/logout`))).toHaveLength(1);
+    expect(screen.queryByText('登录状态已过期')).toBeNull();
   });
 });
 
 describe('MineMainPage with an odd detail', () => {
-  let odd: Server;
+  let odd: JsonServer;
 
-  afterEach(() => new Promise<void>((resolve) => odd.close(() => resolve())));
+  afterEach(() => odd.close());
 
   async function serve(data: unknown): Promise<void> {
-    odd = createServer((_req, res) => {
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.end(JSON.stringify({ code: '00000', message: '成功', data }));
-    });
-    await new Promise<void>((resolve) => odd.listen(0, '127.0.0.1', resolve));
-    const origin = `http://127.0.0.1:${(odd.address() as AddressInfo).port}`;
-    pointAt(origin);
+    odd = await startServer((_, response) =>
+      sendJson(response, { code: '00000', message: '成功', data }),
+    );
+    pointAt(odd.origin);
     GlobalData.loginData = loginRecord({ token: 't', uid: '1' });
   }
 
   it('of the wrong shape keeps the defaults and says so once', async () => {
     await serve([{ nickname: '小满' }]);
     renderScreen(MineMainPage, { pages });
-    await settleUntil(() => expect(toasts).toEqual(['请求失败']));
-    await settle();
+    await advanceAppClockUntil(() => expect(toasts).toEqual(['请求失败']));
+    await advanceAppClock();
     expect(toasts).toEqual(['请求失败']);
     expect(screen.getByTestId('mine.name').props.children).toBe('');
     expect(screen.getByTestId('mine.avatar.default')).toBeTruthy();
@@ -265,7 +309,7 @@ describe('MineMainPage with an odd detail', () => {
   it('without a nickname shows an empty name, not "null"', async () => {
     await serve({ uid: '1', nickname: null, avatarUrl: null });
     renderScreen(MineMainPage, { pages });
-    await settle(200);
+    await advanceAppClock(200);
     expect(screen.getByTestId('mine.name').props.children).toBe('');
     expect(screen.queryByText('null')).toBeNull();
     expect(toasts).toEqual([]);
@@ -273,10 +317,22 @@ describe('MineMainPage with an odd detail', () => {
 });
 
 describe('MineMainPage logged out', () => {
-  it('offers no logout', async () => {
+  it('offers no logout, and its account rows and header lead to the login for this tab', async () => {
     renderScreen(MineMainPage, { pages });
-    await settle();
+    await advanceAppClock();
     expect(screen.queryByText('退出登录')).toBeNull();
-    expect(screen.getByText('我的订单')).toBeTruthy();
+    expect(screen.getByTestId('mine.name').props.children).toBe('点击登录');
+    expect(requestsInFlight()).toBe(0);
+    for (const row of ['我的订单', '意见反馈', '账号安全']) {
+      TabIndex.loginIndex = 0;
+      fireEvent.press(screen.getByText(row));
+      await advanceAppClock(300);
+      expect([Navigation.currentRouteName(), TabIndex.loginIndex]).toEqual(['/loginPage', 2]);
+      await act(async () => Navigation.back());
+      await advanceAppClock(300);
+    }
+    fireEvent.press(screen.getByTestId('mine.header'));
+    await advanceAppClock(300);
+    expect(Navigation.currentRouteName()).toBe('/loginPage');
   });
 });

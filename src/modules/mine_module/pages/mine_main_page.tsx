@@ -19,7 +19,11 @@ import { StringUtil } from '../../../utils/string_util';
 import { VersionUtil } from '../../../utils/version_util';
 import { AppText } from '../../../widgets/app_text';
 import { useStyles } from '../../../widgets/use_styles';
+import { Toast } from '../../../widgets/toast/toast';
+import { EDITS_NOT_SAVED } from './edit_data/edit_data_logic';
 import { MineMainLogic } from './mine_main_logic';
+import type { UserDetailData } from '../service/mine_main_service/models/user_detail_entity';
+import { ProfileRow, type ProfileRowStyles } from '../widgets/profile_row';
 import { MineMainState } from './mine_main_state';
 
 // The pictures of this page, by the path StringUtil.getMineAssets gives for their names.
@@ -53,6 +57,8 @@ const MINE_IMAGES: Readonly<Record<string, ImageSourcePropType>> = {
   )]: require('../../../../assets/images/mine/mine_info.png'),
 };
 
+const LOGGED_OUT_NAME = '点击登录';
+
 /** The header (60 + 128 + 40), the gap above the first card (24) and half its row (52). */
 const BACKGROUND_UNITS = 304;
 
@@ -78,144 +84,199 @@ function Avatar({ url }: { url: string | undefined }) {
   );
 }
 
-/** The profile home, the third tab. */
+/** Avatar and name; logged out it offers the login instead of the edit page. */
+function ProfileHeader({
+  detail,
+  loggedIn,
+  onTap,
+}: {
+  detail: UserDetailData | undefined;
+  loggedIn: boolean;
+  onTap: () => void;
+}) {
+  const styles = useStyles(createStyles);
+  const nickname = detail?.nickname ?? '';
+  const label = !loggedIn ? '登录' : nickname === '' ? '编辑资料' : `${nickname}，编辑资料`;
+  return (
+    <Pressable
+      testID="mine.header"
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={styles.header}
+      onPress={onTap}
+    >
+      <Avatar key={detail?.avatarUrl ?? ''} url={detail?.avatarUrl} />
+      <AppText testID="mine.name" style={styles.name} numberOfLines={1}>
+        {loggedIn ? nickname : LOGGED_OUT_NAME}
+      </AppText>
+      <Image source={mineImage('mine_into.png')} style={styles.headerArrow} />
+    </Pressable>
+  );
+}
+
+/** A menu row: icon and title, then the version text or the arrow. */
+function MenuRow({
+  icon,
+  title,
+  onTap,
+  testID,
+  versionInfo,
+}: {
+  icon: string;
+  title: string;
+  onTap: (() => void) | undefined;
+  testID: string;
+  versionInfo: string | undefined;
+}) {
+  const styles = useStyles(createStyles);
+  return (
+    <ProfileRow
+      testID={testID}
+      icon={mineImage(icon)}
+      title={title}
+      value={
+        versionInfo === undefined ? null : <AppText style={styles.version}>{versionInfo}</AppText>
+      }
+      onTap={onTap}
+      arrow={versionInfo === undefined}
+      styles={menuRowStyles(styles)}
+    />
+  );
+}
+
+function _buildRowItems(
+  icon: string,
+  title: string,
+  onTap: (() => void) | undefined,
+  testID: string,
+  versionInfo?: string,
+) {
+  return <MenuRow {...{ icon, title, onTap, testID, versionInfo }} />;
+}
+
+/** Orders; feedback, account safety, about; the version. Logged out, account rows lead to login. */
+function MenuCards({ loggedIn, logic }: { loggedIn: boolean; logic: MineMainLogic }) {
+  const styles = useStyles(createStyles);
+  // A route whose page is not in the route table is refused by the navigator.
+  const account = (route: '/myPayPage' | '/feedBackPage' | '/accountSafeMainPage') => () =>
+    loggedIn ? void Navigation.push(route) : logic.toLogin();
+  return (
+    <>
+      <View style={styles.card}>
+        {_buildRowItems('center_myorder.png', '我的订单', account('/myPayPage'), 'mine.row.myPay')}
+      </View>
+      <View style={styles.card}>
+        {_buildRowItems(
+          'mine_send_us.png',
+          '意见反馈',
+          account('/feedBackPage'),
+          'mine.row.feedBack',
+        )}
+        {_buildRowItems(
+          'mine_safe.png',
+          '账号安全',
+          account('/accountSafeMainPage'),
+          'mine.row.accountSafe',
+        )}
+        {_buildRowItems(
+          'mine_about_us.png',
+          '关于我们',
+          () => void Navigation.push('/aboutUsPage'),
+          'mine.row.aboutUs',
+        )}
+      </View>
+      <View style={styles.card}>
+        {_buildRowItems(
+          'mine_info.png',
+          '当前版本',
+          undefined,
+          'mine.row.version',
+          `V${VersionUtil.getVersion()}`,
+        )}
+      </View>
+    </>
+  );
+}
+
+function LogoutCard({ onTap }: { onTap: () => void }) {
+  const styles = useStyles(createStyles);
+  return (
+    <Pressable
+      testID="mine.logout"
+      accessibilityRole="button"
+      style={[styles.card, styles.logout]}
+      onPress={onTap}
+    >
+      <AppText style={styles.logoutText}>退出登录</AppText>
+    </Pressable>
+  );
+}
+
+function ServicePhone() {
+  const styles = useStyles(createStyles);
+  return (
+    <AppText testID="mine.servicePhone" style={styles.servicePhone}>
+      {`客服电话：${AppConfigStore.get().mineServicePhone}`}
+    </AppText>
+  );
+}
+
+/** Behind the status bar, the header and the upper half of the first card. */
+function Background() {
+  const { top } = useSafeAreaInsets();
+  const styles = useStyles(createStyles);
+  return (
+    <Image
+      testID="mine.background"
+      source={mineImage('center_gradient.png')}
+      style={[styles.background, { height: top + ScreenUtil.w(BACKGROUND_UNITS) }]}
+      resizeMode="cover"
+    />
+  );
+}
+
+/**
+ * The profile home, the third tab: the current login's profile, or the logged-out profile whose
+ * account rows lead to the login.
+ */
 export function MineMainPage() {
   const logic = usePageLogic(MineMainLogic, () => new MineMainLogic(new MineMainState()));
   const { state } = logic;
-  // The login can end while the page is up (logout, an expired login): it shows at once.
+  // The login can end or change while the page is up: the page follows it at once.
   const loggedIn = useObservable(GlobalData.login) !== undefined;
-  const { top } = useSafeAreaInsets();
   const styles = useStyles(createStyles);
 
-  // The edit page saves its edits before it closes; the header shows the nickname it wrote.
+  // The edit page sends its edits as it closes; a last save that failed is said here.
   async function _toEditDataPage(): Promise<void> {
-    await Navigation.push('/editDataPage');
+    if ((await Navigation.push('/editDataPage')) === 'unsaved') Toast.showMessage(EDITS_NOT_SAVED);
     logic.update();
-  }
-
-  function _buildRowItems(
-    icon: string,
-    title: string,
-    onTap: (() => void) | undefined,
-    testID: string,
-    versionInfo?: string,
-  ) {
-    const content = (
-      <>
-        <Image source={mineImage(icon)} style={styles.rowIcon} />
-        <AppText style={styles.rowTitle}>{title}</AppText>
-        {versionInfo !== undefined ? (
-          <AppText style={styles.version}>{versionInfo}</AppText>
-        ) : (
-          <Image source={mineImage('edit_right.png')} style={styles.rowArrow} />
-        )}
-      </>
-    );
-    // A row without an action is plain text to a screen reader, not a button that does nothing.
-    if (onTap === undefined) {
-      return (
-        <View testID={testID} style={styles.row} accessible>
-          {content}
-        </View>
-      );
-    }
-    return (
-      <Pressable testID={testID} accessibilityRole="button" style={styles.row} onPress={onTap}>
-        {content}
-      </Pressable>
-    );
   }
 
   return (
     <View style={styles.page} testID="mineMain">
-      {/* Behind the status bar, the header and the upper half of the first card. */}
-      <Image
-        testID="mine.background"
-        source={mineImage('center_gradient.png')}
-        style={[styles.background, { height: top + ScreenUtil.w(BACKGROUND_UNITS) }]}
-        resizeMode="cover"
-      />
+      <Background />
       <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
         <ScrollView contentContainerStyle={styles.content}>
           <LogicBuilder logic={logic}>
-            {() => {
-              const nickname = state.userDetailData?.nickname ?? '';
-              return (
-                <Pressable
-                  testID="mine.header"
-                  accessibilityRole="button"
-                  accessibilityLabel={nickname === '' ? '编辑资料' : `${nickname}，编辑资料`}
-                  style={styles.header}
-                  onPress={() => void _toEditDataPage()}
-                >
-                  <Avatar
-                    key={state.userDetailData?.avatarUrl ?? ''}
-                    url={state.userDetailData?.avatarUrl}
-                  />
-                  <AppText testID="mine.name" style={styles.name} numberOfLines={1}>
-                    {nickname}
-                  </AppText>
-                  <Image source={mineImage('mine_into.png')} style={styles.headerArrow} />
-                </Pressable>
-              );
-            }}
+            {() => (
+              <ProfileHeader
+                detail={state.userDetailData}
+                loggedIn={loggedIn}
+                onTap={loggedIn ? () => void _toEditDataPage() : () => logic.toLogin()}
+              />
+            )}
           </LogicBuilder>
-
-          {/* A route whose page is not in the route table is refused by the navigator. */}
-          <View style={styles.card}>
-            {_buildRowItems(
-              'center_myorder.png',
-              '我的订单',
-              () => void Navigation.push('/myPayPage'),
-              'mine.row.myPay',
-            )}
-          </View>
-          <View style={styles.card}>
-            {_buildRowItems(
-              'mine_send_us.png',
-              '意见反馈',
-              () => void Navigation.push('/feedBackPage'),
-              'mine.row.feedBack',
-            )}
-            {_buildRowItems(
-              'mine_safe.png',
-              '账号安全',
-              () => void Navigation.push('/accountSafeMainPage'),
-              'mine.row.accountSafe',
-            )}
-            {_buildRowItems(
-              'mine_about_us.png',
-              '关于我们',
-              () => void Navigation.push('/aboutUsPage'),
-              'mine.row.aboutUs',
-            )}
-          </View>
-          <View style={styles.card}>
-            {_buildRowItems(
-              'mine_info.png',
-              '当前版本',
-              undefined,
-              'mine.row.version',
-              `V${VersionUtil.getVersion()}`,
-            )}
-          </View>
-          {loggedIn ? (
-            <Pressable
-              testID="mine.logout"
-              accessibilityRole="button"
-              style={[styles.card, styles.logout]}
-              onPress={() => void logic.logOut()}
-            >
-              <AppText style={styles.logoutText}>退出登录</AppText>
-            </Pressable>
-          ) : null}
+          <MenuCards loggedIn={loggedIn} logic={logic} />
+          {loggedIn ? <LogoutCard onTap={() => void logic.logOut()} /> : null}
         </ScrollView>
-        <AppText testID="mine.servicePhone" style={styles.servicePhone}>
-          {`客服电话：${AppConfigStore.get().mineServicePhone}`}
-        </AppText>
+        <ServicePhone />
       </SafeAreaView>
     </View>
   );
+}
+
+function menuRowStyles(styles: ReturnType<typeof createStyles>): ProfileRowStyles {
+  return { row: styles.row, title: styles.rowTitle, arrow: styles.rowArrow };
 }
 
 function createStyles() {
@@ -255,9 +316,8 @@ function createStyles() {
       marginTop: w(24),
       paddingHorizontal: w(30),
     },
-    row: { flexDirection: 'row', alignItems: 'center', height: w(104) },
-    rowIcon: { width: w(40), height: w(40) },
-    rowTitle: { flex: 1, marginLeft: w(24), fontSize: sp(28), color: Colors.textDark },
+    row: { height: w(104) },
+    rowTitle: { flex: 1, fontSize: sp(28) },
     rowArrow: { width: w(24), height: w(24) },
     version: { fontSize: sp(26), color: Colors.textGrey },
     logout: { height: w(104), alignItems: 'center', justifyContent: 'center' },

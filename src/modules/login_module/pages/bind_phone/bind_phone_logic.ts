@@ -20,13 +20,13 @@ export class BindPhoneLogic extends Logic {
 
   constructor(
     readonly controller: BindPhoneController,
-    argument: unknown,
+    argument: BindPhonePageNeedModel | undefined,
     /** The page's own route: a code that arrives after the page has gone opens nothing. */
     private readonly route: PageRoute,
     private readonly service: LoginService = LoginService.instance,
   ) {
     super();
-    this.needModel = argument instanceof BindPhonePageNeedModel ? argument : undefined;
+    this.needModel = argument;
   }
 
   override onReady(): void {

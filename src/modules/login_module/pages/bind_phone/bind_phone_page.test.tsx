@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
-import { settle } from '../../../../../test/settle';
+import { advanceAppClock } from '../../../../../test/wait';
 import { FAKE_TIME } from '../../../../../test/world';
 import { renderScreen } from '../../../../../test/render';
 import {
@@ -88,11 +88,11 @@ async function weChatModel(): Promise<BindPhonePageNeedModel> {
 async function openBindPhone(model: () => Promise<BindPhonePageNeedModel>) {
   world = await startSigninWorld();
   renderScreen(Start, { pages });
-  await settle();
+  await advanceAppClock();
   const argument = await act(() => model());
   world.sent.length = 0;
   await act(async () => void Navigation.push('/bindPhonePage', argument));
-  await settle();
+  await advanceAppClock();
   return argument;
 }
 
@@ -136,7 +136,7 @@ describe('BindPhonePage', () => {
       StyleSheet.flatten(screen.getByTestId('bindPhone.getCode.button.fill').props.style).opacity,
     ).toBe(1);
     fireEvent.press(screen.getByTestId('bindPhone.getCode.button'));
-    await settle(300);
+    await advanceAppClock(300);
     expect(world.bodies('/verify_code')).toEqual([{ mobile: MOBILE, type: 1, channel: 6 }]);
   });
 
@@ -144,7 +144,7 @@ describe('BindPhonePage', () => {
     await openBindPhone(appleModel);
     typeDigits('11900139000');
     fireEvent.press(screen.getByTestId('bindPhone.getCode.button'));
-    await settle();
+    await advanceAppClock();
     expect(world.toasts).toEqual(['请输入正确手机号']);
     expect(world.sent).toEqual([]);
   });
@@ -159,7 +159,7 @@ describe('BindPhonePage', () => {
       typeDigits(MOBILE);
       expect(field().props.value).toBe('139 0013 9000');
       fireEvent.press(screen.getByTestId('bindPhone.getCode.button'));
-      await settle(300);
+      await advanceAppClock(300);
       expect(world.bodies('/verify_code')).toEqual([{ mobile: MOBILE, type: 1, channel: 6 }]);
       expect(Navigation.currentRouteName()).toBe('/otherInputCodePage');
       expect(topArgument()).toEqual(
@@ -180,7 +180,7 @@ describe('BindPhonePage', () => {
 
       fireEvent.changeText(screen.getByLabelText('短信验证码'), world.server.handle.state.smsCode);
       expect(box(0)).toMatchObject({ borderColor: Colors.green });
-      await settle(500);
+      await advanceAppClock(500);
       expect(world.keysOf(path)).toEqual([credentialKey, 'mobile', 'verify_code', 'channel_id']);
       expect(world.bodies(path)[0]).toMatchObject({
         mobile: MOBILE,

@@ -7,9 +7,12 @@ import { OtherInputCodeNeedModel } from './other_input_code_need_model';
 export class OtherInputCodeLogic extends CodeEntryLogic {
   readonly needModel: OtherInputCodeNeedModel | undefined;
 
-  constructor(argument: unknown, service: LoginService = LoginService.instance) {
+  constructor(
+    argument: OtherInputCodeNeedModel | undefined,
+    service: LoginService = LoginService.instance,
+  ) {
     super(service);
-    this.needModel = argument instanceof OtherInputCodeNeedModel ? argument : undefined;
+    this.needModel = argument;
   }
 
   get mobile(): string {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { settle } from '../../../../../test/settle';
+import { advanceAppClock } from '../../../../../test/wait';
 import { FAKE_TIME } from '../../../../../test/world';
 import { renderScreen } from '../../../../../test/render';
 import {
@@ -37,11 +37,11 @@ async function seconds(count: number): Promise<void> {
 async function openCodePage(): Promise<InputCodeLogic> {
   world = await startSigninWorld();
   renderScreen(Start, { pages });
-  await settle();
+  await advanceAppClock();
   await act(
     async () => void Navigation.push('/inputCodePage', new InputCodeNeedModel('138 0013 8000')),
   );
-  await settle();
+  await advanceAppClock();
   return Registry.find(InputCodeLogic);
 }
 
@@ -108,7 +108,7 @@ describe('InputCodePage', () => {
     fireEvent.press(link);
     fireEvent.press(link);
     fireEvent.press(link);
-    await settle(300);
+    await advanceAppClock(300);
     expect(world.bodies('/verify_code')).toEqual([
       { mobile: MOBILE, type: 1, channel: 6 },
       { mobile: MOBILE, type: 1, channel: 6 },
@@ -132,7 +132,7 @@ describe('InputCodePage', () => {
       message: '发送过于频繁',
     });
     fireEvent.press(screen.getByTestId('code.resend.button'));
-    await settle(300);
+    await advanceAppClock(300);
     await seconds(2);
     expect(screen.getByText('重新发送')).toBeTruthy();
     expect(world.toasts).toEqual(['发送过于频繁']);
@@ -142,7 +142,7 @@ describe('InputCodePage', () => {
     const logic = await openCodePage();
     await seconds(5);
     fireEvent.press(screen.getByTestId('login.head.close'));
-    await settle(500);
+    await advanceAppClock(500);
     expect(Navigation.currentRouteName()).toBe('/');
     expect(logic.countdown.running).toBe(false);
     expect(Registry.isRegistered(InputCodeLogic)).toBe(false);
@@ -157,7 +157,7 @@ describe('InputCodePage', () => {
     });
     const input = screen.getByLabelText('短信验证码');
     fireEvent.changeText(input, '654321');
-    await settle(300);
+    await advanceAppClock(300);
     expect(world.bodies('/login')).toEqual([
       expect.objectContaining({ mobile: MOBILE, verify_code: '654321' }),
     ]);
@@ -168,7 +168,7 @@ describe('InputCodePage', () => {
 
     fireEvent.changeText(screen.getByLabelText('短信验证码'), '65432');
     fireEvent.changeText(screen.getByLabelText('短信验证码'), '654320');
-    await settle(300);
+    await advanceAppClock(300);
     expect(world.bodies('/login')).toHaveLength(2);
   });
 
@@ -181,13 +181,13 @@ describe('InputCodePage', () => {
     });
     await act(async () => void (await LoginService.instance.getVerificationCode(MOBILE)));
     fireEvent.changeText(screen.getByLabelText('短信验证码'), world.server.handle.state.smsCode);
-    await settle(300);
+    await advanceAppClock(300);
     expect(world.weChat.authRequests).toEqual([
       { scope: 'snsapi_userinfo', state: expect.stringMatching(/^WxBindingState/) },
     ]);
     // What the login page's handler does with the WeChat answer.
     await act(() => LoginService.instance.phoneAndWxBinding({ openid: 'o_taken' }, jest.fn()));
-    await settle(500);
+    await advanceAppClock(500);
     expect(Navigation.currentRouteName()).toBe('/');
     expect(screen.getByText('start')).toBeOnTheScreen();
     expect(world.toasts).toEqual(['该微信已绑定其他账号']);

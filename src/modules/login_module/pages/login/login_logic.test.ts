@@ -1,7 +1,6 @@
 import { WECHAT_APP_ID } from '../../../../../stand_in/test_support';
 import {
   closeSigninTransport,
-  settle,
   type SigninWorld,
   startSigninWorld,
 } from '../../../../../test/signin_fixture';
@@ -21,7 +20,8 @@ import { InputCodeLogic } from './input_code_logic';
 import { InputCodeNeedModel } from './input_code_need_model';
 import { LoginController } from './login_controller';
 import { AGREEMENT_REQUIRED, LoginLogic, WX_LOGIN_FAILED } from './login_logic';
-import { topArgument, topRoute } from '../../../../../test/routes';
+import { topArgument, topArgumentOf, topRoute } from '../../../../../test/routes';
+import { queuedWorkRan, until } from '../../../../../test/wait';
 
 const MOBILE = '13800138000';
 const SHOWN = '138 0013 8000';
@@ -38,22 +38,14 @@ async function open(
   void Navigation.push('/tabViewPage');
   void Navigation.push('/loginPage', argument);
   controller = new LoginController();
-  logic = new LoginLogic(controller, topArgument(), topRoute());
+  logic = new LoginLogic(controller, topArgumentOf('/loginPage'), topRoute());
   logic.onReady();
-  await settle();
+  await queuedWorkRan();
 }
 
 /** Types `digits` one key at a time, as the field reports them. */
 function typeNumber(digits: string): void {
   for (const digit of digits) logic._splitPhoneNumber(logic.phoneText + digit);
-}
-
-async function until(condition: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 200; i += 1) {
-    if (condition()) return;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  throw new Error(`timed out waiting for ${what}`);
 }
 
 const sentPaths = () => world.sent.map((request) => request.url.pathname);
@@ -173,7 +165,7 @@ describe('page start', () => {
 
     logic.onClose();
     EventBusUtil.fire(new WxLoginEvent(await weChatCode(), 'WxLoginState'));
-    await settle();
+    await queuedWorkRan();
     expect(world.sent).toEqual([]);
   });
 
@@ -284,7 +276,7 @@ describe('a new number signs in with its SMS code', () => {
     typeNumber(MOBILE);
     logic.toggleAgreement();
     await logic._getCodeNum();
-    const codePage = new InputCodeLogic(topArgument(), topRoute());
+    const codePage = new InputCodeLogic(topArgumentOf('/inputCodePage'), topRoute());
     await codePage.onSubmitted(world.server.handle.state.smsCode);
     expect(world.bodies('/login')[0]).toMatchObject({ mobile: MOBILE, verify_code: '123456' });
     expect(world.weChat.authRequests).toEqual([
@@ -303,5 +295,55 @@ describe('a new number signs in with its SMS code', () => {
     );
     expect(GlobalData.loginData?.telephone).toBe(MOBILE);
     codePage.onClose();
+  });
+
+  it.each([
+    ['refused', -4],
+    ['cancelled', -2],
+  ])(
+    'WeChat %s for the binding is told to the code page, and asking again completes the login',
+    async (_label, errCode) => {
+      await open();
+      typeNumber(MOBILE);
+      logic.toggleAgreement();
+      await logic._getCodeNum();
+      const codePage = new InputCodeLogic(topArgumentOf('/inputCodePage'), topRoute());
+      codePage.onReady();
+      await codePage.onSubmitted(world.server.handle.state.smsCode);
+      expect(codePage.bindingRefused).toBe(false);
+
+      world.weChat.answer({ type: 'auth', errCode });
+      await until(() => codePage.bindingRefused, 'the refusal on the code page');
+      expect(world.nav.names().slice(-2)).toEqual(['/loginPage', '/inputCodePage']);
+      expect(GlobalData.loginData).toBeUndefined();
+
+      // No new SMS code: the passport session waits for the binding alone.
+      world.sent.length = 0;
+      await codePage.retryBinding();
+      expect(codePage.bindingRefused).toBe(false);
+      expect(world.weChat.authRequests).toHaveLength(2);
+      expect(world.weChat.authRequests[1]?.state).toMatch(/^WxBindingState_/);
+      world.weChat.answer({
+        type: 'auth',
+        errCode: 0,
+        code: await weChatCode('new_user', 'WxBindingState'),
+      });
+      await until(() => world.nav.names()[0] === '/studyFlagPage', 'the study-target page');
+      expect(sentPaths()).not.toContain('/login');
+      expect(GlobalData.loginData?.telephone).toBe(MOBILE);
+      codePage.onClose();
+    },
+  );
+
+  it('a refused WeChat login (not a binding) tells no code page', async () => {
+    await open();
+    const refusals = jest.fn();
+    const stop = LoginService.instance.onBindingRefused(refusals);
+    logic.toggleAgreement();
+    await logic.weChatLogin();
+    world.weChat.answer({ type: 'auth', errCode: -4 });
+    await queuedWorkRan();
+    expect(refusals).not.toHaveBeenCalled();
+    stop();
   });
 });

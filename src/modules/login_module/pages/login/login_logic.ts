@@ -47,13 +47,13 @@ export class LoginLogic extends Logic {
 
   constructor(
     readonly controller: LoginController,
-    argument: unknown,
+    argument: LoginNeedModel | undefined,
     /** The page's own route: a code that arrives after the page has gone opens nothing. */
     private readonly route: PageRoute,
     private readonly service: LoginService = LoginService.instance,
   ) {
     super();
-    this.loginNeedModel = argument instanceof LoginNeedModel ? argument : undefined;
+    this.loginNeedModel = argument;
   }
 
   override onReady(): void {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { settle } from '../../../../../test/settle';
+import { advanceAppClock } from '../../../../../test/wait';
 import { FAKE_TIME } from '../../../../../test/world';
 import { renderScreen } from '../../../../../test/render';
 import {
@@ -47,11 +47,11 @@ async function openLoginPage(
   device.systemVersion = systemVersion;
   GlobalData.deviceInfoEntity = device;
   renderScreen(Start, { pages });
-  await settle();
+  await advanceAppClock();
   await act(
     async () => void Navigation.push('/loginPage', new LoginNeedModel(LoginType.APP_LOGIN_TYPE)),
   );
-  await settle();
+  await advanceAppClock();
 }
 
 const field = () => screen.getByTestId('login.phone.input');
@@ -148,7 +148,7 @@ describe('LoginPage', () => {
     fireEvent.press(screen.getByTestId('login.getCode.button'));
     fireEvent.press(screen.getByTestId('login.wechat.button'));
     fireEvent.press(screen.getByTestId('login.apple.button'));
-    await settle();
+    await advanceAppClock();
     expect(world.toasts).toEqual([AGREEMENT_REQUIRED, AGREEMENT_REQUIRED, AGREEMENT_REQUIRED]);
     expect(screen.getByText(AGREEMENT_REQUIRED)).toBeTruthy();
     expect(world.sent).toEqual([]);
@@ -164,7 +164,7 @@ describe('LoginPage', () => {
       checked: true,
     });
     fireEvent.press(screen.getByTestId('login.getCode.button'));
-    await settle(300);
+    await advanceAppClock(300);
     expect(world.bodies('/verify_code')).toEqual([{ mobile: '13800138000', type: 1, channel: 6 }]);
     expect(Navigation.currentRouteName()).toBe('/inputCodePage');
     expect(screen.getByText('短信验证码已发送至 138 0013 8000')).toBeTruthy();
@@ -173,12 +173,12 @@ describe('LoginPage', () => {
   it('opens the two agreements from their links', async () => {
     await openLoginPage();
     fireEvent.press(screen.getByText('《用户协议》'));
-    await settle();
+    await advanceAppClock();
     expect(Navigation.currentRouteName()).toBe('/serviceAgreementPage');
     await act(async () => Navigation.back());
-    await settle();
+    await advanceAppClock();
     fireEvent.press(screen.getByText('《隐私协议》'));
-    await settle();
+    await advanceAppClock();
     expect(Navigation.currentRouteName()).toBe('/privacyAgreementPage');
   });
 
@@ -222,7 +222,7 @@ describe('LoginPage', () => {
   it('closes with its close icon', async () => {
     await openLoginPage();
     fireEvent.press(screen.getByTestId('login.head.close'));
-    await settle();
+    await advanceAppClock();
     expect(Navigation.currentRouteName()).toBe('/');
   });
 });

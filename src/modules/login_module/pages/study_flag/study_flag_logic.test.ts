@@ -2,7 +2,6 @@ import { APP, phoneLogin } from '../../../../../stand_in/test_support';
 import { recordOf, signInWith } from '../../../../../test/builders';
 import {
   closeSigninTransport,
-  settle,
   type SigninWorld,
   startSigninWorld,
 } from '../../../../../test/signin_fixture';
@@ -15,6 +14,7 @@ import { STUDY_FLAG_PAGE_VIEW, StudyFlagLogic } from './study_flag_logic';
 import { FromPageType } from './study_flag_need_model';
 import { StudyFlagState } from './study_flag_state';
 import { topArgument, topRoute } from '../../../../../test/routes';
+import { queuedWorkRan } from '../../../../../test/wait';
 
 const MOBILE = '13900139000';
 // Subjects of the stand-in's tree: category index, subject index, id.
@@ -95,12 +95,13 @@ describe('loading', () => {
   });
 
   test.each([
-    [`${APP}/study-target/my-target`, '500'],
-    [`${APP}/subject/tree`, '500'],
-    [`${APP}/subject/tree`, 'wrong_types'],
+    [`${APP}/study-target/my-target`, '500', '服务器错误'],
+    [`${APP}/study-target/my-target`, 'wrong_types', '数据错误'],
+    [`${APP}/subject/tree`, '500', '服务器错误'],
+    [`${APP}/subject/tree`, 'wrong_types', '数据错误'],
   ] as const)(
-    'a failure at %s (%s) leaves the page unloaded but skippable',
-    async (path, fault) => {
+    'a failure at %s (%s) says "%s" and leaves the page unloaded but skippable',
+    async (path, fault, toast) => {
       storeTargets([{ subjectId: CALCULUS.id, subjectName: CALCULUS.name }]);
       world.server.handle.faults.set(path, { fault });
       const { logic, state, updates } = await openPage(FromPageType.loginPage);
@@ -109,6 +110,8 @@ describe('loading', () => {
       // Redrawn once, for the skip text.
       expect(updates()).toBe(1);
       expect(logic.showsTitle).toBe(true);
+      expect(logic.loadFailed).toBe(true);
+      expect(world.toasts).toEqual([toast]);
       expect(logic.canSave).toBe(false);
       await logic.save();
       expect(world.bodies('/study-target/save')).toEqual([]);
@@ -143,6 +146,30 @@ describe('choosing and removing', () => {
         { subjectId: hobby.id, subjectName: '英语口语' },
       ],
     });
+  });
+
+  test('a subject stored in both its categories is one target, removed and saved as one', async () => {
+    const [daily, hobby] = SPEAKING as [(typeof SPEAKING)[0], (typeof SPEAKING)[0]];
+    storeTargets([
+      { subjectId: daily.id, subjectName: '英语口语' },
+      { subjectId: CET4.id, subjectName: CET4.name },
+      { subjectId: hobby.id, subjectName: '英语口语' },
+    ]);
+    const { logic, state } = await openPage(FromPageType.editPage);
+    expect(state.chooseList).toEqual(['英语口语', CET4.name]);
+    expect(flagsOf(state, daily, hobby)).toEqual([true, true]);
+
+    await logic.save();
+    expect(savedBody()).toEqual({
+      targets: [
+        { subjectId: daily.id, subjectName: '英语口语' },
+        { subjectId: CET4.id, subjectName: CET4.name },
+        { subjectId: hobby.id, subjectName: '英语口语' },
+      ],
+    });
+    logic.removeTarget(0);
+    expect(state.chooseList).toEqual([CET4.name]);
+    expect(flagsOf(state, daily, hobby)).toEqual([false, false]);
   });
 
   test('a stored target missing from the tree is shown but not saved', async () => {
@@ -181,7 +208,7 @@ describe('leaving', () => {
     world.sent.length = 0;
     logic.skip();
     logic.skip();
-    await settle();
+    await queuedWorkRan();
     expect(world.nav.names()).toEqual(['/', '/loginPage', '/tabViewPage']);
     expect(topArgument()).toBe(2);
     expect(announced).toBe(1);
@@ -194,7 +221,7 @@ describe('leaving', () => {
     const { logic } = await openPage(FromPageType.loginPage, '/loginPage');
     logic.chooseSubject(CET4.category, CET4.subject);
     await Promise.all([logic.save(), logic.save()]);
-    await settle();
+    await queuedWorkRan();
     expect(world.bodies('/study-target/save')).toHaveLength(1);
     expect(world.toasts).toEqual(['网络异常']);
     expect(world.nav.names()).toEqual(['/', '/loginPage', '/studyFlagPage']);
@@ -203,7 +230,7 @@ describe('leaving', () => {
 
     world.server.handle.faults.clear();
     await logic.save();
-    await settle();
+    await queuedWorkRan();
     expect(world.bodies('/study-target/save')).toHaveLength(2);
     expect(world.nav.names()).toEqual(['/', '/loginPage', '/tabViewPage']);
     expect(topArgument()).toBe(1);
@@ -216,7 +243,7 @@ describe('leaving', () => {
     expect(logic.state.flagData).toBeUndefined();
     expect(logic.showsTitle).toBe(true);
     logic.skip();
-    await settle();
+    await queuedWorkRan();
     expect(world.nav.names()).toEqual(['/', '/loginPage', '/tabViewPage']);
     expect(announced).toBe(1);
   });
@@ -228,7 +255,7 @@ describe('leaving', () => {
       logic.chooseSubject(CET4.category, CET4.subject);
       if (how === 'skip') logic.skip();
       else await logic.save();
-      await settle();
+      await queuedWorkRan();
       expect(world.nav.names()).toEqual(['/', '/editDataPage']);
       expect(announced).toBe(0);
       expect(world.bodies('/study-target/save')).toHaveLength(how === 'save' ? 1 : 0);
@@ -241,7 +268,7 @@ test('the page view carries the uid, or null without a login record', async () =
   logic.trackPageView();
   GlobalData.loginData = undefined;
   logic.trackPageView();
-  await settle();
+  await queuedWorkRan();
   expect(world.analytics.events).toEqual([
     { event: STUDY_FLAG_PAGE_VIEW, properties: { uid } },
     { event: STUDY_FLAG_PAGE_VIEW, properties: { uid: null } },

@@ -1,9 +1,11 @@
+import { JsonDecodeError } from '../../../../generated/json/base/json_convert_content';
 import { Logic } from '../../../../platform/registry/logic';
 import type { PageRoute } from '../../../../routes/navigation';
 import { EventBusUtil, LoginSuccessEvent } from '../../../../utils/event_bus_util';
 import { GlobalData } from '../../../../utils/global_data';
 import { LogUtil } from '../../../../utils/log_util';
 import { SensorUtil } from '../../../../utils/sensor_util';
+import { Toast } from '../../../../widgets/toast/toast';
 import { TabIndex } from '../../../tab_view_module/tab_index';
 import {
   PostStudyFlagEntity,
@@ -16,13 +18,15 @@ import { FromPageType } from './study_flag_need_model';
 import type { StudyFlagState } from './study_flag_state';
 
 export const STUDY_FLAG_PAGE_VIEW = 'PQX_APP_login_learn_aims_page_pv';
+/** The request layer's words for an answer the app cannot use. */
+const DATA_ERROR = '数据错误';
 
 /** The study-target page's logic: loading, the selection tables, choosing, saving, leaving. */
 export class StudyFlagLogic extends Logic {
   // A save in flight: a second tap must neither send again nor leave twice. Reset however the
   // save ends, so that a page that stays can save or skip again.
   private saving = false;
-  private loadFailed = false;
+  private _loadFailed = false;
 
   constructor(
     readonly state: StudyFlagState,
@@ -43,13 +47,20 @@ export class StudyFlagLogic extends Logic {
     try {
       const myFlagData = new StudyMyFlagData().fromJson(await this.service.getMyFlagTarget());
       this.state.myFlagData = myFlagData;
-      this.state.chooseList = (myFlagData.records ?? []).flatMap((record) =>
-        record.subjectName === undefined ? [] : [record.subjectName],
-      );
+      // A subject of two categories is stored twice but chosen once: one name, one tile.
+      this.state.chooseList = [
+        ...new Set(
+          (myFlagData.records ?? []).flatMap((record) =>
+            record.subjectName === undefined ? [] : [record.subjectName],
+          ),
+        ),
+      ];
       this.state.flagData = new StudyFlagData().fromJson(await this.service.getSubjectList());
     } catch (error) {
       LogUtil.log(`学习目标加载失败：${String(error)}`);
-      this.loadFailed = true;
+      // A request that yielded nothing has been reported; an answer of the wrong shape not yet.
+      if (error instanceof JsonDecodeError) Toast.showMessage(DATA_ERROR);
+      this._loadFailed = true;
       this.update();
       return;
     }
@@ -97,6 +108,11 @@ export class StudyFlagLogic extends Logic {
   /** The title with the skip text: once loaded, and after a failed load, so nobody is stuck. */
   get showsTitle(): boolean {
     return this.state.flagData !== undefined || this.loadFailed;
+  }
+
+  /** Whether loading ended without the subjects, which the page then says in place of them. */
+  get loadFailed(): boolean {
+    return this._loadFailed;
   }
 
   /** Whether "选好啦" does anything. */

@@ -18,6 +18,6 @@ export class StudyFlagNeedModel {
 }
 
 /** The page's origin from its route argument; without one it behaves as part of the login. */
-export function fromPageTypeOf(argument: unknown): FromPageType {
-  return argument instanceof StudyFlagNeedModel ? argument.fromPageType : FromPageType.loginPage;
+export function fromPageTypeOf(argument: StudyFlagNeedModel | undefined): FromPageType {
+  return argument?.fromPageType ?? FromPageType.loginPage;
 }

@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
 import { setUpProfileSession } from '../../../../../test/profile_session';
-import { settle, settleUntil } from '../../../../../test/settle';
+import { advanceAppClock, advanceAppClockUntil } from '../../../../../test/wait';
 import { renderScreen } from '../../../../../test/render';
 import { analyticsSdk } from '../../../../platform/analytics_sdk';
 import { recordingAnalytics } from '../../../../platform/analytics_sdk_double';
@@ -45,9 +45,9 @@ const pages = [
 async function openPage(fromPageType: FromPageType) {
   from = fromPageType;
   renderScreen(Home, { pages });
-  await settle();
+  await advanceAppClock();
   fireEvent.press(screen.getByTestId('home.open'));
-  await settleUntil(() => screen.getByText('选择学习目标'));
+  await advanceAppClockUntil(() => screen.getByText('选择学习目标'));
 }
 
 const opacity = (testID: string) =>
@@ -89,25 +89,25 @@ test('from login: texts, choosing, removing to the empty picture, saving to the 
   expect(badge('studyFlag.subject.0.1')).toBe(ADD_FLAG);
 
   fireEvent.press(screen.getByTestId('studyFlag.subject.0.1'));
-  await settle();
+  await advanceAppClock();
   expect(within(screen.getByTestId('studyFlag.target.1')).getByText('线性代数')).toBeTruthy();
   expect(badge('studyFlag.subject.0.1')).toBe(CHOOSE_FLAG);
 
   fireEvent.press(screen.getByTestId('studyFlag.target.0'));
   fireEvent.press(screen.getByTestId('studyFlag.target.0'));
-  await settle();
+  await advanceAppClock();
   expect(screen.getByText('您还没有设定目标')).toBeTruthy();
   expect(badge('studyFlag.subject.0.0')).toBe(ADD_FLAG);
   expect(opacity('studyFlag.save')).toBe(0.4);
   fireEvent.press(screen.getByTestId('studyFlag.save'));
-  await settle();
+  await advanceAppClock();
   expect(screen.getByText('选择学习目标')).toBeTruthy();
 
   fireEvent.press(screen.getByTestId('studyFlag.subject.0.2'));
-  await settle();
+  await advanceAppClock();
   expect(opacity('studyFlag.save')).toBe(1);
   fireEvent.press(screen.getByTestId('studyFlag.save'));
-  await settle(600);
+  await advanceAppClock(600);
   expect(screen.getByText('标签页')).toBeTruthy();
   expect(topArgument()).toBe(1);
   expect(announced).toBe(1);
@@ -120,27 +120,35 @@ test('from login: texts, choosing, removing to the empty picture, saving to the 
 test('from profile editing, "暂不设置" returns to the editing page', async () => {
   await openPage(FromPageType.editPage);
   fireEvent.press(screen.getByText('暂不设置'));
-  await settleUntil(() => screen.getByText('编辑资料'));
+  await advanceAppClockUntil(() => screen.getByText('编辑资料'));
   expect(Navigation.currentRouteName()).toBe('/');
 });
 
-test('a failed load on the login path shows the faded button and a usable "跳过"', async () => {
-  session.server.handle.faults.set('/api/pqx/lumivo-app/subject/tree', { fault: '500' });
-  from = FromPageType.loginPage;
-  renderScreen(Home, { pages });
-  await settle();
-  fireEvent.press(screen.getByTestId('home.open'));
-  await settleUntil(() => screen.getByText('跳过'));
-  expect(screen.queryByTestId('studyFlag.list')).toBeNull();
-  expect(opacity('studyFlag.save')).toBe(0.4);
-  fireEvent.press(screen.getByText('跳过'));
-  await settleUntil(() => screen.getByText('标签页'));
-  await settle(400);
-  expect(Navigation.currentRouteName()).toBe('/tabViewPage');
-});
+test.each([
+  ['500', '服务器错误'],
+  ['wrong_types', '数据错误'],
+] as const)(
+  'a failed load (%s) on the login path says so, with the faded button and a usable "跳过"',
+  async (fault, toast) => {
+    session.server.handle.faults.set('/api/pqx/lumivo-app/subject/tree', { fault });
+    from = FromPageType.loginPage;
+    renderScreen(Home, { pages });
+    await advanceAppClock();
+    fireEvent.press(screen.getByTestId('home.open'));
+    await advanceAppClockUntil(() => screen.getByText('跳过'));
+    expect(screen.getByText(toast)).toBeTruthy();
+    expect(screen.getByText('学习目标加载失败，请稍后再试')).toBeTruthy();
+    expect(screen.queryByTestId('studyFlag.list')).toBeNull();
+    expect(opacity('studyFlag.save')).toBe(0.4);
+    fireEvent.press(screen.getByText('跳过'));
+    await advanceAppClockUntil(() => screen.getByText('标签页'));
+    await advanceAppClock(400);
+    expect(Navigation.currentRouteName()).toBe('/tabViewPage');
+  },
+);
 
 // Lets the last page transition finish inside act().
-afterEach(() => settle(400));
+afterEach(() => advanceAppClock(400));
 
 test('long names wrap instead of being cut; the chosen area keeps its height with one row or none', async () => {
   await openPage(FromPageType.editPage);
@@ -152,7 +160,7 @@ test('long names wrap instead of being cut; the chosen area keeps its height wit
     for (const text of screen.getAllByText(name)) expect(text.props.numberOfLines).toBeUndefined();
   }
   fireEvent.press(screen.getByTestId('studyFlag.target.0'));
-  await settle();
+  await advanceAppClock();
   expect(screen.getByTestId('studyFlag.empty')).toBeTruthy();
   expect(chosenHeight()).toBe(oneRow);
 });

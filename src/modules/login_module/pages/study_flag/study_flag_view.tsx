@@ -135,147 +135,208 @@ export function StudyFlagPage() {
     logic.trackPageView();
   }, [logic]);
 
-  const renderCell = (cell: TargetCell | SubjectCell | undefined, index: number) => {
-    if (cell === undefined) return <View key={`filler.${index}`} style={styles.cell} />;
-    if (cell.kind === 'target') {
-      return (
-        <Pressable
-          key={`target.${cell.position}`}
-          testID={`studyFlag.target.${cell.position}`}
-          accessibilityRole="button"
-          accessibilityLabel={`删除${cell.name}`}
-          style={[styles.cell, styles.tile, styles.targetTile]}
-          onPress={() => logic.removeTarget(cell.position)}
-        >
-          <AppText style={styles.tileText}>{cell.name}</AppText>
-          <AppText style={styles.cross}>✕</AppText>
-        </Pressable>
-      );
-    }
-    return (
-      <Pressable
-        key={`subject.${cell.subjectIndex}`}
-        testID={`studyFlag.subject.${cell.categoryIndex}.${cell.subjectIndex}`}
-        accessibilityRole="checkbox"
-        aria-checked={cell.chosen}
-        style={[styles.cell, styles.tile, styles.subjectTile]}
-        onPress={() => logic.chooseSubject(cell.categoryIndex, cell.subjectIndex)}
-      >
-        <AppText style={[styles.tileText, cell.chosen ? styles.chosenText : undefined]}>
-          {cell.name}
-        </AppText>
-        <Image source={cell.chosen ? CHOOSE_FLAG : ADD_FLAG} style={styles.badge} />
-      </Pressable>
-    );
-  };
-
-  const renderRow = ({ item, section }: { item: Row; section: ListSection }) => {
-    if (section.kind === 'chosen') {
-      return (
-        <View testID="studyFlag.chosen" style={[styles.chosenArea, styles.areaHeight]}>
-          {section.empty ? (
-            <View style={[styles.areaHeight, styles.emptyArea]} testID="studyFlag.empty">
-              <Image source={NO_TARGET} style={styles.emptyPicture} />
-              <AppText style={styles.emptyText}>您还没有设定目标</AppText>
-            </View>
-          ) : (
-            <View style={styles.lastRow}>
-              {inRows(item.cells, 'chosen').map((row) => (
-                <View key={row.key} style={styles.row}>
-                  {row.cells.map(renderCell)}
-                </View>
-              ))}
-            </View>
-          )}
-        </View>
-      );
-    }
-    return (
-      <View style={[styles.panel, item.last ? styles.lastRow : undefined]}>
-        <View style={styles.row}>{item.cells.map(renderCell)}</View>
-      </View>
-    );
-  };
-
-  const renderSectionHeader = ({ section }: { section: ListSection }) => {
-    if (section.kind === 'chosen') {
-      return (
-        <LinearGradient colors={[Colors.white, Colors.pageBackground]} style={styles.band}>
-          <AppText style={styles.bandLine}>我们会根据你的目标智能推荐学习计划</AppText>
-          <View style={styles.myTargetRow}>
-            <Image source={FLAG} style={styles.flag} />
-            <AppText style={styles.myTarget}>我的目标</AppText>
-            <AppText style={styles.hint}>点击叉号删除</AppText>
-          </View>
-        </LinearGradient>
-      );
-    }
-    return (
-      <View style={[styles.panel, styles.panelHeader]}>
-        <Image source={categoryPicture(section.title)} style={styles.categoryPicture} />
-        <AppText style={styles.categoryName}>{section.title}</AppText>
-      </View>
-    );
-  };
-
   return (
     <View style={[styles.page, { paddingBottom: insets.bottom }]} testID="studyFlag">
       <LogicBuilder logic={logic}>
-        {() => {
-          const { state } = logic;
-          return (
-            <>
-              <View style={styles.content}>
-                {logic.showsTitle && (
-                  <View style={[styles.titleBar, { marginTop: insets.top }]}>
-                    <AppText style={styles.title} accessibilityRole="header">
-                      选择学习目标
-                    </AppText>
-                    <AppText
-                      testID="studyFlag.skip"
-                      accessibilityRole="button"
-                      style={styles.skip}
-                      onPress={() => logic.skip()}
-                    >
-                      {fromPageType === FromPageType.editPage ? '暂不设置' : '跳过'}
-                    </AppText>
-                  </View>
-                )}
-                {state.flagData !== undefined && (
-                  <SectionList<Row, Section>
-                    testID="studyFlag.list"
-                    sections={sectionsOf(state)}
-                    keyExtractor={(row) => row.key}
-                    renderItem={renderRow}
-                    renderSectionHeader={renderSectionHeader}
-                    stickySectionHeadersEnabled={false}
-                    style={styles.list}
-                  />
-                )}
-              </View>
-              {UIUtils.buildDivider()}
-              <View style={styles.bottomBar}>
-                <Pressable
-                  testID="studyFlag.save"
-                  accessibilityRole="button"
-                  accessibilityState={{ disabled: !logic.canSave }}
-                  style={{ opacity: logic.canSave ? 1 : FADED_OPACITY }}
-                  onPress={() => void logic.save()}
-                >
-                  <LinearGradient
-                    colors={[Colors.greenGradientStart, Colors.greenGradientEnd]}
-                    start={{ x: 0, y: 0.5 }}
-                    end={{ x: 1, y: 0.5 }}
-                    style={styles.button}
-                  >
-                    <AppText style={styles.buttonText}>选好啦</AppText>
-                  </LinearGradient>
-                </Pressable>
-              </View>
-            </>
-          );
-        }}
+        {() => (
+          <>
+            <View style={styles.content}>
+              {logic.showsTitle && <StudyFlagTitle logic={logic} />}
+              {logic.state.flagData !== undefined && <StudyFlagList logic={logic} />}
+              {logic.loadFailed && <LoadFailed />}
+            </View>
+            {UIUtils.buildDivider()}
+            <SaveBar logic={logic} />
+          </>
+        )}
       </LogicBuilder>
+    </View>
+  );
+}
+
+interface LogicProps {
+  readonly logic: StudyFlagLogic;
+}
+
+function StudyFlagTitle({ logic }: LogicProps) {
+  const { top } = useSafeAreaInsets();
+  const styles = useStyles(createStyles);
+  return (
+    <View style={[styles.titleBar, { marginTop: top }]}>
+      <AppText style={styles.title} accessibilityRole="header">
+        选择学习目标
+      </AppText>
+      <AppText
+        testID="studyFlag.skip"
+        accessibilityRole="button"
+        style={styles.skip}
+        onPress={() => logic.skip()}
+      >
+        {logic.fromPageType === FromPageType.editPage ? '暂不设置' : '跳过'}
+      </AppText>
+    </View>
+  );
+}
+
+// Stays after the failure's toast has gone, so that the page never stands blank.
+function LoadFailed() {
+  const styles = useStyles(createStyles);
+  return (
+    <AppText testID="studyFlag.loadFailed" style={styles.loadFailed}>
+      学习目标加载失败，请稍后再试
+    </AppText>
+  );
+}
+
+function StudyFlagList({ logic }: LogicProps) {
+  const styles = useStyles(createStyles);
+  const renderRow = ({ item, section }: { item: Row; section: ListSection }) =>
+    section.kind === 'chosen' ? (
+      <ChosenArea logic={logic} row={item} empty={section.empty} />
+    ) : (
+      <CategoryRow logic={logic} row={item} />
+    );
+  const renderSectionHeader = ({ section }: { section: ListSection }) =>
+    section.kind === 'chosen' ? <MyTargetBand /> : <CategoryHeader name={section.title} />;
+  return (
+    <SectionList<Row, Section>
+      testID="studyFlag.list"
+      sections={sectionsOf(logic.state)}
+      keyExtractor={(row) => row.key}
+      renderItem={renderRow}
+      renderSectionHeader={renderSectionHeader}
+      stickySectionHeadersEnabled={false}
+      style={styles.list}
+    />
+  );
+}
+
+function MyTargetBand() {
+  const styles = useStyles(createStyles);
+  return (
+    <LinearGradient colors={[Colors.white, Colors.pageBackground]} style={styles.band}>
+      <AppText style={styles.bandLine}>我们会根据你的目标智能推荐学习计划</AppText>
+      <View style={styles.myTargetRow}>
+        <Image source={FLAG} style={styles.flag} />
+        <AppText style={styles.myTarget}>我的目标</AppText>
+        <AppText style={styles.hint}>点击叉号删除</AppText>
+      </View>
+    </LinearGradient>
+  );
+}
+
+/** "我的目标": the empty picture, or the chosen subjects in rows of three. */
+function ChosenArea({ logic, row, empty }: LogicProps & { row: Row; empty: boolean }) {
+  const styles = useStyles(createStyles);
+  return (
+    <View testID="studyFlag.chosen" style={[styles.chosenArea, styles.areaHeight]}>
+      {empty ? (
+        <View style={[styles.areaHeight, styles.emptyArea]} testID="studyFlag.empty">
+          <Image source={NO_TARGET} style={styles.emptyPicture} />
+          <AppText style={styles.emptyText}>您还没有设定目标</AppText>
+        </View>
+      ) : (
+        <View style={styles.lastRow}>
+          {inRows(row.cells, 'chosen').map((targets) => (
+            <CellRow key={targets.key} logic={logic} row={targets} />
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+function CategoryHeader({ name }: { name: string | undefined }) {
+  const styles = useStyles(createStyles);
+  return (
+    <View style={[styles.panel, styles.panelHeader]}>
+      <Image source={categoryPicture(name)} style={styles.categoryPicture} />
+      <AppText style={styles.categoryName}>{name}</AppText>
+    </View>
+  );
+}
+
+function CategoryRow({ logic, row }: LogicProps & { row: Row }) {
+  const styles = useStyles(createStyles);
+  return (
+    <View style={[styles.panel, row.last ? styles.lastRow : undefined]}>
+      <CellRow logic={logic} row={row} />
+    </View>
+  );
+}
+
+function CellRow({ logic, row }: LogicProps & { row: Row }) {
+  const styles = useStyles(createStyles);
+  return (
+    <View style={styles.row}>
+      {row.cells.map((cell, index) => {
+        if (cell === undefined) return <View key={`filler.${index}`} style={styles.cell} />;
+        if (cell.kind === 'target') {
+          return <TargetTile key={`target.${cell.position}`} logic={logic} cell={cell} />;
+        }
+        return <SubjectTile key={`subject.${cell.subjectIndex}`} logic={logic} cell={cell} />;
+      })}
+    </View>
+  );
+}
+
+/** A chosen subject in "我的目标"; a tap removes it. */
+function TargetTile({ logic, cell }: LogicProps & { cell: TargetCell }) {
+  const styles = useStyles(createStyles);
+  return (
+    <Pressable
+      testID={`studyFlag.target.${cell.position}`}
+      accessibilityRole="button"
+      accessibilityLabel={`删除${cell.name}`}
+      style={[styles.cell, styles.tile, styles.targetTile]}
+      onPress={() => logic.removeTarget(cell.position)}
+    >
+      <AppText style={styles.tileText}>{cell.name}</AppText>
+      <AppText style={styles.cross}>✕</AppText>
+    </Pressable>
+  );
+}
+
+/** A subject of a category with its badge; a tap chooses it. */
+function SubjectTile({ logic, cell }: LogicProps & { cell: SubjectCell }) {
+  const styles = useStyles(createStyles);
+  return (
+    <Pressable
+      testID={`studyFlag.subject.${cell.categoryIndex}.${cell.subjectIndex}`}
+      accessibilityRole="checkbox"
+      aria-checked={cell.chosen}
+      style={[styles.cell, styles.tile, styles.subjectTile]}
+      onPress={() => logic.chooseSubject(cell.categoryIndex, cell.subjectIndex)}
+    >
+      <AppText style={[styles.tileText, cell.chosen ? styles.chosenText : undefined]}>
+        {cell.name}
+      </AppText>
+      <Image source={cell.chosen ? CHOOSE_FLAG : ADD_FLAG} style={styles.badge} />
+    </Pressable>
+  );
+}
+
+/** "选好啦", faded and inert while nothing is chosen. */
+function SaveBar({ logic }: LogicProps) {
+  const styles = useStyles(createStyles);
+  return (
+    <View style={styles.bottomBar}>
+      <Pressable
+        testID="studyFlag.save"
+        accessibilityRole="button"
+        accessibilityState={{ disabled: !logic.canSave }}
+        style={{ opacity: logic.canSave ? 1 : FADED_OPACITY }}
+        onPress={() => void logic.save()}
+      >
+        <LinearGradient
+          colors={[Colors.greenGradientStart, Colors.greenGradientEnd]}
+          start={{ x: 0, y: 0.5 }}
+          end={{ x: 1, y: 0.5 }}
+          style={styles.button}
+        >
+          <AppText style={styles.buttonText}>选好啦</AppText>
+        </LinearGradient>
+      </Pressable>
     </View>
   );
 }
@@ -301,6 +362,12 @@ function createStyles() {
     title: { fontSize: sp(34), fontWeight: 'bold', color: Colors.textDark },
     skip: { position: 'absolute', right: side, fontSize: sp(28), color: Colors.textGrey },
     list: { flex: 1, backgroundColor: Colors.pageBackground },
+    loadFailed: {
+      marginTop: w(240),
+      textAlign: 'center',
+      fontSize: sp(28),
+      color: Colors.textGrey,
+    },
     band: { paddingHorizontal: side, paddingTop: w(24), paddingBottom: w(20) },
     bandLine: { fontSize: sp(26), color: Colors.textGrey },
     myTargetRow: { flexDirection: 'row', alignItems: 'center', marginTop: w(30) },

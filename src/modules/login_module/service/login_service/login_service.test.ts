@@ -2,7 +2,6 @@ import type { FaultSpec } from '../../../../../stand_in/faults';
 import { AUTH, WECHAT_APP_ID } from '../../../../../stand_in/test_support';
 import {
   closeSigninTransport,
-  settle,
   type SigninWorld,
   startSigninWorld,
 } from '../../../../../test/signin_fixture';
@@ -15,6 +14,7 @@ import { LoginType } from '../../login_type';
 import { BindPhonePageNeedModel } from '../../pages/bind_phone/bind_phone_page_need_model';
 import { isWxBindingState, LoginService, WX_LOGIN_STATE } from './login_service';
 import { topArgument } from '../../../../../test/routes';
+import { queuedWorkRan } from '../../../../../test/wait';
 
 const MOBILE = '13800138000';
 const service = LoginService.instance;
@@ -137,6 +137,23 @@ describe('phone login', () => {
     },
   );
 
+  test('completed while a WeChat request is outstanding leaves its late answer unheard', async () => {
+    await start();
+    world.server.handle.state.findOrCreateAccount(MOBILE).weChatOpenId = 'o_bound';
+    const heard: WxLoginEvent[] = [];
+    const subscription = EventBusUtil.listen(WxLoginEvent, (event) => {
+      heard.push(event);
+    });
+    await service.mWxLogin(WX_LOGIN_STATE);
+    await phoneLogin();
+    expect(GlobalData.loginData).toBeDefined();
+
+    world.weChat.answer({ type: 'auth', errCode: 0, code: await weChatCode() });
+    await queuedWorkRan();
+    expect(heard).toEqual([]);
+    subscription.cancel();
+  });
+
   test('of an account without WeChat binds WeChat through the login page handler', async () => {
     await start();
     await phoneLogin();
@@ -255,82 +272,113 @@ describe('phone login', () => {
 });
 
 describe('WeChat and Apple login', () => {
-  test('a WeChat account without a phone opens the bind-phone page and binds it with isBind', async () => {
-    await start();
-    const map = await tokenMap();
-    expect(Object.keys(map).at(-1)).toBe('app_id');
-    expect(map).toHaveProperty('refresh_token');
+  interface BindCase {
+    readonly account: string;
+    readonly os: 'android' | 'ios';
+    /** The passport path of the login, and the member that carries the account's credential. */
+    readonly path: string;
+    readonly credential: string;
+    /** Logs in once; returns the bind-phone page's expected argument and the bind-code page's login. */
+    login(): Promise<{ argument: object; bind: (model: BindPhonePageNeedModel) => Promise<void> }>;
+    /** What is checked once the number is bound. */
+    afterBinding?(): Promise<void>;
+  }
 
-    await service.passportWxLogin(map, success, { loginType: LoginType.H5_LOGIN_TYPE });
+  const bindCases: BindCase[] = [
+    {
+      account: 'a WeChat account',
+      os: 'android',
+      path: '/login/wechat/mobile',
+      credential: 'wechat_mobile_info',
+      async login() {
+        const map = await tokenMap();
+        expect(Object.keys(map).at(-1)).toBe('app_id');
+        expect(map).toHaveProperty('refresh_token');
+        await service.passportWxLogin(map, success, { loginType: LoginType.H5_LOGIN_TYPE });
+        const [body] = world.bodies('/login/wechat/mobile') as { wechat_mobile_info: string }[];
+        const info = JSON.parse(body!.wechat_mobile_info) as object;
+        expect(Object.keys(info)).toEqual([
+          'access_token',
+          'expires_in',
+          'openid',
+          'scope',
+          'app_id',
+        ]);
+        return {
+          argument: {
+            wechatMobileInfo: info,
+            loginType: LoginType.H5_LOGIN_TYPE,
+            isAppleLogin: false,
+            identityToken: '',
+          },
+          // The bind-code page repeats the login with the number and its code.
+          bind: (model) =>
+            service.passportWxLogin(model.wechatMobileInfo, success, {
+              isBind: true,
+              loginType: model.loginType,
+              mobileInfo: { mobile: MOBILE, verify_code: '123456' },
+            }),
+        };
+      },
+    },
+    {
+      account: 'an Apple account',
+      os: 'ios',
+      path: '/login/apple',
+      credential: 'identity_token',
+      async login() {
+        const identityToken = await appleIdentityToken();
+        await service.passportAppleLogin(identityToken, success);
+        return {
+          argument: {
+            wechatMobileInfo: {},
+            loginType: undefined,
+            isAppleLogin: true,
+            identityToken,
+          },
+          bind: () =>
+            service.passportAppleLogin(identityToken, success, {
+              isBind: true,
+              mobileInfo: { mobile: MOBILE, verify_code: '123456' },
+            }),
+        };
+      },
+      async afterBinding() {
+        // Linked now: the next Apple login goes straight through.
+        await service.passportAppleLogin(await appleIdentityToken(), success);
+        expect(successes).toBe(2);
+        expect(world.nav.names()).toEqual(['/', '/bindPhonePage']);
+      },
+    },
+  ];
 
-    expect(world.keysOf('/login/wechat/mobile')).toEqual(['wechat_mobile_info', 'channel_id']);
-    const [body] = world.bodies('/login/wechat/mobile') as { wechat_mobile_info: string }[];
-    const info = JSON.parse(body!.wechat_mobile_info) as object;
-    expect(Object.keys(info)).toEqual(['access_token', 'expires_in', 'openid', 'scope', 'app_id']);
-    expect(world.nav.names()).toEqual(['/', '/bindPhonePage']);
-    const argument = topArgument();
-    expect(argument).toBeInstanceOf(BindPhonePageNeedModel);
-    expect(argument).toEqual({
-      wechatMobileInfo: info,
-      loginType: LoginType.H5_LOGIN_TYPE,
-      isAppleLogin: false,
-      identityToken: '',
-    });
-    expect(GlobalData.accToken).toBeUndefined();
-    expect(successes).toBe(0);
+  test.each(bindCases)(
+    '$account without a phone opens the bind-phone page and binds it with isBind',
+    async (row) => {
+      await start({ os: row.os });
+      const { argument, bind } = await row.login();
 
-    // The bind-code page repeats the login with the number and its code.
-    const model = argument as BindPhonePageNeedModel;
-    expect(await service.getVerificationCode(MOBILE)).toBe(true);
-    await service.passportWxLogin(model.wechatMobileInfo, success, {
-      isBind: true,
-      loginType: model.loginType,
-      mobileInfo: { mobile: MOBILE, verify_code: '123456' },
-    });
-    expect(world.keysOf('/login/wechat/mobile')).toEqual([
-      'wechat_mobile_info',
-      'mobile',
-      'verify_code',
-      'channel_id',
-    ]);
-    expect(successes).toBe(1);
-    expect(GlobalData.loginData?.telephone).toBe(MOBILE);
-  });
+      expect(world.keysOf(row.path)).toEqual([row.credential, 'channel_id']);
+      expect(world.nav.names()).toEqual(['/', '/bindPhonePage']);
+      const opened = topArgument();
+      expect(opened).toBeInstanceOf(BindPhonePageNeedModel);
+      expect(opened).toEqual(argument);
+      expect(GlobalData.accToken).toBeUndefined();
+      expect(successes).toBe(0);
 
-  test('an Apple account without a phone opens the bind-phone page and binds it with isBind', async () => {
-    await start({ os: 'ios' });
-    const identityToken = await appleIdentityToken();
-
-    await service.passportAppleLogin(identityToken, success);
-
-    expect(world.keysOf('/login/apple')).toEqual(['identity_token', 'channel_id']);
-    expect(topArgument()).toEqual({
-      wechatMobileInfo: {},
-      loginType: undefined,
-      isAppleLogin: true,
-      identityToken,
-    });
-    expect(GlobalData.accToken).toBeUndefined();
-
-    expect(await service.getVerificationCode(MOBILE)).toBe(true);
-    await service.passportAppleLogin(identityToken, success, {
-      isBind: true,
-      mobileInfo: { mobile: MOBILE, verify_code: '123456' },
-    });
-    expect(world.keysOf('/login/apple')).toEqual([
-      'identity_token',
-      'mobile',
-      'verify_code',
-      'channel_id',
-    ]);
-    expect(successes).toBe(1);
-    expect(GlobalData.loginData?.telephone).toBe(MOBILE);
-
-    // Linked now: the next Apple login goes straight through.
-    await service.passportAppleLogin(await appleIdentityToken(), success);
-    expect(successes).toBe(2);
-    expect(world.nav.names()).toEqual(['/', '/bindPhonePage']);
-  });
+      expect(await service.getVerificationCode(MOBILE)).toBe(true);
+      await bind(opened as BindPhonePageNeedModel);
+      expect(world.keysOf(row.path)).toEqual([
+        row.credential,
+        'mobile',
+        'verify_code',
+        'channel_id',
+      ]);
+      expect(successes).toBe(1);
+      expect(GlobalData.loginData?.telephone).toBe(MOBILE);
+      await row.afterBinding?.();
+    },
+  );
 
   test('the WeChat binding body holds all five keys, null where the map lacks one', async () => {
     await start();
@@ -357,7 +405,7 @@ describe('WeChat and Apple login', () => {
     world.server.handle.state.findOrCreateAccount(MOBILE).weChatOpenId = 'o_bound';
     expect(await service.getVerificationCode(MOBILE)).toBe(true);
     await service.passportPhoneLogin(MOBILE, '123456', async () => {
-      await settle();
+      await queuedWorkRan();
       throw new Error('page gone');
     });
     expect(GlobalData.loginData).toBeDefined();

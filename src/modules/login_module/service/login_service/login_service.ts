@@ -6,6 +6,7 @@ import { PreferenceStore } from '../../../../platform/preferences';
 import {
   getWxAccessToken,
   isStateOfKind,
+  resetWxLogin,
   type WeChatTokenMap,
   wxLogin,
 } from '../../../../plugins/wechat/wechat_info';
@@ -67,6 +68,20 @@ function dataOf(envelope: ResultEnvelope): Readonly<Record<string, unknown>> {
   return isJsonObject(envelope.data) ? envelope.data : {};
 }
 
+/** Listeners of one kind of news, told in the order they came. */
+class Signal {
+  private readonly listeners = new Set<() => void>();
+
+  listen(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  fire(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
 function logUnexpected(operation: string, error: unknown): void {
   LogUtil.log(`LoginService.${operation}: ${String(error)}`);
 }
@@ -90,20 +105,34 @@ export class LoginService {
     return LoginService._loginService;
   }
 
-  private readonly bindingFailedListeners = new Set<() => void>();
+  private readonly bindingFailures = new Signal();
+  private readonly bindingRefusals = new Signal();
 
   /**
    * Calls `listener` whenever the WeChat binding after a phone login fails (the request layer has
    * said why): the code of that login is used up, so the code page can lead nowhere.
    */
   onBindingFailed(listener: () => void): () => void {
-    this.bindingFailedListeners.add(listener);
-    return () => this.bindingFailedListeners.delete(listener);
+    return this.bindingFailures.listen(listener);
   }
 
   /** Tells whoever waits on the binding that it failed. */
   bindingFailed(): void {
-    for (const listener of [...this.bindingFailedListeners]) listener();
+    this.bindingFailures.fire();
+  }
+
+  /**
+   * Calls `listener` whenever WeChat gives no authorisation for the binding after a phone login
+   * (refused, cancelled, not installed). The passport session stays, so asking WeChat again
+   * (`retryBinding`) goes on where the login stopped.
+   */
+  onBindingRefused(listener: () => void): () => void {
+    return this.bindingRefusals.listen(listener);
+  }
+
+  /** Asks WeChat again for the binding of the phone login that is waiting for it. */
+  retryBinding(): Promise<void> {
+    return this.mWxLogin(WX_BINDING_STATE);
   }
 
   /** Asks the passport to send an SMS code; true when it accepted. */
@@ -318,6 +347,8 @@ export class LoginService {
       return false;
     }
     GlobalData.loginData = record;
+    // A WeChat answer still on its way belongs to an attempt this login has overtaken.
+    resetWxLogin();
     if (record.uid !== undefined) SensorUtil.login(record.uid);
     PreferenceStore.setString('LoginEntity', JSON.stringify(record.toJson()));
     return true;
@@ -357,7 +388,8 @@ export class LoginService {
 
   /** Starts a WeChat authorisation with `state` (WX_LOGIN_STATE or WX_BINDING_STATE). */
   mWxLogin(state: string): Promise<void> {
-    return wxLogin(state);
+    const binding = state === WX_BINDING_STATE;
+    return wxLogin(state, binding ? () => this.bindingRefusals.fire() : undefined);
   }
 
   /** Exchanges a WeChat authorisation code for the token map. */

@@ -1,25 +1,29 @@
 import {
   pointAt,
   startRecordingServer,
-  until,
   setUpProfileSession,
-  watchToasts,
 } from '../../../../../test/profile_session';
+import { watchToasts } from '../../../../../test/toasts';
 import { APP } from '../../../../../stand_in/test_support';
 import { loginRecord } from '../../../../../test/builders';
-import { Registry } from '../../../../platform/registry/registry';
+import { requestsSettled, until } from '../../../../../test/wait';
 import { GlobalData } from '../../../../utils/global_data';
 import { UserDetailData } from '../../service/mine_main_service/models/user_detail_entity';
-import { MineMainLogic } from '../mine_main_logic';
-import { MineMainState } from '../mine_main_state';
+import { UserDetailStore } from '../user_detail_store';
 import { DETAIL_LOAD_FAILED, EditDataLogic } from './edit_data_logic';
 import { EditDataState } from './edit_data_state';
 
 const session = setUpProfileSession();
 
-afterEach(() => {
-  Registry.delete(MineMainLogic);
-});
+/** The profile home's detail for the current login, as its load would have left it. */
+function sharedDetail(nickname: string): UserDetailData {
+  const detail = new UserDetailData();
+  detail.nickname = nickname;
+  const login = GlobalData.loginData;
+  if (login === undefined) throw new Error('nobody is logged in');
+  UserDetailStore.put(login, detail);
+  return detail;
+}
 
 function nextUpdate(logic: EditDataLogic): Promise<void> {
   return new Promise((resolve) => {
@@ -135,10 +139,8 @@ describe('EditDataLogic.updateNickName', () => {
     }));
     try {
       pointAt(recorder.origin);
-      const mineState = new MineMainState();
-      mineState.userDetailData = new UserDetailData();
-      mineState.userDetailData.nickname = '旧昵称';
-      Registry.put(MineMainLogic, new MineMainLogic(mineState));
+      GlobalData.loginData = loginRecord({ token: 't', uid: '1' });
+      const shared = sharedDetail('旧昵称');
       const logic = new EditDataLogic(new EditDataState());
       const loaded = nextUpdate(logic);
       logic.onReady();
@@ -151,7 +153,7 @@ describe('EditDataLogic.updateNickName', () => {
       expect(logic.state.nickname).toBe('新昵称 ');
       expect(updates).toHaveBeenCalledTimes(1);
       await until(() => recorder.requests.length === 2);
-      expect(mineState.userDetailData.nickname).toBe('旧昵称');
+      expect(shared.nickname).toBe('旧昵称');
       expect(recorder.requests.at(-1)).toEqual({
         method: 'PUT',
         path: '/api/pqx/pqx-auth-server/app/edit',
@@ -159,26 +161,43 @@ describe('EditDataLogic.updateNickName', () => {
       });
       recorder.release();
       await done;
-      expect(mineState.userDetailData.nickname).toBe('新昵称 ');
+      expect(UserDetailStore.detail?.nickname).toBe('新昵称 ');
     } finally {
       await recorder.close();
     }
   });
 
-  it('writes the shared record also when the request failed', async () => {
-    await session.signIn('13600136005');
-    session.server.handle.faults.set('/api/pqx/pqx-auth-server/app/edit', { fault: 'refused' });
-    const mineState = new MineMainState();
-    mineState.userDetailData = new UserDetailData();
-    Registry.put(MineMainLogic, new MineMainLogic(mineState));
-    const logic = new EditDataLogic(new EditDataState());
-    const loaded = nextUpdate(logic);
-    logic.onReady();
-    await loaded;
-    await logic.updateNickName('离线改的');
-    expect(logic.state.nickname).toBe('离线改的');
-    expect(mineState.userDetailData.nickname).toBe('离线改的');
-  });
+  it.each([
+    ['a 500', { fault: '500' } as const],
+    ['a refused connection', { fault: 'refused' } as const],
+  ])(
+    'after %s shows the old nickname again and keeps the typed one to retry',
+    async (_l, fault) => {
+      const user = await session.signIn('13600136005');
+      const account = session.server.handle.state.account(user.uid ?? '');
+      account.nickname = '原来的';
+      sharedDetail('原来的');
+      const logic = new EditDataLogic(new EditDataState());
+      const loaded = nextUpdate(logic);
+      logic.onReady();
+      await loaded;
+      session.server.handle.faults.set('/api/pqx/pqx-auth-server/app/edit', fault);
+      await logic.updateNickName('离线改的');
+      expect([logic.state.nickname, UserDetailStore.detail?.nickname]).toEqual([
+        '原来的',
+        '原来的',
+      ]);
+      expect(logic.nicknameToEdit).toBe('离线改的');
+      session.server.handle.faults.clear();
+      await logic.updateNickName(logic.nicknameToEdit);
+      expect([logic.state.nickname, UserDetailStore.detail?.nickname]).toEqual([
+        '离线改的',
+        '离线改的',
+      ]);
+      expect(logic.nicknameToEdit).toBe('离线改的');
+      expect(account.nickname).toBe('离线改的');
+    },
+  );
 
   it('saves the nickname at the stand-in', async () => {
     const user = await session.signIn('13600136006');
@@ -291,34 +310,44 @@ describe('EditDataLogic.leave', () => {
 
   it('lets the page go once the edits are saved', async () => {
     const { logic, account } = await editedSchool('13600136011');
-    expect(await logic.leave()).toBe(true);
+    expect(await logic.leave()).toBe('saved');
     expect(account.universityName).toBe('清华大学');
     logic.onClose();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await requestsSettled();
     expect(editLines()).toHaveLength(1);
   });
 
-  it('keeps the page with what was typed after a failed save; the next press leaves unsaved', async () => {
+  it('keeps the page with what was typed after a failed save; the next press sends again and leaves', async () => {
     const { logic, account } = await editedSchool('13600136012');
     session.server.handle.faults.set(`${APP}/user/edit`, { fault: 'failure', message: '保存失败' });
     const toasts = watchToasts();
-    expect(await logic.leave()).toBe(false);
-    toasts.stop();
+    expect(await logic.leave()).toBe('stay');
     expect(toasts.seen.at(-1)).toBe('保存失败');
     expect(logic.state.schoolName).toBe('清华大学');
-    expect(await logic.leave()).toBe(true);
+    expect(await logic.leave()).toBe('unsaved');
+    toasts.stop();
     logic.onClose();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(editLines()).toHaveLength(1);
+    await requestsSettled();
+    expect(editLines()).toHaveLength(2);
     expect(account.universityName).toBe('北京大学');
+  });
+
+  it('saves on the second press when the service is back', async () => {
+    const { logic, account } = await editedSchool('13600136018');
+    session.server.handle.faults.set(`${APP}/user/edit`, { fault: '500', times: 1 });
+    expect(await logic.leave()).toBe('stay');
+    expect(await logic.leave()).toBe('saved');
+    expect(account.universityName).toBe('清华大学');
   });
 
   it('tries again when the user edits after a failed save', async () => {
     const { logic, account } = await editedSchool('13600136013');
-    session.server.handle.faults.set(`${APP}/user/edit`, { fault: '500', times: 1 });
-    expect(await logic.leave()).toBe(false);
+    session.server.handle.faults.set(`${APP}/user/edit`, { fault: '500', times: 2 });
+    expect(await logic.leave()).toBe('stay');
     logic.updateSpecialityName('数学');
-    expect(await logic.leave()).toBe(true);
+    // An edit after the failure starts over: the page stays once more.
+    expect(await logic.leave()).toBe('stay');
+    expect(await logic.leave()).toBe('saved');
     expect(account).toMatchObject({ universityName: '清华大学', majorName: '数学' });
   });
 
@@ -326,8 +355,8 @@ describe('EditDataLogic.leave', () => {
     const { logic } = await editedSchool('13600136014');
     session.server.handle.faults.set(`${APP}/user/edit`, { fault: 'delay', ms: 200 });
     const first = logic.leave();
-    expect(await logic.leave()).toBe(false);
-    expect(await first).toBe(true);
+    expect(await logic.leave()).toBe('stay');
+    expect(await first).toBe('saved');
     expect(editLines()).toHaveLength(1);
   });
 
@@ -344,7 +373,7 @@ describe('EditDataLogic.leave', () => {
     const { logic } = await editedSchool('13600136016');
     await change();
     logic.onClose();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await requestsSettled();
     expect(editLines()).toHaveLength(0);
   });
 });

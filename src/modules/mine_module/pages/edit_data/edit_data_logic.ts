@@ -1,14 +1,12 @@
 import { ObjectExt } from '../../../../extension/object_ext';
 import { Logger } from '../../../../platform/logger';
 import { Logic } from '../../../../platform/registry/logic';
-import { Registry } from '../../../../platform/registry/registry';
 import { GlobalData } from '../../../../utils/global_data';
 import { Toast } from '../../../../widgets/toast/toast';
 import { EditDataService } from '../../service/edit_data_service/edit_data_service';
 import type { UserDetailData } from '../../service/mine_main_service/models/user_detail_entity';
 import { MineMainService } from '../../service/mine_main_service/mine_main_service';
-import { MineMainLogic } from '../mine_main_logic';
-import type { MineMainState } from '../mine_main_state';
+import { UserDetailStore } from '../user_detail_store';
 import type { EditDataState } from './edit_data_state';
 
 /** Province alone when there is no city, province "-" city otherwise; empty without a province. */
@@ -20,18 +18,20 @@ export function addressOf(detail: UserDetailData): string {
 }
 
 export const DETAIL_LOAD_FAILED = '资料加载失败';
+/** Said on the profile page when the page was left although its last save failed. */
+export const EDITS_NOT_SAVED = '资料修改未保存';
 
 /**
  * The edit-profile page's logic. The nickname is saved at once; the other values stay here until
- * the page is left, and the page is left only once they are saved.
+ * the page is left, and every leave sends what changed.
  */
 export class EditDataLogic extends Logic {
-  private mineMainState: MineMainState | undefined;
   private loading = false;
   private saving = false;
-  // Set by a failed save, so that the next back press leaves without one; an edit clears it.
-  private leaveUnsaved = false;
-  // Whether a back press let the page go, saved or by choice unsaved.
+  // Set by a failed save: the next back press sends again and leaves whatever the answer. An edit
+  // clears it.
+  private saveFailed = false;
+  // Whether a back press let the page go.
   private left = false;
   // The login the edits belong to: they are never sent on behalf of a later one.
   private readonly login = GlobalData.loginData;
@@ -47,9 +47,6 @@ export class EditDataLogic extends Logic {
   override onReady(): void {
     super.onReady();
     void this._initData();
-    if (Registry.isRegistered(MineMainLogic)) {
-      this.mineMainState = Registry.find(MineMainLogic).state;
-    }
   }
 
   /**
@@ -109,14 +106,32 @@ export class EditDataLogic extends Logic {
     await this._initData();
   }
 
-  /** Saves the nickname: the page shows it at once, the profile home once the server answered. */
+  /**
+   * Saves the nickname: the page shows it at once, the profile home once the server took it. A
+   * refused save shows the old nickname again and keeps the typed one, which the nickname dialog
+   * then starts with.
+   */
   async updateNickName(text: string): Promise<void> {
+    const { state } = this;
+    const before = state.nickname;
     const saved = this.service.editNickName({ nickname: text });
-    this.state.nickname = text;
+    state.nickname = text;
+    state.nicknameDraft = undefined;
     this.update();
-    await saved;
-    const shared = this.mineMainState?.userDetailData;
-    if (shared !== undefined) shared.nickname = text;
+    if (await saved) {
+      UserDetailStore.setNickname(text);
+      return;
+    }
+    // A later save may have answered first; only the text still shown is taken back.
+    if (state.nickname !== text) return;
+    state.nickname = before;
+    state.nicknameDraft = text;
+    this.update();
+  }
+
+  /** What the nickname dialog starts with: the text of a refused save, else the nickname. */
+  get nicknameToEdit(): string {
+    return this.state.nicknameDraft ?? this.state.nickname;
   }
 
   updateTureName(text: string): void {
@@ -145,21 +160,18 @@ export class EditDataLogic extends Logic {
   }
 
   private _edited(): void {
-    this.leaveUnsaved = false;
+    this.saveFailed = false;
     this.update();
   }
 
   /**
-   * A back press: true once the page may close. The edits are saved first; a failed save keeps
-   * the page with what was typed (the request layer has said why), and the press after it leaves
-   * without saving, so nobody is held on the page. Presses during the save are ignored.
+   * A back press: every press sends what changed. A failed save keeps the page with what was
+   * typed (the request layer has said why); the press after it sends again and leaves whatever
+   * the answer, so nobody is held on the page. Presses during a save are ignored.
    */
-  async leave(): Promise<boolean> {
-    if (this.saving) return false;
-    if (this.leaveUnsaved) {
-      this.left = true;
-      return true;
-    }
+  async leave(): Promise<LeaveResult> {
+    if (this.saving) return 'stay';
+    const lastTry = this.saveFailed;
     this.saving = true;
     const hide = Toast.showLoading();
     let saved: boolean;
@@ -169,9 +181,29 @@ export class EditDataLogic extends Logic {
       hide();
       this.saving = false;
     }
-    this.left = saved;
-    this.leaveUnsaved = !saved;
-    return saved;
+    if (saved) {
+      this.left = true;
+      return 'saved';
+    }
+    if (lastTry) {
+      this.left = true;
+      return 'unsaved';
+    }
+    this.saveFailed = true;
+    return 'stay';
+  }
+
+  /** Whether the page holds something typed that is not saved: edits to send, a refused nickname. */
+  get hasUnsavedEdits(): boolean {
+    return this._personInfoChanged() || this.state.nicknameDraft !== undefined;
+  }
+
+  private _personInfoChanged(): boolean {
+    const detail = this.state.userDetailData;
+    if (detail === undefined) return false;
+    return (
+      JSON.stringify(personInfoOf(this.state)) !== JSON.stringify(personInfoOf(loadedTexts(detail)))
+    );
   }
 
   /**
@@ -180,14 +212,13 @@ export class EditDataLogic extends Logic {
    * unchanged since the load need no request.
    */
   async updatePersonInfo(): Promise<boolean> {
-    const { state } = this;
-    const detail = state.userDetailData;
-    if (detail === undefined) return true;
-    const map = personInfoOf(state);
-    if (JSON.stringify(map) === JSON.stringify(personInfoOf(loadedTexts(detail)))) return true;
-    return this.service.editPersonData(map);
+    if (!this._personInfoChanged()) return true;
+    return this.service.editPersonData(personInfoOf(this.state));
   }
 }
+
+/** How a back press ended: the page stays after a first failed save, else it closes. */
+type LeaveResult = 'stay' | 'saved' | 'unsaved';
 
 type PersonTexts = Pick<
   EditDataState,

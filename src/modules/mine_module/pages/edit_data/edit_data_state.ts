@@ -16,6 +16,8 @@ export class EditDataState {
   /** From the login record, never from the detail. */
   readonly gender: string;
   nickname = '';
+  /** The nickname of a save the server refused, kept for the next try. */
+  nicknameDraft: string | undefined;
   name = '';
   schoolName = '';
   majorName = '';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen } from '../../../../../test/render';
-import { settle, settleUntil } from '../../../../../test/settle';
+import { advanceAppClock, advanceAppClockUntil } from '../../../../../test/wait';
 import { setUpProfileSession } from '../../../../../test/profile_session';
 import { APP } from '../../../../../stand_in/test_support';
 import { backKeySource } from '../../../../platform/back_key';
@@ -16,9 +16,11 @@ import {
   StudyFlagNeedModel,
 } from '../../../login_module/pages/study_flag/study_flag_need_model';
 import { UserDetailData } from '../../service/mine_main_service/models/user_detail_entity';
-import { MineMainLogic } from '../mine_main_logic';
-import { MineMainState } from '../mine_main_state';
-import { EditDataLogic } from './edit_data_logic';
+import { GlobalData } from '../../../../utils/global_data';
+import { UserDetailStore } from '../user_detail_store';
+import { Toast } from '../../../../widgets/toast/toast';
+import { MineMainPage } from '../mine_main_page';
+import { EDITS_NOT_SAVED, EditDataLogic } from './edit_data_logic';
 import { EditDataPage } from './edit_data_view';
 import { topArgument } from '../../../../../test/routes';
 
@@ -34,28 +36,30 @@ function Start() {
 
 const pages = [{ name: '/studyFlagPage' as const, page: StudyFlagStub }];
 
+const editRequests = () =>
+  session.server.lines.filter((line) => line.startsWith(`app PUT ${APP}/user/edit`));
 const value = (row: string) => screen.getByTestId(`editData.${row}.value`).props.children;
 
 async function openPage(): Promise<void> {
   renderScreen(EditDataPage, { pages });
-  await settle();
+  await advanceAppClock();
 }
 
 /** The page over a start page, as the profile home opens it. */
 async function pushPage(): Promise<void> {
   renderScreen(Start, { pages: [...pages, { name: '/editDataPage', page: EditDataPage }] });
-  await settle();
+  await advanceAppClock();
   await act(async () => void Navigation.push('/editDataPage'));
-  await settle(300);
+  await advanceAppClock(300);
 }
 
 async function typeSchool(text: string): Promise<void> {
-  await settleUntil(() => expect(value('school')).not.toBe('点击设置'));
+  await advanceAppClockUntil(() => expect(value('school')).not.toBe('点击设置'));
   fireEvent.press(screen.getByTestId('editData.school'));
-  await settle();
+  await advanceAppClock();
   fireEvent.changeText(screen.getByTestId('ejectInput.field'), text);
   fireEvent.press(screen.getByTestId('ejectInput.save'));
-  await settle(300);
+  await advanceAppClock(300);
   expect(value('school')).toBe(text);
 }
 
@@ -68,8 +72,7 @@ beforeAll(() => {
 
 afterEach(async () => {
   // Lets the stack finish its transitions.
-  await settle(500);
-  Registry.delete(MineMainLogic);
+  await advanceAppClock(500);
 });
 
 describe('EditDataPage', () => {
@@ -83,7 +86,7 @@ describe('EditDataPage', () => {
       birthday: '1999-3-5',
     });
     await openPage();
-    await settleUntil(() => expect(value('nickname')).toBe('小张'));
+    await advanceAppClockUntil(() => expect(value('nickname')).toBe('小张'));
     expect(value('city')).toBe('北京市-海淀区');
     expect(value('birthday')).toBe('1999-3-5');
     expect(value('name')).toBe('点击设置');
@@ -97,8 +100,10 @@ describe('EditDataPage', () => {
     await session.signIn('13600136102', '1');
     session.server.handle.faults.set(`${APP}/user/detail`, { fault: '500' });
     await openPage();
-    await settleUntil(() => session.server.lines.some((line) => line.includes('/user/detail')));
-    await settle();
+    await advanceAppClockUntil(() =>
+      session.server.lines.some((line) => line.includes('/user/detail')),
+    );
+    await advanceAppClock();
     for (const row of ['nickname', 'name', 'birthday', 'city', 'school', 'major']) {
       expect(value(row)).toBe('点击设置');
     }
@@ -109,38 +114,57 @@ describe('EditDataPage', () => {
     await session.signIn('13600136110');
     session.server.handle.faults.set(`${APP}/user/detail`, { fault: 'A0301' });
     await openPage();
-    await settleUntil(() => screen.getByText('登录状态已过期'));
+    await advanceAppClockUntil(() => screen.getByText('登录状态已过期'));
     expect(screen.getByText('重新登录')).toBeTruthy();
   });
 
   it('sends the unchanged nickname when its dialog is closed without typing', async () => {
     const user = await session.signIn('13600136103');
     Object.assign(session.server.handle.state.account(user.uid ?? ''), { nickname: '原名' });
-    const mineState = new MineMainState();
-    mineState.userDetailData = new UserDetailData();
-    Registry.put(MineMainLogic, new MineMainLogic(mineState));
+    const login = GlobalData.loginData;
+    if (login !== undefined) UserDetailStore.put(login, new UserDetailData());
     await openPage();
-    await settleUntil(() => expect(value('nickname')).toBe('原名'));
+    await advanceAppClockUntil(() => expect(value('nickname')).toBe('原名'));
 
     fireEvent.press(screen.getByTestId('editData.nickname'));
-    await settle();
+    await advanceAppClock();
     expect(screen.getByText('请输入您的昵称')).toBeTruthy();
     fireEvent.press(screen.getByTestId('ejectInput.close'));
-    await settleUntil(() => expect(mineState.userDetailData?.nickname).toBe('原名'));
+    await advanceAppClockUntil(() => expect(UserDetailStore.detail?.nickname).toBe('原名'));
     expect(
       session.server.lines.filter((line) => line.includes('PUT /api/pqx/pqx-auth-server/app/edit')),
     ).toHaveLength(1);
+  });
+
+  it('after a refused nickname shows the old one and reopens its dialog with the typed text', async () => {
+    const user = await session.signIn('13600136115');
+    Object.assign(session.server.handle.state.account(user.uid ?? ''), { nickname: '原名' });
+    await openPage();
+    await advanceAppClockUntil(() => expect(value('nickname')).toBe('原名'));
+    session.server.handle.faults.set('/api/pqx/pqx-auth-server/app/edit', { fault: '500' });
+    fireEvent.press(screen.getByTestId('editData.nickname'));
+    await advanceAppClock();
+    fireEvent.changeText(screen.getByTestId('ejectInput.field'), '新名字');
+    fireEvent.press(screen.getByTestId('ejectInput.save'));
+    await advanceAppClockUntil(() =>
+      session.server.lines.some((line) => line.includes('/app/edit')),
+    );
+    await advanceAppClock(300);
+    expect(value('nickname')).toBe('原名');
+    fireEvent.press(screen.getByTestId('editData.nickname'));
+    await advanceAppClock();
+    expect(screen.getByTestId('ejectInput.field').props.value).toBe('新名字');
   });
 
   it('takes a typed name into the row without sending it', async () => {
     await session.signIn('13600136104');
     await openPage();
     fireEvent.press(screen.getByTestId('editData.name'));
-    await settle();
+    await advanceAppClock();
     expect(screen.getByText('请输入您的姓名')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('ejectInput.field'), '李四');
     fireEvent.press(screen.getByTestId('ejectInput.save'));
-    await settle();
+    await advanceAppClock();
     expect(value('name')).toBe('李四');
     expect(session.server.lines.some((line) => line.includes('/user/edit'))).toBe(false);
   });
@@ -149,7 +173,7 @@ describe('EditDataPage', () => {
     await session.signIn('13600136105');
     await openPage();
     fireEvent.press(screen.getByTestId('editData.birthday'));
-    await settle();
+    await advanceAppClock();
     const year = screen.getByTestId('birthdayPicker.date.year');
     expect(year.children).toHaveLength(201);
     expect(screen.getByTestId('birthdayPicker.date.year.100').props.accessibilityState).toEqual({
@@ -161,7 +185,7 @@ describe('EditDataPage', () => {
     fireEvent.press(screen.getByTestId('birthdayPicker.date.month.2'));
     fireEvent.press(screen.getByTestId('birthdayPicker.date.day.4'));
     fireEvent.press(screen.getByTestId('birthdayPicker.confirm'));
-    await settle();
+    await advanceAppClock();
     expect(value('birthday')).toBe('1999-3-5');
   });
 
@@ -169,10 +193,10 @@ describe('EditDataPage', () => {
     await session.signIn('13600136106');
     await openPage();
     fireEvent.press(screen.getByTestId('editData.birthday'));
-    await settle();
+    await advanceAppClock();
     fireEvent.press(screen.getByText('1999年'));
     fireEvent.press(screen.getByTestId('birthdayPicker.cancel'));
-    await settle();
+    await advanceAppClock();
     expect(value('birthday')).toBe('点击设置');
   });
 
@@ -183,7 +207,7 @@ describe('EditDataPage', () => {
     await session.signIn('13600136107');
     await openPage();
     fireEvent.press(screen.getByTestId('editData.city'));
-    await settle();
+    await advanceAppClock();
     expect(screen.getByTestId('addressPicker.province.0').props.accessibilityState).toEqual({
       selected: true,
     });
@@ -192,7 +216,7 @@ describe('EditDataPage', () => {
     });
     if (city !== undefined) fireEvent.press(screen.getByText(city));
     fireEvent.press(screen.getByTestId('addressPicker.confirm'));
-    await settle();
+    await advanceAppClock();
     expect(value('city')).toBe(shown);
   });
 
@@ -200,7 +224,7 @@ describe('EditDataPage', () => {
     await session.signIn('13600136108');
     await openPage();
     fireEvent.press(screen.getByTestId('editData.city'));
-    await settle();
+    await advanceAppClock();
     fireEvent.press(screen.getByText('海淀区'));
     fireEvent.press(screen.getByText('河北省'));
     expect(screen.queryByText('海淀区')).toBeNull();
@@ -209,7 +233,7 @@ describe('EditDataPage', () => {
     });
     fireEvent.press(screen.getByText('石家庄市'));
     fireEvent.press(screen.getByTestId('addressPicker.confirm'));
-    await settle();
+    await advanceAppClock();
     expect(value('city')).toBe('河北省-石家庄市');
     const logic = Registry.find(EditDataLogic);
     expect(logic.state.address).toBe('河北省-石家庄市');
@@ -219,7 +243,7 @@ describe('EditDataPage', () => {
     await session.signIn('13600136109');
     await openPage();
     fireEvent.press(screen.getByTestId('editData.studyFlag'));
-    await settle();
+    await advanceAppClock();
     expect(screen.getByText('学习目标页')).toBeTruthy();
     expect(topArgument()).toEqual(new StudyFlagNeedModel(FromPageType.editPage));
   });
@@ -229,17 +253,17 @@ describe('EditDataPage', () => {
     Object.assign(session.server.handle.state.account(user.uid ?? ''), { universityName: '北大' });
     session.server.handle.faults.set(`${APP}/user/detail`, { fault: '500', times: 2 });
     await openPage();
-    await settleUntil(() => screen.getByText('资料加载失败'));
+    await advanceAppClockUntil(() => screen.getByText('资料加载失败'));
     expect(screen.getByTestId('editData.reload')).toBeTruthy();
 
     // A tap on a row loads again (failing once more) instead of taking a value it cannot send.
     fireEvent.press(screen.getByTestId('editData.school'));
-    await settle(300);
+    await advanceAppClock(300);
     expect(screen.queryByText('请输入您的学校')).toBeNull();
     expect(value('school')).toBe('点击设置');
 
     fireEvent.press(screen.getByTestId('editData.reload'));
-    await settleUntil(() => expect(value('school')).toBe('北大'));
+    await advanceAppClockUntil(() => expect(value('school')).toBe('北大'));
     expect(screen.queryByTestId('editData.reload')).toBeNull();
   });
 
@@ -250,22 +274,27 @@ describe('EditDataPage', () => {
     await pushPage();
     await typeSchool('清华');
     fireEvent.press(screen.getByTestId('titleBar.back'));
-    await settleUntil(() => expect(screen.getByText('个人中心')).toBeOnTheScreen());
+    await advanceAppClockUntil(() => expect(screen.getByText('个人中心')).toBeOnTheScreen());
     expect(Navigation.currentRouteName()).toBe('/');
     expect(account.universityName).toBe('清华');
   });
 
-  it('after a failed save stays with what was typed; the next back press leaves unsaved', async () => {
+  it('after a failed save stays with what was typed; the next press sends again, leaves and says so', async () => {
     const user = await session.signIn('13600136113');
     const account = session.server.handle.state.account(user.uid ?? '');
     Object.assign(account, { universityName: '北大' });
-    await pushPage();
+    renderScreen(MineMainPage, {
+      pages: [...pages, { name: '/editDataPage', page: EditDataPage }],
+    });
+    await advanceAppClock();
+    fireEvent.press(screen.getByTestId('mine.header'));
+    await advanceAppClock(300);
     await typeSchool('清华');
     session.server.handle.faults.set(`${APP}/user/edit`, { fault: 'failure', message: '保存失败' });
 
     fireEvent.press(screen.getByTestId('titleBar.back'));
-    await settleUntil(() => screen.getByText('保存失败'));
-    await settle(300);
+    await advanceAppClockUntil(() => screen.getByText('保存失败'));
+    await advanceAppClock(300);
     expect(Navigation.currentRouteName()).toBe('/editDataPage');
     expect(value('school')).toBe('清华');
 
@@ -275,8 +304,11 @@ describe('EditDataPage', () => {
       handled = backKey.press();
     });
     expect(handled).toBe(true);
-    await settleUntil(() => expect(Navigation.currentRouteName()).toBe('/'));
+    await advanceAppClockUntil(() => expect(Navigation.currentRouteName()).toBe('/'));
     expect(account.universityName).toBe('北大');
+    expect(editRequests()).toHaveLength(2);
+    await advanceAppClockUntil(() => expect(Toast.current?.message).toBe(EDITS_NOT_SAVED));
+    expect(screen.getByTestId('mineMain')).toBeOnTheScreen();
   });
 
   it('the back key closes the input dialog first, then saves and leaves', async () => {
@@ -286,14 +318,14 @@ describe('EditDataPage', () => {
     await pushPage();
     await typeSchool('清华');
     fireEvent.press(screen.getByTestId('editData.major'));
-    await settle();
+    await advanceAppClock();
     expect(backKey.press()).toBe(false);
     expect(account.universityName).toBe('北大');
 
     await act(async () => Navigation.back());
-    await settle(300);
+    await advanceAppClock(300);
     await act(async () => void backKey.press());
-    await settleUntil(() => expect(Navigation.currentRouteName()).toBe('/'));
+    await advanceAppClockUntil(() => expect(Navigation.currentRouteName()).toBe('/'));
     expect(account.universityName).toBe('清华');
   });
 });

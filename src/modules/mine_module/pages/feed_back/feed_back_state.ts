@@ -4,4 +4,6 @@ import type { FeedBackTagData } from '../../service/feed_us_service/models/feed_
 export class FeedBackState {
   /** Absent until the tags arrived. */
   feedBackTagData: FeedBackTagData | undefined;
+  /** Whether the tag request has ended, with or without tags: the form shows from then on. */
+  tagsSettled = false;
 }

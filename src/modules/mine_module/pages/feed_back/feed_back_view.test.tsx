@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderScreen } from '../../../../../test/render';
-import { settle, settleUntil } from '../../../../../test/settle';
+import { advanceAppClock, advanceAppClockUntil } from '../../../../../test/wait';
 import { setUpProfileSession } from '../../../../../test/profile_session';
 import { APP } from '../../../../../stand_in/test_support';
 import { Colors } from '../../../../constants/colors';
@@ -39,11 +39,11 @@ const pages = [
 
 async function openFeedback(): Promise<void> {
   renderScreen(Home, { pages });
-  await settle();
+  await advanceAppClock();
   fireEvent.press(screen.getByTestId('home.open'));
-  await settle();
+  await advanceAppClock();
   fireEvent.press(screen.getByTestId('between.open'));
-  await settleUntil(() => screen.getByText('选择标签'));
+  await advanceAppClockUntil(() => screen.getByText('选择标签'));
 }
 
 const question = () => screen.getByTestId('feedBack.question.field');
@@ -87,7 +87,7 @@ describe('FeedBackPage._checkEmail', () => {
 describe('FeedBackPage', () => {
   afterEach(async () => {
     // Lets the text toasts of a test run out before the next one.
-    await settle(1600);
+    await advanceAppClock(1600);
   });
 
   it('lays seven tags out in three rows, the last with one tag; taps select and deselect', async () => {
@@ -153,7 +153,7 @@ describe('FeedBackPage', () => {
     if (mail !== '') fireEvent.changeText(email(), mail);
     submit();
     expect(Toast.current?.message).toBe(message);
-    await settle();
+    await advanceAppClock();
     expect(session.server.handle.state.feedback).toEqual([]);
     expect(screen.getByText('选择标签')).toBeTruthy();
   });
@@ -166,7 +166,7 @@ describe('FeedBackPage', () => {
     fireEvent.changeText(question(), ` ${'长'.repeat(141)} `);
     fireEvent.changeText(email(), '  ');
     submit();
-    await settleUntil(() => screen.getByText('中间页'));
+    await advanceAppClockUntil(() => screen.getByText('中间页'));
     expect(session.server.handle.state.feedback).toEqual([
       expect.objectContaining({
         uid: user.uid,
@@ -187,10 +187,12 @@ describe('FeedBackPage', () => {
     await openFeedback();
     fireEvent.changeText(question(), '卡顿');
     submit();
+    // A slow send shows that it is under way.
+    expect(Toast.current?.kind).toBe('loading');
     submit();
     submit();
-    await settleUntil(() => Navigation.currentRouteName() !== '/feedBackPage', 3000);
-    await settle(400);
+    await advanceAppClockUntil(() => Navigation.currentRouteName() !== '/feedBackPage', 3000);
+    await advanceAppClock(400);
     expect(Navigation.currentRouteName()).toBe('/myPayPage');
     expect(session.server.handle.state.feedback).toHaveLength(1);
   });
@@ -207,8 +209,8 @@ describe('FeedBackPage', () => {
     fireEvent.changeText(question(), '卡顿');
     fireEvent.changeText(email(), 'lu@example.cn');
     submit();
-    await settleUntil(() => Toast.current?.message === '提交太频繁');
-    await settle(400);
+    await advanceAppClockUntil(() => Toast.current?.message === '提交太频繁');
+    await advanceAppClock(400);
     expect(Navigation.currentRouteName()).toBe('/feedBackPage');
     expect(screen.getByTestId('feedBack.tag.1').props.accessibilityState).toMatchObject({
       checked: true,
@@ -218,26 +220,27 @@ describe('FeedBackPage', () => {
     expect(session.server.handle.state.feedback).toEqual([]);
 
     submit();
-    await settleUntil(() => screen.getByText('中间页'));
+    await advanceAppClockUntil(() => screen.getByText('中间页'));
     expect(session.server.handle.state.feedback).toEqual([
       expect.objectContaining({ question: '卡顿', email: 'lu@example.cn' }),
     ]);
   });
 
-  it('shows only the title bar when the tags cannot be loaded', async () => {
+  it('shows the form without tags when the tags cannot be loaded, and sends it', async () => {
     await session.signIn('13800138107');
     session.server.handle.faults.set(`${APP}/feedback/tag-list`, { fault: '500' });
     renderScreen(Home, { pages });
-    await settle();
+    await advanceAppClock();
     fireEvent.press(screen.getByTestId('home.open'));
-    await settle();
+    await advanceAppClock();
     fireEvent.press(screen.getByTestId('between.open'));
-    await settleUntil(() =>
-      session.server.lines.some((line) => line.includes('/feedback/tag-list')),
-    );
-    await settle();
-    expect(screen.getByText('意见反馈')).toBeTruthy();
+    await advanceAppClockUntil(() => screen.getByTestId('feedBack.submit'));
     expect(screen.queryByText('选择标签', hidden)).toBeNull();
-    expect(screen.queryByTestId('feedBack.submit', hidden)).toBeNull();
+    fireEvent.changeText(question(), '标签加载不出来');
+    submit();
+    await advanceAppClockUntil(() => screen.getByText('中间页'));
+    expect(session.server.handle.state.feedback).toEqual([
+      expect.objectContaining({ tags: [], question: '标签加载不出来', email: '' }),
+    ]);
   });
 });

@@ -1,17 +1,19 @@
-import { useState } from 'react';
+import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Colors } from '../../../../constants/colors';
-import { ObjectExt } from '../../../../extension/object_ext';
 import { LinearGradient } from '../../../../platform/linear_gradient';
-import { LogicBuilder, usePageLogic } from '../../../../platform/registry/page_logic';
+import {
+  LogicBuilder,
+  useObservable,
+  usePageLogic,
+} from '../../../../platform/registry/page_logic';
 import { Registry } from '../../../../platform/registry/registry';
+import { holdUnsavedEdits } from '../../../../platform/unsaved_edits';
 import { usePageRoute } from '../../../../routes/page_route';
-import { LogUtil } from '../../../../utils/log_util';
 import { ScreenUtil } from '../../../../utils/screen_util';
 import { AppText, AppTextInput } from '../../../../widgets/app_text';
 import { UIUtils } from '../../../../widgets/ui_utils';
-import { Toast } from '../../../../widgets/toast/toast';
 import { useStyles } from '../../../../widgets/use_styles';
 import type { FeedBackTagDataRecords } from '../../service/feed_us_service/models/feed_back_tag_entity';
 import { InputWidget, InputWidgetController } from '../../widgets/input_widget';
@@ -21,12 +23,6 @@ import { FeedBackState } from './feed_back_state';
 /** The length the question input announces; nothing enforces it. */
 const QUESTION_MAX_LENGTH = 140;
 const TAG_COLUMNS = 3;
-const EMAIL_PATTERN = /^[a-zA-Z0-9_.-]+@[a-zA-Z0-9-]+(\.[a-zA-Z0-9-]+)*\.[a-zA-Z0-9]{2,6}$/;
-
-/** Whether the whole text is an acceptable e-mail address. */
-function _checkEmail(text: string): boolean {
-  return EMAIL_PATTERN.test(text);
-}
 
 /** The tags in rows of three, the last row filled up with empty cells. */
 function tagRows(
@@ -41,119 +37,43 @@ function tagRows(
   return rows;
 }
 
+/** The question as the question input hands it on. */
+function typedQuestion(): string | undefined {
+  return Registry.isRegistered(InputWidgetController)
+    ? Registry.find(InputWidgetController).valueNum
+    : undefined;
+}
+
 /** "意见反馈": topic tags, a description, an optional e-mail address, and "提交". */
 export function FeedBackPage() {
   const route = usePageRoute();
   const logic = usePageLogic(FeedBackLogic, () => new FeedBackLogic(new FeedBackState(), route));
-  const [email, setEmail] = useState('');
   const styles = useStyles(createStyles);
+  // A reload in the browser asks first while something typed is unsent.
+  useEffect(() => holdUnsavedEdits(() => logic.hasUnsavedEdits(typedQuestion())), [logic]);
 
-  const _submitClick = async () => {
-    const question = Registry.isRegistered(InputWidgetController)
-      ? Registry.find(InputWidgetController).valueNum
-      : undefined;
-    LogUtil.log(`这里的值是 ${question}`);
-    if (question === undefined || ObjectExt.isBlank(question)) {
-      Toast.show('请您描述您的问题');
-      return;
-    }
-    if (!ObjectExt.isBlank(email) && !_checkEmail(email)) {
-      Toast.show('请输入正确的邮箱');
-      return;
-    }
-    await logic.send(question, email);
-  };
-
-  const heading = (text: string) => (
-    <>
-      <View style={styles.heading}>
-        {UIUtils.labelContain()}
-        <AppText style={styles.headingText}>{text}</AppText>
-      </View>
-      {UIUtils.buildDivider({ bottom: ScreenUtil.w(30) })}
-    </>
-  );
+  const _submitClick = () => logic.submit(typedQuestion());
 
   return (
     <View style={styles.page} testID="feedBack">
       {UIUtils.titleBar('意见反馈')}
       <LogicBuilder logic={logic}>
         {() => {
-          if (logic.state.feedBackTagData === undefined) return null;
+          // Until the tag request has ended the body is empty; then the form, tags or not.
+          if (!logic.state.tagsSettled) return null;
           return (
             <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+              {logic.tags.length > 0 ? <TagCard logic={logic} /> : null}
               <View style={styles.card}>
-                {heading('选择标签')}
-                {tagRows(logic.tags).map((row, rowIndex) => (
-                  <View key={rowIndex} testID={`feedBack.tagRow.${rowIndex}`} style={styles.tagRow}>
-                    {row.map((tag, column) => {
-                      const index = rowIndex * TAG_COLUMNS + column;
-                      if (tag === undefined) return <View key={index} style={styles.tagCell} />;
-                      return (
-                        <Pressable
-                          key={index}
-                          testID={`feedBack.tag.${index}`}
-                          accessibilityRole="checkbox"
-                          aria-checked={tag.chooseIt}
-                          onPress={() => logic.changeLabelState(tag)}
-                          style={[styles.tagCell, styles.tag, tag.chooseIt && styles.tagChosen]}
-                        >
-                          <AppText
-                            style={[styles.tagText, tag.chooseIt && styles.tagTextChosen]}
-                            numberOfLines={1}
-                          >
-                            {tag.name ?? ''}
-                          </AppText>
-                        </Pressable>
-                      );
-                    })}
-                  </View>
-                ))}
-              </View>
-              <View style={styles.card}>
-                {heading('问题描述')}
+                <Heading text="问题描述" />
                 <InputWidget
                   testID="feedBack.question"
                   initialText=""
                   maxLength={QUESTION_MAX_LENGTH}
                 />
               </View>
-              <View style={styles.card}>
-                {heading('联系邮箱(选填)')}
-                <View style={styles.emailBox}>
-                  <AppTextInput
-                    testID="feedBack.email"
-                    accessibilityLabel="联系邮箱"
-                    value={email}
-                    onChangeText={setEmail}
-                    placeholder="我们将通过邮箱向您发送处理结果"
-                    placeholderTextColor={Colors.hintGrey}
-                    keyboardType="email-address"
-                    autoCapitalize="none"
-                    autoCorrect={false}
-                    multiline={false}
-                    numberOfLines={1}
-                    selectionColor={Colors.green}
-                    underlineColorAndroid={Colors.transparent}
-                    style={styles.emailField}
-                  />
-                </View>
-              </View>
-              <Pressable
-                testID="feedBack.submit"
-                accessibilityRole="button"
-                onPress={() => void _submitClick()}
-                style={[styles.submit, { opacity: logic.hasSelection() ? 1 : 0.4 }]}
-              >
-                <LinearGradient
-                  colors={[Colors.greenGradientStart, Colors.greenGradientEnd]}
-                  start={{ x: 0, y: 0.5 }}
-                  end={{ x: 1, y: 0.5 }}
-                  style={styles.submitFill}
-                >
-                  <AppText style={styles.submitText}>提交</AppText>
-                </LinearGradient>
-              </Pressable>
+              <EmailCard logic={logic} />
+              <SubmitButton selected={logic.hasSelection()} onPress={() => void _submitClick()} />
             </ScrollView>
           );
         }}
@@ -162,7 +82,104 @@ export function FeedBackPage() {
   );
 }
 
-FeedBackPage._checkEmail = _checkEmail;
+FeedBackPage._checkEmail = (text: string): boolean => FeedBackLogic._checkEmail(text);
+
+function Heading({ text }: { text: string }) {
+  const styles = useStyles(createStyles);
+  return (
+    <>
+      <View style={styles.heading}>
+        {UIUtils.labelContain()}
+        <AppText style={styles.headingText}>{text}</AppText>
+      </View>
+      {UIUtils.buildDivider({ bottom: ScreenUtil.w(30) })}
+    </>
+  );
+}
+
+function TagCard({ logic }: { logic: FeedBackLogic }) {
+  const styles = useStyles(createStyles);
+  return (
+    <View style={styles.card}>
+      <Heading text="选择标签" />
+      {tagRows(logic.tags).map((row, rowIndex) => (
+        <View key={rowIndex} testID={`feedBack.tagRow.${rowIndex}`} style={styles.tagRow}>
+          {row.map((tag, column) => {
+            const index = rowIndex * TAG_COLUMNS + column;
+            if (tag === undefined) return <View key={index} style={styles.tagCell} />;
+            return (
+              <Pressable
+                key={index}
+                testID={`feedBack.tag.${index}`}
+                accessibilityRole="checkbox"
+                aria-checked={tag.chooseIt}
+                onPress={() => logic.changeLabelState(tag)}
+                style={[styles.tagCell, styles.tag, tag.chooseIt && styles.tagChosen]}
+              >
+                <AppText
+                  style={[styles.tagText, tag.chooseIt && styles.tagTextChosen]}
+                  numberOfLines={1}
+                >
+                  {tag.name ?? ''}
+                </AppText>
+              </Pressable>
+            );
+          })}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function EmailCard({ logic }: { logic: FeedBackLogic }) {
+  const email = useObservable(logic.email);
+  const styles = useStyles(createStyles);
+  return (
+    <View style={styles.card}>
+      <Heading text="联系邮箱(选填)" />
+      <View style={styles.emailBox}>
+        <AppTextInput
+          testID="feedBack.email"
+          accessibilityLabel="联系邮箱"
+          value={email}
+          onChangeText={(text) => logic.changeEmail(text)}
+          placeholder="我们将通过邮箱向您发送处理结果"
+          placeholderTextColor={Colors.hintGrey}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          multiline={false}
+          numberOfLines={1}
+          selectionColor={Colors.green}
+          underlineColorAndroid={Colors.transparent}
+          style={styles.emailField}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** Full colour once a tag is chosen; the colour is only a hint, the button always reacts. */
+function SubmitButton({ selected, onPress }: { selected: boolean; onPress: () => void }) {
+  const styles = useStyles(createStyles);
+  return (
+    <Pressable
+      testID="feedBack.submit"
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[styles.submit, { opacity: selected ? 1 : 0.4 }]}
+    >
+      <LinearGradient
+        colors={[Colors.greenGradientStart, Colors.greenGradientEnd]}
+        start={{ x: 0, y: 0.5 }}
+        end={{ x: 1, y: 0.5 }}
+        style={styles.submitFill}
+      >
+        <AppText style={styles.submitText}>提交</AppText>
+      </LinearGradient>
+    </Pressable>
+  );
+}
 
 function createStyles() {
   const { w, sp } = ScreenUtil;

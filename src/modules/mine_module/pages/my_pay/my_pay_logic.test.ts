@@ -2,8 +2,8 @@ import {
   pointAt,
   startRecordingServer,
   setUpProfileSession,
-  watchToasts,
 } from '../../../../../test/profile_session';
+import { watchToasts } from '../../../../../test/toasts';
 import { APP } from '../../../../../stand_in/test_support';
 import { Toast } from '../../../../widgets/toast/toast';
 import { MyPayDetailLogic } from './my_pay_detail/my_pay_detail_logic';
@@ -13,22 +13,13 @@ import { MyPayState } from './my_pay_state';
 
 const session = setUpProfileSession();
 
-/** Whether a loading toast was on screen at some point, and none is left at the end. */
-function watchLoading(): { shown: () => boolean; stop: () => void } {
-  let shown = false;
-  const stop = Toast.subscribe(() => {
-    if (Toast.current?.kind === 'loading') shown = true;
-  });
-  return { shown: () => shown, stop };
-}
-
 describe('MyPayLogic._initData', () => {
   it('loads the orders in the order received, under a loading indicator, and redraws', async () => {
     const user = await session.signIn('13700137001');
     const expected = session.server.handle.state
       .accountOrders(session.server.handle.state.account(user.uid ?? ''))
       .map((order) => order.no);
-    const loading = watchLoading();
+    const loading = watchToasts();
     const state = new MyPayState();
     const logic = new MyPayLogic(state);
     const updates = jest.fn();
@@ -37,7 +28,7 @@ describe('MyPayLogic._initData', () => {
     loading.stop();
     expect(state.myPayListTagData?.data.map((record) => record.no)).toEqual(expected);
     expect(state.myPayListTagData?.data[0]?.amount).toMatch(/^\d+\.\d\d$/);
-    expect(loading.shown()).toBe(true);
+    expect(loading.loadings).not.toEqual([]);
     expect(Toast.current).toBeUndefined();
     expect(updates).toHaveBeenCalledTimes(1);
   });
@@ -99,7 +90,7 @@ describe('MyPayDetailLogic._initData', () => {
     const logic = new MyPayDetailLogic(order?.no ?? '', state);
     const updates = jest.fn();
     logic.subscribe(updates);
-    const loading = watchLoading();
+    const loading = watchToasts();
     await logic._initData();
     loading.stop();
     expect(state.myPayDetailTagData?.toJson()).toEqual({
@@ -110,7 +101,7 @@ describe('MyPayDetailLogic._initData', () => {
       createTime: order?.createTime,
       status: order?.status,
     });
-    expect(loading.shown()).toBe(true);
+    expect(loading.loadings).not.toEqual([]);
     expect(Toast.current).toBeUndefined();
     expect(updates).toHaveBeenCalledTimes(1);
   });

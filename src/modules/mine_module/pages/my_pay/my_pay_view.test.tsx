@@ -8,7 +8,7 @@ import {
   setUpProfileSession,
 } from '../../../../../test/profile_session';
 import { measureOrderList } from '../../../../../test/order_list';
-import { settle, settleUntil } from '../../../../../test/settle';
+import { advanceAppClock, advanceAppClockUntil } from '../../../../../test/wait';
 import { APP } from '../../../../../stand_in/test_support';
 import { MRVDateUtils } from '../../../../utils/date_format_base';
 import { ScreenUtil } from '../../../../utils/screen_util';
@@ -24,7 +24,7 @@ const text = (testID: string) => screen.getByTestId(testID).props.children;
 describe('MyPayPage and MyPayDetailPage', () => {
   afterEach(async () => {
     // Lets the stack finish its transitions.
-    await settle(500);
+    await advanceAppClock(500);
   });
 
   it('lists the orders as sent, and opens the detail of the tapped one', async () => {
@@ -36,7 +36,7 @@ describe('MyPayPage and MyPayDetailPage', () => {
     const order = orders[index];
     if (order === undefined || order.payTime === null) throw new Error('a paid order is seeded');
     renderScreen(MyPayPage, { pages });
-    await settleUntil(() => screen.getByText(`订单号码: ${order.no}`));
+    await advanceAppClockUntil(() => screen.getByText(`订单号码: ${order.no}`));
     expect(screen.getByText('我的订单')).toBeTruthy();
     const amount = order.amount.toFixed(2);
     expect(
@@ -46,7 +46,7 @@ describe('MyPayPage and MyPayDetailPage', () => {
     expect(screen.getAllByText('已完成').length + screen.getAllByText('未完成').length).toBe(3);
 
     fireEvent.press(screen.getByTestId(`myPay.order.${index}`));
-    await settleUntil(() => screen.getByTestId('myPayDetail.no'));
+    await advanceAppClockUntil(() => screen.getByTestId('myPayDetail.no'));
     expect(screen.getByText('订单详情')).toBeTruthy();
     expect(text('myPayDetail.status')).toBe('已完成');
     expect(text('myPayDetail.itemName')).toBe(order.itemName);
@@ -69,7 +69,7 @@ describe('MyPayPage and MyPayDetailPage', () => {
     try {
       pointAt(recorder.origin);
       renderScreen(MyPayPage, { pages });
-      await settleUntil(() => screen.getByText('暂无数据！'));
+      await advanceAppClockUntil(() => screen.getByText('暂无数据！'));
     } finally {
       await recorder.close();
     }
@@ -79,8 +79,10 @@ describe('MyPayPage and MyPayDetailPage', () => {
     await session.signIn('13700137102');
     session.server.handle.faults.set(`${APP}/order/list`, { fault: '500' });
     renderScreen(MyPayPage, { pages });
-    await settleUntil(() => session.server.lines.some((line) => line.includes('/order/list')));
-    await settle();
+    await advanceAppClockUntil(() =>
+      session.server.lines.some((line) => line.includes('/order/list')),
+    );
+    await advanceAppClock();
     expect(screen.getByText('我的订单')).toBeTruthy();
     expect(screen.queryByText('暂无数据！')).toBeNull();
     expect(screen.queryByTestId('myPay.list')).toBeNull();
@@ -95,9 +97,9 @@ describe('MyPayPage and MyPayDetailPage', () => {
     try {
       pointAt(recorder.origin);
       renderScreen(MyPayPage, { pages });
-      await settleUntil(() => screen.getByTestId('myPay.order.0'));
+      await advanceAppClockUntil(() => screen.getByTestId('myPay.order.0'));
       fireEvent.press(screen.getByTestId('myPay.order.0'));
-      await settleUntil(() => screen.getByTestId('myPayDetail.no'));
+      await advanceAppClockUntil(() => screen.getByTestId('myPayDetail.no'));
       expect(text('myPayDetail.no')).toBe('');
       expect(text('myPayDetail.itemName')).toBe('');
       expect(text('myPayDetail.price')).toBe('');

@@ -15,10 +15,11 @@ export class EditDataService {
 
   private constructor() {}
 
-  /** Saves the nickname ({"nickname": text}); settles once the server answered, whatever it said. */
-  async editNickName(map: { readonly nickname: string }): Promise<void> {
+  /** Saves the nickname ({"nickname": text}); true when the server took it. */
+  async editNickName(map: { readonly nickname: string }): Promise<boolean> {
     const result = await RequestUtil.put('/app/edit', map, { domainType: DomainType.authorize });
     LogUtil.log(`result = ${textForm(result)}`);
+    return result !== undefined;
   }
 
   /** Saves the personal data; true when the server took it (else the request layer has said why). */

@@ -5,6 +5,7 @@ import { currentNavigator } from '../platform/navigation/navigator';
 import { renderScreen } from '../../test/render';
 import { Navigation } from './navigation';
 import { topArgument } from '../../test/routes';
+import { advanceAppClock } from '../../test/wait';
 
 function page(label: string) {
   return function Page() {
@@ -25,12 +26,6 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function settle() {
-  await act(async () => {
-    jest.advanceTimersByTime(1000);
-  });
-}
-
 describe('Navigation over React Navigation', () => {
   it('keeps the rules of the facade on the real root stack', async () => {
     renderScreen(page('splash'), {
@@ -39,7 +34,7 @@ describe('Navigation over React Navigation', () => {
         { name: '/tabViewPage', page: page('tabs') },
       ],
     });
-    await settle();
+    await advanceAppClock(1000);
     expect(names()).toEqual(['/']);
 
     // A web page asking twice in a row opens the login page once.
@@ -48,7 +43,7 @@ describe('Navigation over React Navigation', () => {
       login = Navigation.push('/loginPage', { loginType: 2 });
       void Navigation.push('/loginPage');
     });
-    await settle();
+    await advanceAppClock(1000);
     expect(names()).toEqual(['/', '/loginPage']);
     expect(screen.getByText('login')).toBeTruthy();
     expect(topArgument()).toEqual({ loginType: 2 });
@@ -57,7 +52,7 @@ describe('Navigation over React Navigation', () => {
       Navigation.closeWithResult('done');
     });
     await expect(login).resolves.toBe('done');
-    await settle();
+    await advanceAppClock(1000);
     expect(screen.queryByText('login', { includeHiddenElements: true })).toBeNull();
 
     await act(async () => {
@@ -66,7 +61,7 @@ describe('Navigation over React Navigation', () => {
     await act(async () => {
       void Navigation.replaceAll('/tabViewPage', 1);
     });
-    await settle();
+    await advanceAppClock(1000);
     expect(names()).toEqual(['/tabViewPage']);
     expect(topArgument()).toBe(1);
     expect(screen.getByText('tabs')).toBeTruthy();
@@ -76,13 +71,13 @@ describe('Navigation over React Navigation', () => {
     await act(async () => {
       Navigation.back();
     });
-    await settle();
+    await advanceAppClock(1000);
     expect(names()).toEqual(['/tabViewPage']);
   });
 
   it('refuses a name that has no screen yet, without throwing', async () => {
     renderScreen(page('splash'));
-    await settle();
+    await advanceAppClock(1000);
     let opened: Promise<unknown> = Promise.resolve('unset');
     await act(async () => {
       opened = Navigation.push('/deBugPage');

@@ -1,7 +1,8 @@
 // Every endpoint the app calls, through the service operation that calls it, under every fault the
 // stand-in can put on the wire, against what the user and the caller must get: one toast with the
 // right text or the expired-login alert, nothing handed on, no busy indicator left behind, and the
-// stored credentials untouched unless the login has expired.
+// stored credentials untouched unless the login has expired. The rows run in parts (the
+// fault_matrix_*.test.ts files), each in a world of its own, so that Jest runs them side by side.
 
 import type { FaultSpec } from '../stand_in/faults';
 import { APP, weChatTokenMap } from '../stand_in/test_support';
@@ -327,8 +328,11 @@ const ROWS: Row[] = [
     path: '/api/pqx/pqx-auth-server/app/edit',
     service: 'auth',
     showTimeOut: true,
-    prepare: async () => settles(() => EditDataService.instance.editNickName({ nickname: '小鹿' })),
-    wrongTypes: nothing([]),
+    prepare: async () => async () => ({
+      handed: await EditDataService.instance.editNickName({ nickname: '小鹿' }),
+    }),
+    // The page keeps the nickname once the server took it; the answer's "data" is not read.
+    wrongTypes: handedQuietly,
   },
   {
     endpoint: '/aduit/isAudit',
@@ -508,53 +512,73 @@ async function loginEntityState(cell: Cell): Promise<string> {
   return `stored ${String(stored)} but ${JSON.stringify(memory?.toJson())} in memory`;
 }
 
-const cells = ROWS.flatMap((row) =>
-  COLUMNS.map((column) => [row.endpoint, column.name, row, column] as const),
-);
-let passed = 0;
+// The app service's start-up and study-target endpoints; the rest of it is the profile's.
+const STUDY_PATHS = new Set([
+  `${APP}/aduit/isAudit`,
+  `${APP}/subject/tree`,
+  `${APP}/study-target/my-target`,
+  `${APP}/study-target/save`,
+]);
 
-beforeAll(startWorld);
+/** The parts the matrix runs in; every row falls into exactly one. */
+const PARTS = {
+  'sign-in': (row: Row) => row.service === 'passport' || row.service === 'wechat',
+  'authorisation service': (row: Row) => row.service === 'auth',
+  'study targets': (row: Row) => row.service === 'app' && STUDY_PATHS.has(row.path),
+  profile: (row: Row) => row.service === 'app' && !STUDY_PATHS.has(row.path),
+} satisfies Record<string, (row: Row) => boolean>;
 
-afterAll(async () => {
-  await stopWorld();
-  process.stdout.write(`fault matrix: ${passed}/${cells.length} cells passed\n`);
-});
+/** Runs every column of the part's rows as one test each, in one world for the file. */
+export function runFaultMatrix(part: keyof typeof PARTS): void {
+  const rows = ROWS.filter(PARTS[part]);
+  const cells = rows.flatMap((row) =>
+    COLUMNS.map((column) => [row.endpoint, column.name, row, column] as const),
+  );
+  let passed = 0;
 
-test.each(cells)('%s × %s', async (_endpoint, columnName, row, column) => {
-  const cell = await openCell();
-  const call = await row.prepare(cell);
-  applyFault(row.path, column.fault(row));
-  const observed = await cell.act(call);
-  const want = expected(row, columnName);
+  beforeAll(startWorld);
 
-  const alerts = cell.expiryAlerts();
-  expect({
-    toasts: cell.toasts,
-    alerts,
-    routes: cell.nav.names().slice(1, alerts > 0 ? -alerts : undefined),
-    handed: observed.handed,
-    errorCallbacks: observed.errorCallbacks,
-    loadingLeft: Toast.current?.kind === 'loading',
-    loginEntity: await loginEntityState(cell),
-    accToken: await accTokenState(cell),
-    plainCredentials: [...cell.plain.data.keys()].filter(
-      (key) => key === 'accToken' || key === 'LoginEntity',
-    ),
-    // The kind of each request; the rest of its state is random.
-    weChatAuth: cell.weChat.authRequests.map((request) => request.state.split('_')[0] ?? ''),
-    unhandled: cell.unhandled,
-  }).toEqual({
-    toasts: want.toasts,
-    alerts: want.dialog ? 1 : 0,
-    routes: want.routes ?? [],
-    handed: want.handed,
-    errorCallbacks: want.errorCallbacks,
-    loadingLeft: false,
-    loginEntity: want.expired ? 'removed' : want.newRecord === true ? 'new record' : 'kept',
-    accToken: want.expired ? 'removed' : (want.accToken ?? 'kept'),
-    plainCredentials: [],
-    weChatAuth: want.weChatAuth ?? [],
-    unhandled: [],
+  afterAll(async () => {
+    await stopWorld();
+    process.stdout.write(`fault matrix, ${part}: ${passed}/${cells.length} cells passed\n`);
   });
-  passed += 1;
-});
+
+  test.each(cells)('%s × %s', async (_endpoint, columnName, row, column) => {
+    const cell = await openCell();
+    const call = await row.prepare(cell);
+    applyFault(row.path, column.fault(row));
+    const observed = await cell.act(call);
+    const want = expected(row, columnName);
+
+    const alerts = cell.expiryAlerts();
+    expect({
+      toasts: cell.toasts,
+      alerts,
+      routes: cell.nav.names().slice(1, alerts > 0 ? -alerts : undefined),
+      handed: observed.handed,
+      errorCallbacks: observed.errorCallbacks,
+      loadingLeft: Toast.current?.kind === 'loading',
+      loginEntity: await loginEntityState(cell),
+      accToken: await accTokenState(cell),
+      plainCredentials: [...cell.plain.data.keys()].filter(
+        (key) => key === 'accToken' || key === 'LoginEntity',
+      ),
+      // The kind of each request; the rest of its state is random.
+      weChatAuth: cell.weChat.authRequests.map((request) => request.state.split('_')[0] ?? ''),
+      unhandled: cell.unhandled,
+    }).toEqual({
+      toasts: want.toasts,
+      alerts: want.dialog ? 1 : 0,
+      routes: want.routes ?? [],
+      handed: want.handed,
+      errorCallbacks: want.errorCallbacks,
+      loadingLeft: false,
+      loginEntity: want.expired ? 'removed' : want.newRecord === true ? 'new record' : 'kept',
+      accToken: want.expired ? 'removed' : (want.accToken ?? 'kept'),
+      plainCredentials: [],
+      weChatAuth: want.weChatAuth ?? [],
+      unhandled: [],
+    });
+    passed += 1;
+  });
+}

@@ -1,0 +1,7 @@
+package com.facebook.react.bridge;
+
+public final class UiThreadUtil {
+  private UiThreadUtil() {}
+
+  public static void runOnUiThread(Runnable runnable) {}
+}

@@ -1,0 +1,3 @@
+import { runFaultMatrix } from './fault_matrix';
+
+runFaultMatrix('profile');
