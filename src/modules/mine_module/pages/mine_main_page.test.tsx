@@ -322,6 +322,8 @@ describe('MineMainPage logged out', () => {
     await advanceAppClock();
     expect(screen.queryByText('退出登录')).toBeNull();
     expect(screen.getByTestId('mine.name').props.children).toBe('点击登录');
+    // A reader names the header by the words it shows.
+    expect(screen.getByTestId('mine.header').props.accessibilityLabel).toBe('点击登录');
     expect(requestsInFlight()).toBe(0);
     for (const row of ['我的订单', '意见反馈', '账号安全']) {
       TabIndex.loginIndex = 0;

@@ -96,7 +96,11 @@ function ProfileHeader({
 }) {
   const styles = useStyles(createStyles);
   const nickname = detail?.nickname ?? '';
-  const label = !loggedIn ? '登录' : nickname === '' ? '编辑资料' : `${nickname}，编辑资料`;
+  const label = !loggedIn
+    ? LOGGED_OUT_NAME
+    : nickname === ''
+      ? '编辑资料'
+      : `${nickname}，编辑资料`;
   return (
     <Pressable
       testID="mine.header"
