@@ -235,27 +235,42 @@ function tapTab(index: 0 | 1 | 2): Step {
   );
 }
 
+const PUSHED: PageName[] = [
+  ...LOGIN_FLOW,
+  'editData',
+  'feedBack',
+  'myPay',
+  'myPayDetail',
+  'aboutUs',
+  'accountSafeMain',
+];
+
+/** The login page "重新登录" opened goes, and the fields beneath it show again. */
+function uncover(m: Model): void {
+  const under = m.screen.page === 'loginPage' ? m.beneath.pop() : undefined;
+  if (under !== undefined) {
+    m.digits = under.digits;
+    m.agreed = under.agreed;
+  }
+}
+
 const back = step(
   "tap the back arrow (or the login page's close)",
-  (m) =>
-    on(
-      m,
-      ...LOGIN_FLOW,
-      'editData',
-      'feedBack',
-      'myPay',
-      'myPayDetail',
-      'aboutUs',
-      'accountSafeMain',
-    ),
+  (m) => on(m, ...PUSHED),
   async (m, app) => {
     const ids = (await app.screen()).ids;
     await app.tap(ids.includes('titleBar.back') ? 'titleBar.back' : 'login.head.close');
-    const under = m.screen.page === 'loginPage' ? m.beneath.pop() : undefined;
-    if (under !== undefined) {
-      m.digits = under.digits;
-      m.agreed = under.agreed;
-    }
+    uncover(m);
+  },
+);
+
+// The browser build's Back does what Android's back key does; on the tab frame it would leave.
+const backKey = step(
+  "press the browser's Back (Android's back key)",
+  (m) => m.os === 'android' && on(m, ...PUSHED),
+  async (m, app) => {
+    await app.page.goBack({ timeout: 5_000 });
+    uncover(m);
   },
 );
 
@@ -690,6 +705,7 @@ export function steps(): fc.Arbitrary<Step>[] {
   const weighted: [number, fc.Arbitrary<Step>][] = [
     [3, fc.constantFrom<0 | 1 | 2>(0, 1, 2).map(tapTab)],
     [2, fc.constant(back)],
+    [1, fc.constant(backKey)],
     [1, fc.constant(reload)],
     [4, fc.constantFrom(...PROFILE_ROWS).map(openRow)],
     [1, fc.constant(logout)],
