@@ -115,11 +115,11 @@ describe('TabViewPage logged out', () => {
     await advanceAppClock();
     const list = screen.getByTestId('tab.bar');
     expect(list.props.accessibilityRole).toBe('tablist');
-    expect(within(list).getAllByRole('tab').map((tab) => tab.props.testID)).toEqual([
-      'tab.home',
-      'tab.lessons',
-      'tab.mine',
-    ]);
+    expect(
+      within(list)
+        .getAllByRole('tab')
+        .map((tab) => tab.props.testID),
+    ).toEqual(['tab.home', 'tab.lessons', 'tab.mine']);
   });
 
   it('tab "首页" does nothing; the lessons tab holds no page, the profile tab the logged-out one', async () => {
