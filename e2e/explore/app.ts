@@ -4,7 +4,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { Journey, StandIn } from '../harness';
+import { Journey, local, StandIn } from '../harness';
 import { type ApiSession, signInByApi, stored } from '../session';
 import { readScreen, type Screen } from './screen';
 
@@ -160,6 +160,27 @@ export class App {
         (v) =>
           `${v.impact} ${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`,
       );
+  }
+
+  /**
+   * Offline, the services cannot be reached; the app's own code and pictures still can, as on a
+   * phone, where they come with the app (the browser build loads pages' code as it needs it).
+   */
+  async setOnline(online: boolean): Promise<void> {
+    const { context } = this.journey;
+    const own = `${local().appOrigin}/**`;
+    if (online) await context.unroute(own);
+    else {
+      await context.route(own, async (route) => {
+        const answer = await fetch(route.request().url());
+        await route.fulfill({
+          status: answer.status,
+          headers: Object.fromEntries(answer.headers),
+          body: Buffer.from(await answer.arrayBuffer()),
+        });
+      });
+    }
+    await context.setOffline(!online);
   }
 
   async close(): Promise<void> {

@@ -674,7 +674,7 @@ function network(online: boolean): Step {
     online ? '(the phone) comes back online' : '(the phone) goes offline',
     (m) => m.offline === online,
     async (m, app) => {
-      await app.journey.context.setOffline(!online);
+      await app.setOnline(online);
       m.offline = !online;
     },
   );
