@@ -269,7 +269,8 @@ const backKey = step(
   "press the browser's Back (Android's back key)",
   (m) => m.os === 'android' && on(m, ...PUSHED),
   async (m, app) => {
-    await app.page.goBack({ timeout: 5_000 });
+    // As the button does: a step back in the history, without waiting for a page to load.
+    await app.page.evaluate(() => window.history.back());
     uncover(m);
   },
 );
