@@ -135,7 +135,7 @@ async function requestLayer(): Promise<Figure[]> {
       'loopback ("prod": no log stage); medians, and the middle half of the rounds\' ratios',
   );
   console.log(
-    '  CPU time of the process per request (waiting for a core does not count), then wall-clock',
+    '  CPU time of the whole process per request (waiting for a core does not count), then wall-clock',
   );
   const against = (kind: Kind, reference: Kind) =>
     (['cpu', 'wall'] as const)
@@ -156,8 +156,8 @@ async function requestLayer(): Promise<Figure[]> {
         (reference === undefined ? '' : `   of ${reference.name}: ${against(kind, reference)}`),
     );
   }
-  // The bound is judged on CPU time: on a shared machine, the wall-clock also counts the spells
-  // in which the process waits for a core.
+  // The bound is judged on the wall-clock: its median ratio lies closer from run to run than the
+  // CPU time's, into which the collector's helper threads put their work at random rounds.
   const figure = (unit: string, times: (k: Kind) => number[], reference: Kind): Figure => ({
     group: 'request layer',
     label: `GET on loopback, ${unit} per request`,
@@ -167,13 +167,13 @@ async function requestLayer(): Promise<Figure[]> {
       value: median(times(reference)) * medianRatio(times(layerKind), times(reference)),
     },
     reference: { name: reference.name, value: median(times(reference)) },
-    ...(reference === dressedKind && unit === 'CPU time'
+    ...(reference === dressedKind && unit === 'wall-clock'
       ? { expected: `≤ ${REQUEST_LAYER_BOUND}` }
       : {}),
   });
   return [
-    figure('CPU time', (k) => k.cpu, dressedKind),
     figure('wall-clock', (k) => k.wall, dressedKind),
+    figure('CPU time', (k) => k.cpu, dressedKind),
     figure('wall-clock', (k) => k.wall, bareKind),
   ];
 }
