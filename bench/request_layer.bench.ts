@@ -19,8 +19,11 @@ import { RequestUtil } from '../src/utils/request_util';
 import { type Figure, median, medianRatio } from './figures';
 import { collectGarbage } from './gc';
 
-const REQUESTS = 6000;
-const ROUNDS = 30;
+// Interleaved rounds of 200 requests of each kind: in shorter blocks, switching from one kind to
+// the next weighs on the figure; fewer rounds leave the ratio a few per cent apart from run to run
+// on a shared machine.
+const ROUNDS = 120;
+const BLOCK = 200;
 const RUNS = 7;
 
 let written = 0;
@@ -35,10 +38,33 @@ const countingSink = {
   },
 };
 
-async function timed(count: number, run: () => Promise<unknown>): Promise<number> {
+/** Wall-clock and CPU time of the whole process (helper threads of the collector included). */
+interface Spent {
+  wallUs: number;
+  cpuUs: number;
+}
+
+async function timed(count: number, run: () => Promise<unknown>): Promise<Spent> {
+  const cpu = process.cpuUsage();
   const started = process.hrtime.bigint();
   for (let i = 0; i < count; i += 1) await run();
-  return Number(process.hrtime.bigint() - started) / 1e6;
+  const wallUs = Number(process.hrtime.bigint() - started) / 1e3;
+  const { user, system } = process.cpuUsage(cpu);
+  return { wallUs, cpuUs: user + system };
+}
+
+/** The middle half of the round-by-round ratios, as "low–high". */
+function middleHalf(subject: readonly number[], reference: readonly number[]): string {
+  const ratios = subject.map((value, round) => value / reference[round]!).sort((a, b) => a - b);
+  const at = (share: number) => ratios[Math.floor(share * (ratios.length - 1))]!.toFixed(2);
+  return `${at(0.25)}–${at(0.75)}`;
+}
+
+interface Kind {
+  readonly name: string;
+  readonly run: () => Promise<unknown>;
+  readonly wall: number[];
+  readonly cpu: number[];
 }
 
 /** The app's own part may cost at most this much over a fetch with its headers and a time-out. */
@@ -83,66 +109,72 @@ async function requestLayer(): Promise<Figure[]> {
     if ((await RequestUtil.get(path)) === undefined) throw new Error('the request failed');
   };
   for (const run of [bare, dressed, layered]) await timed(300, run);
-  const perRequest = { bare: [] as number[], dressed: [] as number[], layer: [] as number[] };
-  const runs = [
-    { run: bare, into: perRequest.bare },
-    { run: dressed, into: perRequest.dressed },
-    { run: layered, into: perRequest.layer },
-  ];
-  // Interleaved rounds, each a ratio of its own; the order turns from round to round, so that no
-  // kind always follows the same other kind. Blocks of 200 requests: in shorter ones, switching
-  // from one kind to the next weighs on the figure.
-  const count = REQUESTS / ROUNDS;
+  const kindOf = (name: string, run: () => Promise<unknown>): Kind => ({
+    name,
+    run,
+    wall: [],
+    cpu: [],
+  });
+  const bareKind = kindOf('bare fetch', bare);
+  const dressedKind = kindOf('fetch, 7 headers, time-out signal', dressed);
+  const layerKind = kindOf('RequestUtil.get', layered);
+  const kinds = [bareKind, dressedKind, layerKind];
+  // Each round a ratio of its own; the order turns from round to round, so that no kind always
+  // follows the same other kind.
   for (let round = 0; round < ROUNDS; round += 1) {
-    const shift = round % runs.length;
-    for (const { run, into } of [...runs.slice(shift), ...runs.slice(0, shift)]) {
-      into.push((await timed(count, run)) * (1000 / count));
+    const shift = round % kinds.length;
+    for (const kind of [...kinds.slice(shift), ...kinds.slice(0, shift)]) {
+      const { wallUs, cpuUs } = await timed(BLOCK, kind.run);
+      kind.wall.push(wallUs / BLOCK);
+      kind.cpu.push(cpuUs / BLOCK);
     }
   }
   await new Promise<void>((resolve) => server.close(() => resolve()));
-  const overBare = medianRatio(perRequest.layer, perRequest.bare);
-  const overDressed = medianRatio(perRequest.layer, perRequest.dressed);
-  const perBare = median(perRequest.bare);
-  const perDressed = median(perRequest.dressed);
-  const dressedName = 'fetch, 7 headers, time-out signal';
   console.log(
-    `request layer, ${REQUESTS} sequential GETs each on loopback ("prod": no log stage), ` +
-      `median of ${ROUNDS} interleaved rounds`,
-  );
-  console.log(`  bare fetch                         ${perBare.toFixed(1)} µs per request`);
-  console.log(
-    `  ${dressedName}  ${perDressed.toFixed(1)} µs per request ` +
-      `(×${medianRatio(perRequest.dressed, perRequest.bare).toFixed(2)} of bare fetch)`,
+    `request layer, ${ROUNDS} interleaved rounds of ${BLOCK} sequential GETs of each kind on ` +
+      'loopback ("prod": no log stage); medians, and the middle half of the rounds\' ratios',
   );
   console.log(
-    `  RequestUtil.get                    ${median(perRequest.layer).toFixed(1)} µs per request ` +
-      `(×${overBare.toFixed(2)} of bare fetch, ×${overDressed.toFixed(2)} of ${dressedName})`,
+    '  CPU time of the whole process per request (waiting for a core does not count), then wall-clock',
   );
-  // Contention only ever adds time: the fastest rounds show the cost with the least of it.
-  const fastest = (values: number[]) => Math.min(...values);
-  console.log(
-    `  fastest rounds                     bare ${fastest(perRequest.bare).toFixed(1)} µs, ` +
-      `${dressedName} ${fastest(perRequest.dressed).toFixed(1)} µs, RequestUtil.get ` +
-      `${fastest(perRequest.layer).toFixed(1)} µs ` +
-      `(×${(fastest(perRequest.layer) / fastest(perRequest.dressed)).toFixed(2)})`,
-  );
-  const label = 'GET on loopback, per request';
+  const against = (kind: Kind, reference: Kind) =>
+    (['cpu', 'wall'] as const)
+      .map(
+        (times) =>
+          `${times === 'cpu' ? 'CPU' : 'wall'} ×${medianRatio(kind[times], reference[times]).toFixed(3)} ` +
+          `(${middleHalf(kind[times], reference[times])})`,
+      )
+      .join(', ');
+  for (const [kind, reference] of [
+    [bareKind, undefined],
+    [dressedKind, bareKind],
+    [layerKind, dressedKind],
+  ] as const) {
+    console.log(
+      `  ${kind.name.padEnd(34)} ${median(kind.cpu).toFixed(1).padStart(6)} µs CPU ` +
+        `${median(kind.wall).toFixed(1).padStart(6)} µs wall` +
+        (reference === undefined ? '' : `   of ${reference.name}: ${against(kind, reference)}`),
+    );
+  }
+  // The bound is judged on the wall-clock: its median ratio lies closer from run to run than the
+  // CPU time's, into which the collector's helper threads put their work at random rounds.
+  const figure = (unit: string, times: (k: Kind) => number[], reference: Kind): Figure => ({
+    group: 'request layer',
+    label: `GET on loopback, ${unit} per request`,
+    unit: 'us',
+    subject: {
+      name: layerKind.name,
+      value: median(times(reference)) * medianRatio(times(layerKind), times(reference)),
+    },
+    reference: { name: reference.name, value: median(times(reference)) },
+    ...(reference === dressedKind && unit === 'wall-clock'
+      ? { expected: `≤ ${REQUEST_LAYER_BOUND}` }
+      : {}),
+  });
   return [
-    {
-      group: 'request layer',
-      label,
-      unit: 'us',
-      subject: { name: 'RequestUtil.get', value: perBare * overBare },
-      reference: { name: 'bare fetch', value: perBare },
-    },
-    {
-      group: 'request layer',
-      label,
-      unit: 'us',
-      subject: { name: 'RequestUtil.get', value: perDressed * overDressed },
-      reference: { name: dressedName, value: perDressed },
-      expected: `≤ ${REQUEST_LAYER_BOUND}`,
-    },
+    figure('wall-clock', (k) => k.wall, dressedKind),
+    figure('CPU time', (k) => k.cpu, dressedKind),
+    figure('wall-clock', (k) => k.wall, bareKind),
   ];
 }
 

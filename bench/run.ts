@@ -223,7 +223,8 @@ async function requestLayerSection(): Promise<SectionResult> {
       const bounded = figure.expected !== undefined;
       const within = ratioOf(figure) <= REQUEST_LAYER_BOUND ? 'within' : 'OVER';
       notes.push(
-        `request layer: ${formatValue(figure.subject.value - figure.reference.value, 'us')} per request over ` +
+        `request layer: ${formatValue(figure.subject.value - figure.reference.value, 'us')} ` +
+          `${figure.label.includes('CPU') ? 'CPU time' : 'wall-clock'} per request over ` +
           `${figure.reference.name} (×${ratioOf(figure).toFixed(2)})` +
           (bounded ? `: ${within} the bound of ×${REQUEST_LAYER_BOUND}` : ''),
       );
