@@ -1,21 +1,22 @@
-import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { withPlugins } from 'expo/config-plugins';
 // Lets this file load the TypeScript profile module that the app shares with it.
 import 'tsx/cjs';
+
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withPlugins } from 'expo/config-plugins';
 
 import { withLightAppearance } from './config_plugins/light_appearance';
 import { withNetworkSecurity } from './config_plugins/network_security';
 import { withAndroidReleaseSigning } from './config_plugins/release_signing';
 import { withMethodChannels } from './modules/method_channels/plugin';
-import { withWeChat } from './modules/wechat/plugin';
 import { withWebStorage } from './modules/web_storage/plugin';
-import { localWeChatSecret } from './tools/local_secret.cjs';
+import { withWeChat } from './modules/wechat/plugin';
 import {
   type AppConfig,
   type BuildEnvironment,
   buildProfile,
   ConfigError,
 } from './src/constants/config_profiles';
+import { localWeChatSecret } from './tools/local_secret.cjs';
 
 const NATIVE_PLATFORMS = new Set(['android', 'ios']);
 

@@ -3,6 +3,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const simpleImportSort = require('eslint-plugin-simple-import-sort');
 
 // Native and platform modules are reached only through src/platform/.
 const platformOnly = [
@@ -178,9 +179,28 @@ function restrictedPaths(allow = []) {
   ];
 }
 
+// A path that climbs four folders or more is one the reader has to count: the aliases name it
+// from the top ("@/" src/, "@test/" test/, "@stand_in/" stand_in/).
+const farClimb = {
+  regex: '^(\\.\\./){4,}',
+  message:
+    'Import through "@/", "@test/" or "@stand_in/" instead of climbing four folders or more.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', '.expo/*', 'coverage/*', 'screenshots/*'] },
+  {
+    plugins: { 'simple-import-sort': simpleImportSort },
+    rules: {
+      'simple-import-sort/imports': 'error',
+      'simple-import-sort/exports': 'error',
+    },
+  },
+  {
+    files: ['**/*.{ts,tsx,mts,js,mjs,cjs}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [farClimb] }] },
+  },
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
@@ -190,6 +210,7 @@ module.exports = defineConfig([
         {
           patterns: [
             { group: platformOnly, message: 'Import platform modules only under src/platform/.' },
+            farClimb,
           ],
         },
       ],

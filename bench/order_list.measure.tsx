@@ -1,7 +1,7 @@
 // Run by `npm run bench` through Jest (the list needs React Native's test renderer): the order
 // list with 10, 1,000 and 10,000 orders, printed as one table that the bench reads.
-import { measureOrderList, type OrderListRun } from '../test/order_list';
 import { ScreenUtil } from '../src/utils/screen_util';
+import { measureOrderList, type OrderListRun } from '../test/order_list';
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['performance'] });

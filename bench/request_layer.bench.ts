@@ -7,8 +7,7 @@ import { getHeapStatistics } from 'node:v8';
 import { AppConfigStore } from '../src/constants/app_config';
 import { buildProfile } from '../src/constants/config_profiles';
 import { EnvType } from '../src/constants/env';
-import { loginRecord } from '../test/builders';
-import { httpTransport, type HttpRequest } from '../src/platform/http_transport';
+import { type HttpRequest, httpTransport } from '../src/platform/http_transport';
 import { createFetchTransport } from '../src/platform/http_transport_fetch';
 import { Logger } from '../src/platform/logger';
 import { plainBackend, PreferenceStore, secureBackend } from '../src/platform/preferences';
@@ -16,6 +15,7 @@ import { memoryPlainBackend, memorySecureBackend } from '../src/platform/prefere
 import { DioUtil, LogStage } from '../src/utils/dio_util';
 import { GlobalData } from '../src/utils/global_data';
 import { RequestUtil } from '../src/utils/request_util';
+import { loginRecord } from '../test/builders';
 import { type Figure, median, medianRatio } from './figures';
 import { collectGarbage } from './gc';
 

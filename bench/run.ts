@@ -2,6 +2,7 @@
 // then one table and a short summary. `npm run bench -- --only bundle,start-up` runs some of them.
 import { basename } from 'node:path';
 
+import { contentsOf } from './bundle_map';
 import {
   linearity,
   orderListSection,
@@ -14,7 +15,6 @@ import { runLogUtilBench } from './log_util.bench';
 import { runPageMemoryBench } from './page_memory.bench';
 import { REQUEST_LAYER_BOUND, runRequestLayerBench } from './request_layer.bench';
 import { FIRST_FRAME_BOUND, runStartupBench } from './startup.bench';
-import { runWebPageBench, WEB_PAGE_BOUND } from './web_page.bench';
 import {
   bundleSize,
   codeSize,
@@ -24,8 +24,8 @@ import {
   webBuilds,
   workDir,
 } from './web_builds';
-import { contentsOf } from './bundle_map';
 import { floorDrift } from './web_imports';
+import { runWebPageBench, WEB_PAGE_BOUND } from './web_page.bench';
 
 /** The app's first JavaScript against the floor app's whole bundle, and its whole bundle. */
 const FIRST_JS_BOUND = 1;

@@ -4,7 +4,6 @@
 // Run: npx tsx bench/study_flag.bench.ts
 
 import { StudyFlagLogic } from '../src/modules/login_module/pages/study_flag/study_flag_logic';
-import { Navigation } from '../src/routes/navigation';
 import { FromPageType } from '../src/modules/login_module/pages/study_flag/study_flag_need_model';
 import { StudyFlagState } from '../src/modules/login_module/pages/study_flag/study_flag_state';
 import {
@@ -12,6 +11,7 @@ import {
   StudyFlagDataRecords,
   StudyFlagDataRecordsSecondList,
 } from '../src/modules/login_module/service/study_flag_service/models/study_flag_entity';
+import { Navigation } from '../src/routes/navigation';
 
 interface Size {
   subjects: number;

@@ -8,7 +8,7 @@ import type { Browser, Frame, Page } from 'playwright-core';
 import type { LocalStack } from '../tools/local_stack';
 import { launchBrowser, pageScript, phoneContext, serveBuild } from './browser';
 import { type Figure, median } from './figures';
-import { firstFrameIn, type WatchOptions, watchFirstFrame } from './first_frame';
+import { firstFrameIn, watchFirstFrame, type WatchOptions } from './first_frame';
 import type { WebBuild } from './web_builds';
 
 const RUNS = 7;

@@ -2,6 +2,9 @@
 // app's codegen output (the generated specs) is compiled too: a separate library could not see
 // those classes. These helpers copy the sources in, list their packages in MainApplication and
 // add the files to the Xcode project, so that every prebuild carries them.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
+
 import {
   type ConfigPlugin,
   IOSConfig,
@@ -9,8 +12,6 @@ import {
   withMainApplication,
   withXcodeProject,
 } from 'expo/config-plugins';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { basename, dirname, join } from 'node:path';
 
 /** An Android source file: its path in the app's source set and its text. */
 export interface JavaSource {

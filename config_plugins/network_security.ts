@@ -1,6 +1,9 @@
 // Plain-text traffic: none in a production build. The local profile talks to the stand-in on
 // the device's loopback (an emulator reaches the laptop's through `adb reverse`), so it allows
 // exactly the loopback hosts and nothing else.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import {
   AndroidConfig,
   type ConfigPlugin,
@@ -8,8 +11,6 @@ import {
   withDangerousMod,
   withInfoPlist,
 } from 'expo/config-plugins';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 
 import type { ProfileName } from '../src/constants/config_profiles';
 

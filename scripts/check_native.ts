@@ -4,7 +4,6 @@
 // native_modules_checks.ts), codegen turns the host module spec into its Android and iOS
 // interfaces, both Hermes bundles compile, a production web bundle carries no WeChat
 // secret, and a production build refuses plain http and a missing APP_PROFILE.
-import plist from '@expo/plist';
 import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import {
@@ -21,10 +20,11 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { inflateSync } from 'node:zlib';
 
+import plist from '@expo/plist';
+
 import { BLOCKED_PERMISSIONS } from '../app.config';
 import { SIGNING_VARIABLES } from '../config_plugins/release_signing';
 import { PRODUCTION_TEST_ENV } from '../test/production_env';
-
 import { checkNativeModules } from './native_modules_checks';
 
 const ROOT = join(__dirname, '..');

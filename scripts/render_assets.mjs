@@ -3,7 +3,7 @@
 // (launch image, app icon and its adaptive layers, splash logo) are rendered once, at their own
 // size.
 // Usage: node scripts/render_assets.mjs
-import { readdirSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -7,11 +7,11 @@ import { currentOs } from './platform/os';
 import { PreferenceStore } from './platform/preferences';
 import { systemUi, UserAgent } from './platform/system_ui';
 import { weChatSdk } from './platform/wechat_sdk';
+import { GlobalData } from './utils/global_data';
 import { LogUtil } from './utils/log_util';
 import { NetLogUploadUtil } from './utils/net_log_upload_util';
 import { SensorUtil } from './utils/sensor_util';
 import { VersionUtil } from './utils/version_util';
-import { GlobalData } from './utils/global_data';
 
 const UNIVERSAL_LINK_PATH = '/tavrelo/openapp/';
 

@@ -4,8 +4,8 @@ import { AppConfigStore } from './constants/app_config';
 import { ConfigError } from './constants/config_check';
 import { main, Root } from './main';
 import { buildConfigSource } from './platform/build_config';
+import { type HttpRequest, httpTransport } from './platform/http_transport';
 import { manifestConfig } from './platform/native/build_config';
-import { httpTransport, type HttpRequest } from './platform/http_transport';
 
 // The phone's adapters reach native modules Jest has none of; the configuration's own adapter is
 // installed below.

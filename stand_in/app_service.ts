@@ -2,7 +2,7 @@
 
 import { sessionAccount } from './auth_service';
 import type { Context, Route } from './context';
-import { Fields, isObject, type JsonObject, RequestError, reply, success } from './http_util';
+import { Fields, isObject, type JsonObject, reply, RequestError, success } from './http_util';
 import { FEEDBACK_TAGS, type FeedbackTag, findSubject, SUBJECT_TREE } from './seed';
 import type { Order, StudyTarget } from './state';
 

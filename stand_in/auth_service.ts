@@ -1,8 +1,8 @@
 // The authorisation service: app session from the access token, WeChat binding, nickname, logout.
 
 import type { Context, Route } from './context';
-import { Fields, header, RequestError, reply, success } from './http_util';
-import type { Account, AccessGrant } from './state';
+import { Fields, header, reply, RequestError, success } from './http_util';
+import type { AccessGrant, Account } from './state';
 import { checkWeChatInfo } from './wechat';
 
 export const AUTH_PREFIX = '/api/pqx/pqx-auth-server';

@@ -3,7 +3,7 @@
 import { sessionAccount } from './auth_service';
 import type { Context, Route } from './context';
 import { faultFromJson } from './faults';
-import { Fields, header, MOBILE_PATTERN, RequestError, reply, success } from './http_util';
+import { Fields, header, MOBILE_PATTERN, reply, RequestError, success } from './http_util';
 import { COURSES } from './seed';
 
 export const CONTROL_PREFIX = '/__stand_in/';

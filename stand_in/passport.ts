@@ -11,8 +11,8 @@ import {
   type JsonValue,
   maskMobile,
   MOBILE_PATTERN,
-  RequestError,
   reply,
+  RequestError,
   success,
 } from './http_util';
 import { type Account, TTL } from './state';

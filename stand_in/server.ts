@@ -10,7 +10,7 @@ import { appRoutes } from './app_service';
 import { AUTH_PREFIX, authRoutes } from './auth_service';
 import type { Context, Ports, Route, StandInConfig } from './context';
 import { CONTROL_PREFIX, controlRoutes, payRoutes } from './control';
-import { FaultTable, type FaultSpec, parseFaultList, wrongTypes } from './faults';
+import { type FaultSpec, FaultTable, parseFaultList, wrongTypes } from './faults';
 import {
   BAD_REQUEST_CODE,
   failure,
@@ -26,8 +26,8 @@ import {
 } from './http_util';
 import { passportRoutes } from './passport';
 import { EXPIRED_TOKEN_MESSAGE, StandInState, UNKNOWN_TOKEN_MESSAGE } from './state';
-import { weChatRoutes } from './wechat';
 import { webRoutes } from './web/routes';
+import { weChatRoutes } from './wechat';
 
 export type PortName = keyof Ports;
 export type { Ports } from './context';

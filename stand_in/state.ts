@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { type JsonObject, RequestError } from './http_util';
-import { COURSES, type Course, type FeedbackTag, SEED_ORDERS } from './seed';
+import { type Course, COURSES, type FeedbackTag, SEED_ORDERS } from './seed';
 
 export interface StudyTarget {
   subjectId: number;

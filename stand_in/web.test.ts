@@ -1,8 +1,8 @@
-import { buildProfile } from '../src/constants/config_profiles';
 import { createContext, runInContext } from 'node:vm';
 
-import { ALLOWED_HEADERS } from './server';
+import { buildProfile } from '../src/constants/config_profiles';
 import { COURSES } from './seed';
+import { ALLOWED_HEADERS } from './server';
 import {
   APP,
   APP_ORIGIN,

@@ -7,8 +7,8 @@ import {
   isObject,
   type JsonObject,
   type JsonValue,
-  RequestError,
   reply,
+  RequestError,
 } from './http_util';
 import { newToken, TTL, type WeChatToken } from './state';
 

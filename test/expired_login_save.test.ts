@@ -10,8 +10,8 @@ import {
 import { StudyFlagState } from '../src/modules/login_module/pages/study_flag/study_flag_state';
 import { FeedBackLogic } from '../src/modules/mine_module/pages/feed_back/feed_back_logic';
 import { FeedBackState } from '../src/modules/mine_module/pages/feed_back/feed_back_state';
-import { DIALOG_ROUTE } from '../src/routes/route_names';
 import { Navigation } from '../src/routes/navigation';
+import { DIALOG_ROUTE } from '../src/routes/route_names';
 import { EventBusUtil, LoginSuccessEvent } from '../src/utils/event_bus_util';
 import { GlobalData } from '../src/utils/global_data';
 import { APP } from '../stand_in/test_support';

@@ -4,23 +4,23 @@
 // stored credentials untouched unless the login has expired. The rows run in parts (the
 // fault_matrix_*.test.ts files), each in a world of its own, so that Jest runs them side by side.
 
-import type { FaultSpec } from '../stand_in/faults';
-import { APP, weChatTokenMap } from '../stand_in/test_support';
-import { MainHomeLogic } from '../src/modules/main_home_module/main_home_logic';
+import { LoginType } from '../src/modules/login_module/login_type';
 import { LoginService } from '../src/modules/login_module/service/login_service/login_service';
 import {
   StudyFlagRequestError,
   StudyFlagService,
 } from '../src/modules/login_module/service/study_flag_service/study_flag_service';
-import { LoginType } from '../src/modules/login_module/login_type';
+import { MainHomeLogic } from '../src/modules/main_home_module/main_home_logic';
 import { EditDataService } from '../src/modules/mine_module/service/edit_data_service/edit_data_service';
 import { FeedUsService } from '../src/modules/mine_module/service/feed_us_service/feed_us_service';
 import { MineMainService } from '../src/modules/mine_module/service/mine_main_service/mine_main_service';
 import { MyPayDetailService } from '../src/modules/mine_module/service/my_pay_detail/my_pay_detail_service';
 import { MyPayService } from '../src/modules/mine_module/service/my_pay_service/my_pay_service';
-import { Toast } from '../src/widgets/toast/toast';
 import type { WeChatTokenMap } from '../src/plugins/wechat/wechat_info';
 import { GlobalData } from '../src/utils/global_data';
+import { Toast } from '../src/widgets/toast/toast';
+import type { FaultSpec } from '../stand_in/faults';
+import { APP, weChatTokenMap } from '../stand_in/test_support';
 import {
   appleIdentityToken,
   applyFault,

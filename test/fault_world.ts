@@ -5,11 +5,9 @@
 import type { LoginData } from '../src/modules/login_module/service/login_service/models/login_entity';
 import {
   type HttpRequest,
-  httpTransport,
   type HttpTransport,
+  httpTransport,
 } from '../src/platform/http_transport';
-import { createNodeTransport } from './http_transport_node';
-import { type Closable, startSilentServer } from './http_transport_test_servers';
 import type { MemoryNavigator } from '../src/platform/navigation/memory_navigator';
 import { PreferenceStore } from '../src/platform/preferences';
 import {
@@ -28,6 +26,8 @@ import {
   weChatTokenMap,
 } from '../stand_in/test_support';
 import { recordOf, signInWith } from './builders';
+import { createNodeTransport } from './http_transport_node';
+import { type Closable, startSilentServer } from './http_transport_test_servers';
 import { watchToasts } from './toasts';
 import { enterWorld, leaveWorld } from './world';
 

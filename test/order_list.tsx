@@ -2,8 +2,8 @@
 // the virtualisation test asserts on and what the benchmark prints. Runs on fake timers.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { MyPayListTagDataRecord } from '../src/modules/mine_module/service/my_pay_service/models/my_pay_list_entity';
 import { MyPayList } from '../src/modules/mine_module/pages/my_pay/my_pay_view';
+import { MyPayListTagDataRecord } from '../src/modules/mine_module/service/my_pay_service/models/my_pay_list_entity';
 import { ScreenUtil } from '../src/utils/screen_util';
 
 export function orderRecords(count: number): MyPayListTagDataRecord[] {

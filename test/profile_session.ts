@@ -7,12 +7,12 @@ import { AppConfigStore } from '../src/constants/app_config';
 import { buildProfile, type EnvHosts } from '../src/constants/config_profiles';
 import type { LoginData } from '../src/modules/login_module/service/login_service/models/login_entity';
 import { httpTransport } from '../src/platform/http_transport';
-import { createNodeTransport } from './http_transport_node';
-import { sendJson, startServer } from './http_transport_test_servers';
 import type { MemoryNavigator } from '../src/platform/navigation/memory_navigator';
 import { GlobalData } from '../src/utils/global_data';
 import { phoneLogin, startTestServer, type TestServer } from '../stand_in/test_support';
 import { loginRecord } from './builders';
+import { createNodeTransport } from './http_transport_node';
+import { sendJson, startServer } from './http_transport_test_servers';
 import { closeToast, counted, enterWorld, FAKE_TIME } from './world';
 
 export function pointAt(origin: string): void {

@@ -3,10 +3,8 @@
 // of the tests) comes with them.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { setUpProfileSession } from './profile_session';
-import { advanceAppClock, advanceAppClockUntil } from './wait';
-import { renderScreen } from './render';
 import { DeviceInfoEntity } from '../src/modules/common_module/modles/device_info_entity';
+import { LoginNeedModel, LoginType } from '../src/modules/login_module/login_type';
 import { BindPhonePageNeedModel } from '../src/modules/login_module/pages/bind_phone/bind_phone_page_need_model';
 import { OtherInputCodeNeedModel } from '../src/modules/login_module/pages/bind_phone/other_input_code_need_model';
 import { InputCodeNeedModel } from '../src/modules/login_module/pages/login/input_code_need_model';
@@ -14,22 +12,24 @@ import {
   FromPageType,
   StudyFlagNeedModel,
 } from '../src/modules/login_module/pages/study_flag/study_flag_need_model';
-import { LoginNeedModel, LoginType } from '../src/modules/login_module/login_type';
 import { SplashPage } from '../src/modules/splash_module/splash_page';
-import { Toast } from '../src/widgets/toast/toast';
 import { networkState } from '../src/platform/network_state';
 import { memoryNetworkState } from '../src/platform/network_state_double';
 import { installOs } from '../src/platform/os';
 import { fixedOs } from '../src/platform/os_double';
 import { pickers } from '../src/platform/pickers';
+import { webPickers } from '../src/platform/web/pickers';
 import { recordingWebView } from '../src/platform/web_view/recording_web_view';
 import { platformWebView } from '../src/platform/web_view/web_view';
-import { webPickers } from '../src/platform/web/pickers';
-import { GlobalData } from '../src/utils/global_data';
-import { AppText } from '../src/widgets/app_text';
 import { Navigation } from '../src/routes/navigation';
 import { RouteConfig } from '../src/routes/route_config';
 import type { RouteArgument, RouteName } from '../src/routes/route_names';
+import { GlobalData } from '../src/utils/global_data';
+import { AppText } from '../src/widgets/app_text';
+import { Toast } from '../src/widgets/toast/toast';
+import { setUpProfileSession } from './profile_session';
+import { renderScreen } from './render';
+import { advanceAppClock, advanceAppClockUntil } from './wait';
 
 export interface ScreenCase {
   readonly route: RouteName;

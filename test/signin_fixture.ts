@@ -1,20 +1,20 @@
 // The sign-in tests' world: the stand-in on ephemeral ports, the app configured to reach it over
 // real HTTP, and doubles only at the platform seams (storage, OS, analytics, WeChat, navigator).
 
-import { watchToasts } from './toasts';
+import type { recordingAnalytics } from '../src/platform/analytics_sdk_double';
 import {
   encodeBody,
   type HttpRequest,
-  httpTransport,
   type HttpTransport,
+  httpTransport,
 } from '../src/platform/http_transport';
-import { createNodeTransport, type NodeHttpTransport } from './http_transport_node';
 import type { MemoryNavigator } from '../src/platform/navigation/memory_navigator';
 import type { OsName } from '../src/platform/os';
 import type { memoryPlainBackend, memorySecureBackend } from '../src/platform/preferences_double';
-import type { recordingAnalytics } from '../src/platform/analytics_sdk_double';
 import type { recordingWeChat } from '../src/platform/wechat_sdk_double';
 import { startTestServer, type TestServer } from '../stand_in/test_support';
+import { createNodeTransport, type NodeHttpTransport } from './http_transport_node';
+import { watchToasts } from './toasts';
 import { counted, enterWorld, leaveWorld } from './world';
 
 export interface SentRequest {

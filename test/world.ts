@@ -6,13 +6,12 @@ import { AppConfigStore } from '../src/constants/app_config';
 import { buildProfile, type EnvHosts } from '../src/constants/config_profiles';
 import { EnvType } from '../src/constants/env';
 import { showLoginExpiredAlert } from '../src/modules/login_module/login_expired_alert';
-import { Toast } from '../src/widgets/toast/toast';
 import { analyticsSdk } from '../src/platform/analytics_sdk';
 import { recordingAnalytics } from '../src/platform/analytics_sdk_double';
 import type { HttpTransport } from '../src/platform/http_transport';
 import { Logger } from '../src/platform/logger';
 import { recordingSink } from '../src/platform/logger_double';
-import { memoryNavigator, type MemoryNavigator } from '../src/platform/navigation/memory_navigator';
+import { type MemoryNavigator, memoryNavigator } from '../src/platform/navigation/memory_navigator';
 import { installNavigator } from '../src/platform/navigation/navigator';
 import { installOs, type OsName } from '../src/platform/os';
 import { fixedOs } from '../src/platform/os_double';
@@ -25,6 +24,7 @@ import { weChatSdk } from '../src/platform/wechat_sdk';
 import { recordingWeChat } from '../src/platform/wechat_sdk_double';
 import { GlobalData } from '../src/utils/global_data';
 import { RequestUtil } from '../src/utils/request_util';
+import { Toast } from '../src/widgets/toast/toast';
 import { type TestServer, WECHAT_SECRET } from '../stand_in/test_support';
 
 export interface WorldOptions {

@@ -3,7 +3,7 @@
 // so runs beside npm start and beside each other never answer for one another.
 import type { Server } from 'node:http';
 
-import { localPorts, type LocalPorts } from '../src/constants/config_profiles';
+import { type LocalPorts, localPorts } from '../src/constants/config_profiles';
 import { type StandInHandle, startStandIn } from '../stand_in/server';
 import { serveDist } from './serve_dist.mjs';
 import { ensureWebBuild, localWeChatSecret, webBuildDir } from './web_build.mjs';

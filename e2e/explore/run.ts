@@ -17,7 +17,7 @@ import type { Browser } from 'playwright-core';
 import { ROOT, startEnvironment } from '../harness';
 import { App } from './app';
 import { checkAll, InvariantBroken } from './invariants';
-import { initialModel, type Model, MOBILES, steps } from './model';
+import { initialModel, MOBILES, type Model, steps } from './model';
 import { describeScreen, readScreen } from './screen';
 
 const DRAWN_PER_STEP = 25;

@@ -1,8 +1,9 @@
 // The host channel module in the native projects: its sources in the app's own source sets
 // (where the generated MrvMethodChannels spec is compiled), its package in MainApplication, and
 // the registration of the host's handler classes that the options name.
-import { type ConfigPlugin, withPlugins } from 'expo/config-plugins';
 import { basename, join, resolve } from 'node:path';
+
+import { type ConfigPlugin, withPlugins } from 'expo/config-plugins';
 
 import {
   iosSource,

@@ -1,7 +1,8 @@
 // The app's own web storage module in the native projects: its Java and its package in
 // MainApplication on Android, its Objective-C++ in the app target on iOS. It needs no setting.
-import { type ConfigPlugin, withPlugins } from 'expo/config-plugins';
 import { join } from 'node:path';
+
+import { type ConfigPlugin, withPlugins } from 'expo/config-plugins';
 
 import {
   iosSource,

@@ -3,6 +3,8 @@
 // name, and the SDK accepts only what WeChat signed), the app id for a cold start, the WeChat
 // package query, the pinned SDK and its R8 keep rules. iOS: the module, the pinned SDK pod, the
 // URL type WeChat answers on, the schemes the SDK asks about and the universal link's domain.
+import { join } from 'node:path';
+
 import {
   AndroidConfig,
   type ConfigPlugin,
@@ -13,7 +15,6 @@ import {
   withPlugins,
   withPodfile,
 } from 'expo/config-plugins';
-import { join } from 'node:path';
 
 import {
   appendOnce,

@@ -1,3 +1,4 @@
+import { PRODUCTION_TEST_ENV } from '../../test/production_env';
 import { AppConfigStore } from './app_config';
 import { buildProfile, checkAddress, ConfigError } from './config_profiles';
 import {
@@ -10,7 +11,6 @@ import {
   PrivacyPolicyUrl,
   UserAgreementUrl,
 } from './env';
-import { PRODUCTION_TEST_ENV } from '../../test/production_env';
 
 const base = buildProfile('local', {});
 

@@ -1,11 +1,11 @@
+import { queuedWorkRan } from '../../test/wait';
 import { clipboard } from '../platform/clipboard';
 import { recordingClipboard } from '../platform/clipboard_double';
-import { memoryNavigator, type MemoryNavigator } from '../platform/navigation/memory_navigator';
+import { type MemoryNavigator, memoryNavigator } from '../platform/navigation/memory_navigator';
 import { installNavigator } from '../platform/navigation/navigator';
-import { Navigation, type AlertContent } from '../routes/navigation';
+import { type AlertContent, Navigation } from '../routes/navigation';
 import { GlobalData } from '../utils/global_data';
 import { ContextExt } from './context_ext';
-import { queuedWorkRan } from '../../test/wait';
 
 let nav: MemoryNavigator;
 let board: ReturnType<typeof recordingClipboard>;

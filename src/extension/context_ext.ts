@@ -1,7 +1,7 @@
 import { clipboard } from '../platform/clipboard';
 import { Logger } from '../platform/logger';
 import type { NavigatorContext } from '../platform/navigation/navigator';
-import { Navigation, type AlertAction } from '../routes/navigation';
+import { type AlertAction, Navigation } from '../routes/navigation';
 import { ObjectExt } from './object_ext';
 
 export interface Orientation {

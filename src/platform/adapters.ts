@@ -18,23 +18,23 @@ import { manifestConfig } from './native/build_config';
 import { expoClipboard } from './native/clipboard';
 import { nativeDeviceInfo } from './native/device';
 import { nativeLauncher } from './native/launcher';
+import { netInfoNetworkState } from './native/network_state';
 import { nativePickers } from './native/pickers';
 import { expoRandom } from './native/random';
-import { nativeWebSiteData } from './native/web_site_data';
 import { asyncStorageBackend, secureStoreBackend } from './native/storage';
-import { netInfoNetworkState } from './native/network_state';
 import { nativeSystemUi } from './native/system_ui';
+import { nativeWebSiteData } from './native/web_site_data';
 import { nativeWeChatSdk } from './native/wechat_sdk';
 import { networkState } from './network_state';
 import { installOs } from './os';
 import { pickers } from './pickers';
-import { randomSource } from './random';
-import { webSiteData } from './web_site_data';
 import { plainBackend, secureBackend } from './preferences';
+import { randomSource } from './random';
 import { systemUi } from './system_ui';
-import { weChatSdk } from './wechat_sdk';
+import { webSiteData } from './web_site_data';
 import { NativeWebView } from './web_view/native_web_view';
 import { platformWebView } from './web_view/web_view';
+import { weChatSdk } from './wechat_sdk';
 
 /** Puts the phone's implementation behind every platform facility. */
 export function installPlatformAdapters(): void {

@@ -16,12 +16,9 @@ import { asyncStorageBackend } from './native/storage';
 import { networkState } from './network_state';
 import { installOs, type OsName } from './os';
 import { pickers } from './pickers';
-import { randomSource, webCryptoRandom } from './random';
-import { browserWebSiteData } from './web/web_site_data';
-import { webSiteData } from './web_site_data';
 import { plainBackend, secureBackend } from './preferences';
+import { randomSource, webCryptoRandom } from './random';
 import { systemUi } from './system_ui';
-import { weChatSdk } from './wechat_sdk';
 import { webAnalyticsSdk } from './web/analytics_sdk';
 import { webAppleSimulation } from './web/apple_simulation';
 import { browserBackKey, followBrowserBack } from './web/back_key';
@@ -33,9 +30,12 @@ import { webPickers } from './web/pickers';
 import { installSensorsSimulation } from './web/sensors_simulation';
 import { sessionStorageBackend } from './web/storage';
 import { webSystemUi } from './web/system_ui';
+import { browserWebSiteData } from './web/web_site_data';
 import { webWeChatSimulation } from './web/wechat_simulation';
+import { webSiteData } from './web_site_data';
 import { IframeWebView } from './web_view/iframe_web_view';
 import { platformWebView } from './web_view/web_view';
+import { weChatSdk } from './wechat_sdk';
 
 // The local build can run either platform branch in a browser: ?os=ios or ?os=android.
 function webOs(): OsName {

@@ -1,5 +1,16 @@
 import type http from 'node:http';
 
+import { createNodeTransport, type NodeHttpTransport } from '../../test/http_transport_node';
+import {
+  type Closable,
+  REFUSED_PORT,
+  sendJson,
+  startProxy,
+  startServer,
+  startSilentServer,
+  startUntrustedTlsServer,
+  type TestServer,
+} from '../../test/http_transport_test_servers';
 import {
   HttpFailure,
   type HttpFailureKind,
@@ -7,17 +18,6 @@ import {
   type HttpTransport,
 } from './http_transport';
 import { createFetchTransport } from './http_transport_fetch';
-import { createNodeTransport, type NodeHttpTransport } from '../../test/http_transport_node';
-import {
-  type Closable,
-  sendJson,
-  startProxy,
-  startServer,
-  startSilentServer,
-  startUntrustedTlsServer,
-  type TestServer,
-  REFUSED_PORT,
-} from '../../test/http_transport_test_servers';
 import { Logger } from './logger';
 import { recordingSink } from './logger_double';
 

@@ -1,9 +1,9 @@
 import EventEmitter from 'react-native/Libraries/vendor/emitter/EventEmitter';
 
+import { queuedWorkRan } from '../../test/wait';
 import { MissingPluginError } from './method_channel';
 import { nativeMethodChannels } from './method_channel_native';
 import type { MethodCallEvent, Spec } from './native/specs/NativeMethodChannels';
-import { queuedWorkRan } from '../../test/wait';
 
 /** The host's channel module as codegen's interface describes it. */
 function fakeHost(serves: Record<string, (method: string, args: object | null) => unknown>) {

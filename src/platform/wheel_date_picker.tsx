@@ -2,8 +2,8 @@ import { type ComponentType, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
-  daysInMonth,
   type DatePickerProps,
+  daysInMonth,
   type OptionWheelProps,
   type PickedDate,
 } from './pickers';

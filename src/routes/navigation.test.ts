@@ -1,10 +1,10 @@
+import { topArgument } from '../../test/routes';
+import { InputCodeNeedModel } from '../modules/login_module/pages/login/input_code_need_model';
 import { Logger } from '../platform/logger';
 import { recordingSink } from '../platform/logger_double';
-import { memoryNavigator, type MemoryNavigator } from '../platform/navigation/memory_navigator';
+import { type MemoryNavigator, memoryNavigator } from '../platform/navigation/memory_navigator';
 import { installNavigator, type NavigatorFacility } from '../platform/navigation/navigator';
 import { Navigation } from './navigation';
-import { InputCodeNeedModel } from '../modules/login_module/pages/login/input_code_need_model';
-import { topArgument } from '../../test/routes';
 
 let nav: MemoryNavigator;
 

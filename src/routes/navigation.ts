@@ -4,17 +4,17 @@ import { Logger } from '../platform/logger';
 import {
   applyRoutes,
   currentNavigator,
+  type NavRoute,
   rootContext,
   RouteBook,
-  type NavRoute,
 } from '../platform/navigation/navigator';
 import {
   DIALOG_ROUTE,
   isRouteName,
   type RouteArgs,
   type RouteArgument,
-  SCREEN_ROUTE,
   type RouteName,
+  SCREEN_ROUTE,
 } from './route_names';
 
 export interface AlertAction {

@@ -1,11 +1,11 @@
 import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { currentNavigator } from '../platform/navigation/navigator';
 import { renderScreen } from '../../test/render';
-import { Navigation } from './navigation';
 import { topArgument } from '../../test/routes';
 import { advanceAppClock } from '../../test/wait';
+import { currentNavigator } from '../platform/navigation/navigator';
+import { Navigation } from './navigation';
 
 function page(label: string) {
   return function Page() {

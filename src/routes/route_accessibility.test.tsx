@@ -3,8 +3,8 @@ import { Image, Pressable, TextInput, View } from 'react-native';
 
 import {
   accessibilityProblems,
-  accessibleControls,
   type AccessibleControl,
+  accessibleControls,
 } from '../../test/accessibility';
 import { routeScreens } from '../../test/route_screens';
 import { AppText } from '../widgets/app_text';

@@ -1,15 +1,15 @@
 import type { ComponentType } from 'react';
 
+import { Colors } from '../constants/colors';
 import { PrivacyAgreementPage } from '../modules/common_module/pages/privacy_agreement_page';
 import { ServiceAgreementPage } from '../modules/common_module/pages/service_agreement_page';
 import { SplashPage } from '../modules/splash_module/splash_page';
 import { TabViewPage } from '../modules/tab_view_module/tab_view_page';
 import type { StackScreen } from '../platform/navigation/react_navigation';
 import { DialogRouteSettings } from '../widgets/dialog/dialog_route';
-import { OverlayRoute, ScreenRoute } from './route_hosts';
-import { DIALOG_ROUTE, SCREEN_ROUTE, type RouteName } from './route_names';
 import { lazyPage, PageChunk } from './lazy_page';
-import { Colors } from '../constants/colors';
+import { OverlayRoute, ScreenRoute } from './route_hosts';
+import { DIALOG_ROUTE, type RouteName, SCREEN_ROUTE } from './route_names';
 
 // The splash path and the tab frame are drawn by the first frame; every other page is loaded
 // when it is first opened, in four groups.

@@ -1,25 +1,25 @@
-import { AppConfigStore } from '../constants/app_config';
-import { buildProfile } from '../constants/config_profiles';
-import { EnvType } from '../constants/env';
-import { LoginData } from '../modules/login_module/service/login_service/models/login_entity';
-import { Toast } from '../widgets/toast/toast';
-import { HttpFailure, httpTransport, type HttpFailureKind } from '../platform/http_transport';
 import { APP_HEADERS, appHeadersIn } from '../../test/app_headers';
 import { createNodeTransport } from '../../test/http_transport_node';
 import {
   type Closable,
+  REFUSED_PORT,
   sendJson,
   startProxy,
   startServer,
   startSilentServer,
   type TestServer,
-  REFUSED_PORT,
 } from '../../test/http_transport_test_servers';
 import { watchToasts } from '../../test/toasts';
+import { AppConfigStore } from '../constants/app_config';
+import { buildProfile } from '../constants/config_profiles';
+import { EnvType } from '../constants/env';
+import { LoginData } from '../modules/login_module/service/login_service/models/login_entity';
+import { HttpFailure, type HttpFailureKind, httpTransport } from '../platform/http_transport';
 import { Logger } from '../platform/logger';
 import { recordingSink } from '../platform/logger_double';
 import { plainBackend, PreferenceStore, secureBackend } from '../platform/preferences';
 import { memoryPlainBackend, memorySecureBackend } from '../platform/preferences_double';
+import { Toast } from '../widgets/toast/toast';
 import { DioUtil, type DioUtilOptions } from './dio_util';
 import { GlobalData } from './global_data';
 

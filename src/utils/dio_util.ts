@@ -5,8 +5,8 @@ import {
   type HttpMethod,
   type HttpRequest,
   type HttpResponse,
-  httpTransport,
   type HttpTransport,
+  httpTransport,
 } from '../platform/http_transport';
 import { PreferenceStore } from '../platform/preferences';
 import { Toast } from '../widgets/toast/toast';

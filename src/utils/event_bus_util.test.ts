@@ -1,3 +1,4 @@
+import { queuedWorkRan } from '../../test/wait';
 import { Logger } from '../platform/logger';
 import { recordingSink } from '../platform/logger_double';
 import {
@@ -9,7 +10,6 @@ import {
   PaySuccessEvent,
   WxLoginEvent,
 } from './event_bus_util';
-import { queuedWorkRan } from '../../test/wait';
 
 let subscriptions: EventSubscription[] = [];
 const listen: typeof EventBusUtil.listen = (type, handler) => {

@@ -1,4 +1,4 @@
-import { rootContext, type NavigatorContext } from '../platform/navigation/navigator';
+import { type NavigatorContext, rootContext } from '../platform/navigation/navigator';
 import { Observable } from '../platform/registry/observable';
 import type { DeviceRecord, SessionRecord } from './global_data_types';
 

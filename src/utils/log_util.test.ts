@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
-import { EnvType } from '../constants/env';
 import { loginRecord } from '../../test/builders';
+import { EnvType } from '../constants/env';
 import { Logger } from '../platform/logger';
 import { recordingSink } from '../platform/logger_double';
 import { GlobalData } from './global_data';

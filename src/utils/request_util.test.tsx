@@ -1,14 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { AppConfigStore } from '../constants/app_config';
-import { buildProfile } from '../constants/config_profiles';
-import { DomainType, EnvType } from '../constants/env';
 import { loginRecord } from '../../test/builders';
-import { watchToasts } from '../../test/toasts';
-import { requestsSettled } from '../../test/wait';
-import { counted } from '../../test/world';
-import { Toast } from '../widgets/toast/toast';
-import { httpTransport } from '../platform/http_transport';
 import { createNodeTransport } from '../../test/http_transport_node';
 import {
   type Closable,
@@ -16,14 +8,22 @@ import {
   startServer,
   type TestServer,
 } from '../../test/http_transport_test_servers';
+import { watchToasts } from '../../test/toasts';
+import { requestsSettled } from '../../test/wait';
+import { counted } from '../../test/world';
+import { AppConfigStore } from '../constants/app_config';
+import { buildProfile } from '../constants/config_profiles';
+import { DomainType, EnvType } from '../constants/env';
+import { httpTransport } from '../platform/http_transport';
 import { Logger } from '../platform/logger';
 import { recordingSink } from '../platform/logger_double';
-import { memoryNavigator, type MemoryNavigator } from '../platform/navigation/memory_navigator';
+import { type MemoryNavigator, memoryNavigator } from '../platform/navigation/memory_navigator';
 import { installNavigator } from '../platform/navigation/navigator';
 import { PreferenceStore } from '../platform/preferences';
 import { Navigation } from '../routes/navigation';
 import { DialogRoute } from '../widgets/dialog/dialog_route';
 import { DialogShowItem } from '../widgets/dialog/dialog_show_item';
+import { Toast } from '../widgets/toast/toast';
 import { GlobalData } from './global_data';
 import { NetLogUploadUtil } from './net_log_upload_util';
 import { RequestUtil, type ResultEnvelope } from './request_util';

@@ -1,7 +1,7 @@
 import { DomainName, DomainType, domainTypeText, EnvType } from '../constants/env';
 import { isJsonObject } from '../generated/json/base/json_field';
 import { Toast } from '../widgets/toast/toast';
-import { DioUtil, type DioParams, type DioResponse, HttpType } from './dio_util';
+import { type DioParams, type DioResponse, DioUtil, HttpType } from './dio_util';
 import { LogUtil } from './log_util';
 import { NetLogUploadUtil } from './net_log_upload_util';
 import { ParseUtil } from './parse_util';

@@ -1,12 +1,12 @@
+import { queuedWorkRan } from '../../test/wait';
 import { EnvType } from '../constants/env';
-import { analyticsSdk, type AnalyticsSdk } from '../platform/analytics_sdk';
+import { type AnalyticsSdk, analyticsSdk } from '../platform/analytics_sdk';
 import { recordingAnalytics } from '../platform/analytics_sdk_double';
 import { Logger } from '../platform/logger';
 import { recordingSink } from '../platform/logger_double';
 import { methodChannels } from '../platform/method_channel';
 import { recordingChannels } from '../platform/method_channel_double';
 import { SensorUtil } from './sensor_util';
-import { queuedWorkRan } from '../../test/wait';
 
 function setUp(env = 'qa') {
   EnvType.CURRENT_ENV = env;

@@ -1,4 +1,4 @@
-import { H5DomainName, EnvType } from '../constants/env';
+import { EnvType, H5DomainName } from '../constants/env';
 import { Logger } from '../platform/logger';
 import { PreferenceStore } from '../platform/preferences';
 import { webSiteData } from '../platform/web_site_data';

@@ -2,14 +2,14 @@ import { type ReactNode, useLayoutEffect } from 'react';
 import { type GestureResponderEvent, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { Colors } from '../constants/colors';
-import { ToastOverlay } from './toast/toast_overlay';
 import { installNavigator } from '../platform/navigation/navigator';
-import { isTapOnTextField } from '../platform/text_field_tap';
 import {
   reactNavigationNavigator,
   RootNavigator,
   type StackScreen,
 } from '../platform/navigation/react_navigation';
+import { isTapOnTextField } from '../platform/text_field_tap';
+import { ToastOverlay } from './toast/toast_overlay';
 
 export const APP_TITLE = 'MorviaTavrelo';
 

@@ -2,20 +2,20 @@
 // origin rule, texts posted on "payParams", and tokens that end up inside the scripts run in the
 // page. Properties over generated input, on top of the fixed corpora beside each module.
 
-import * as fc from 'fast-check';
 import vm from 'node:vm';
+
+import * as fc from 'fast-check';
 
 import { AppConfigStore } from '../../src/constants/app_config';
 import { buildProfile } from '../../src/constants/config_profiles';
 import { EnvType } from '../../src/constants/env';
-import { loginRecord } from '../builders';
 import { Logger } from '../../src/platform/logger';
 import { recordingSink } from '../../src/platform/logger_double';
 import { methodChannels } from '../../src/platform/method_channel';
 import { recordingChannels } from '../../src/platform/method_channel_double';
 import {
-  memoryNavigator,
   type MemoryNavigator,
+  memoryNavigator,
 } from '../../src/platform/navigation/memory_navigator';
 import { installNavigator } from '../../src/platform/navigation/navigator';
 import { installOs } from '../../src/platform/os';
@@ -25,6 +25,7 @@ import { pageCallScript, type PageFunction } from '../../src/platform/web_view/p
 import { PayParams } from '../../src/plugins/mrvpay/pay_entity';
 import { GlobalData } from '../../src/utils/global_data';
 import { decodePayRequest, JsBridge } from '../../src/widgets/web_view_module/js_bridge';
+import { loginRecord } from '../builders';
 import { PRODUCTION_TEST_ENV } from '../production_env';
 
 const ROOTS = [

@@ -6,13 +6,13 @@ import { AppConfigStore } from '../../src/constants/app_config';
 import { buildProfile } from '../../src/constants/config_profiles';
 import { EnvType } from '../../src/constants/env';
 import { LoginData } from '../../src/modules/login_module/service/login_service/models/login_entity';
-import { Toast } from '../../src/widgets/toast/toast';
-import { createNodeTransport } from '../http_transport_node';
-import { startServer, type TestServer } from '../http_transport_test_servers';
 import { Logger } from '../../src/platform/logger';
 import { recordingSink } from '../../src/platform/logger_double';
 import { DioUtil, LogStage } from '../../src/utils/dio_util';
 import { GlobalData } from '../../src/utils/global_data';
+import { Toast } from '../../src/widgets/toast/toast';
+import { createNodeTransport } from '../http_transport_node';
+import { startServer, type TestServer } from '../http_transport_test_servers';
 import { clearProcessState, closeToast } from '../world';
 
 const APP_TOKEN = 'live-app-token-0001';

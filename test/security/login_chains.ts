@@ -6,9 +6,9 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { AppConfigStore } from '../../src/constants/app_config';
+import type { BindPhonePageNeedModel } from '../../src/modules/login_module/pages/bind_phone/bind_phone_page_need_model';
 import { LoginController } from '../../src/modules/login_module/pages/login/login_controller';
 import { LoginLogic } from '../../src/modules/login_module/pages/login/login_logic';
-import type { BindPhonePageNeedModel } from '../../src/modules/login_module/pages/bind_phone/bind_phone_page_need_model';
 import {
   LoginService,
   WX_BINDING_STATE,
@@ -17,8 +17,8 @@ import {
 import { Navigation } from '../../src/routes/navigation';
 import { GlobalData } from '../../src/utils/global_data';
 import { WECHAT_APP_ID, WECHAT_SECRET } from '../../stand_in/test_support';
-import { type SigninWorld } from '../signin_fixture';
 import { topArgument, topArgumentOf, topRoute } from '../routes';
+import { type SigninWorld } from '../signin_fixture';
 import { queuedWorkRan, until } from '../wait';
 
 /** Numbers unlike anything else in a log line. */

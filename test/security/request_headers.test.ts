@@ -7,16 +7,16 @@ import * as fc from 'fast-check';
 import { AppConfigStore } from '../../src/constants/app_config';
 import { buildProfile } from '../../src/constants/config_profiles';
 import { DomainName, EnvType } from '../../src/constants/env';
-import { APP_HEADERS, appHeadersIn, fillHeaderSources } from '../app_headers';
-import { Toast } from '../../src/widgets/toast/toast';
 import {
   type HttpRequest,
-  httpTransport,
   type HttpTransport,
+  httpTransport,
 } from '../../src/platform/http_transport';
 import { getWxAccessToken } from '../../src/plugins/wechat/wechat_info';
 import { DioUtil } from '../../src/utils/dio_util';
 import { GlobalData } from '../../src/utils/global_data';
+import { Toast } from '../../src/widgets/toast/toast';
+import { APP_HEADERS, appHeadersIn, fillHeaderSources } from '../app_headers';
 import { PRODUCTION_TEST_ENV } from '../production_env';
 
 const sent: HttpRequest[] = [];

@@ -1,13 +1,13 @@
 // Texts that end up inside an address: an order number in the detail path, and the configured
 // hosts every origin comparison is made against.
 
-import { APP } from '../../stand_in/test_support';
 import { buildProfile, checkAddress, ConfigError } from '../../src/constants/config_profiles';
 import { MyPayDetailLogic } from '../../src/modules/mine_module/pages/my_pay/my_pay_detail/my_pay_detail_logic';
 import { MyPayDetailState } from '../../src/modules/mine_module/pages/my_pay/my_pay_detail/my_pay_detail_state';
 import { Toast } from '../../src/widgets/toast/toast';
-import { pointAt, setUpProfileSession, startRecordingServer } from '../profile_session';
+import { APP } from '../../stand_in/test_support';
 import { PRODUCTION_TEST_ENV } from '../production_env';
+import { pointAt, setUpProfileSession, startRecordingServer } from '../profile_session';
 import { watchToasts } from '../toasts';
 
 setUpProfileSession();

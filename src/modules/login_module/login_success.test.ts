@@ -5,21 +5,21 @@ import {
   startServer,
   type TestServer as JsonServer,
 } from '../../../test/http_transport_test_servers';
+import { topArgument } from '../../../test/routes';
 import {
   closeSigninTransport,
   type SigninWorld,
   startSigninWorld,
 } from '../../../test/signin_fixture';
+import { queuedWorkRan } from '../../../test/wait';
 import { AppConfigStore } from '../../constants/app_config';
 import { Navigation } from '../../routes/navigation';
 import { EventBusUtil, LoginSuccessEvent } from '../../utils/event_bus_util';
 import { TabIndex } from '../tab_view_module/tab_index';
 import { type LoginSuccessPage, runLoginSuccess } from './login_success';
 import { LoginNeedModel, LoginType } from './login_type';
-import { FromPageType, StudyFlagNeedModel } from './pages/study_flag/study_flag_need_model';
 import { InputCodeNeedModel } from './pages/login/input_code_need_model';
-import { topArgument } from '../../../test/routes';
-import { queuedWorkRan } from '../../../test/wait';
+import { FromPageType, StudyFlagNeedModel } from './pages/study_flag/study_flag_need_model';
 
 const MOBILE = '13700137000';
 

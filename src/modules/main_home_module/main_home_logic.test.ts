@@ -1,23 +1,23 @@
 import { startTestServer, type TestServer } from '../../../stand_in/test_support';
+import { loginRecord } from '../../../test/builders';
+import { createNodeTransport } from '../../../test/http_transport_node';
+import { queuedWorkRan } from '../../../test/wait';
 import { AppConfigStore } from '../../constants/app_config';
 import { buildProfile } from '../../constants/config_profiles';
 import { EnvType } from '../../constants/env';
 import { analyticsSdk } from '../../platform/analytics_sdk';
 import { recordingAnalytics } from '../../platform/analytics_sdk_double';
-import { createNodeTransport } from '../../../test/http_transport_node';
 import { httpTransport } from '../../platform/http_transport';
 import { Logger } from '../../platform/logger';
 import { recordingSink } from '../../platform/logger_double';
-import { networkState, type NetworkKind } from '../../platform/network_state';
+import { type NetworkKind, networkState } from '../../platform/network_state';
 import { memoryNetworkState } from '../../platform/network_state_double';
 import { plainBackend, PreferenceStore, secureBackend } from '../../platform/preferences';
 import { memoryPlainBackend, memorySecureBackend } from '../../platform/preferences_double';
 import { GlobalData } from '../../utils/global_data';
-import { loginRecord } from '../../../test/builders';
 import { Toast } from '../../widgets/toast/toast';
 import { homePageUrl, MainHomeLogic } from './main_home_logic';
 import { OnlineWatch } from './online_watch';
-import { queuedWorkRan } from '../../../test/wait';
 
 describe('OnlineWatch', () => {
   it.each<[NetworkKind, boolean]>([

@@ -1,5 +1,5 @@
 import { Logger } from '../../platform/logger';
-import { networkState, type NetworkKind } from '../../platform/network_state';
+import { type NetworkKind, networkState } from '../../platform/network_state';
 import { Observable, type ReadonlyObservable } from '../../platform/registry/observable';
 import { LogUtil } from '../../utils/log_util';
 

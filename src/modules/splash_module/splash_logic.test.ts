@@ -1,3 +1,4 @@
+import { topRoute } from '../../../test/routes';
 import { AppConfigStore } from '../../constants/app_config';
 import { DeviceInfoEntity } from '../../modules/common_module/modles/device_info_entity';
 import { deviceInfo } from '../../platform/device_info';
@@ -5,7 +6,7 @@ import { Logger } from '../../platform/logger';
 import { recordingSink } from '../../platform/logger_double';
 import { methodChannels } from '../../platform/method_channel';
 import { recordingChannels } from '../../platform/method_channel_double';
-import { memoryNavigator, type MemoryNavigator } from '../../platform/navigation/memory_navigator';
+import { type MemoryNavigator, memoryNavigator } from '../../platform/navigation/memory_navigator';
 import { installNavigator } from '../../platform/navigation/navigator';
 import { installOs, type OsName } from '../../platform/os';
 import { fixedOs } from '../../platform/os_double';
@@ -14,7 +15,6 @@ import { memoryPlainBackend, memorySecureBackend } from '../../platform/preferen
 import { weChatSdk } from '../../platform/wechat_sdk';
 import { recordingWeChat } from '../../platform/wechat_sdk_double';
 import { GlobalData } from '../../utils/global_data';
-import { topRoute } from '../../../test/routes';
 import { SplashLogic } from './splash_logic';
 
 const RECORD = JSON.stringify({ token: 't-1', uid: '42', telephone: '13800000000' });

@@ -1,28 +1,28 @@
-import { DeviceEventEmitter } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import { renderScreen } from '../../../test/render';
 import { AppConfigStore } from '../../constants/app_config';
 import { buildProfile } from '../../constants/config_profiles';
 import { EnvType } from '../../constants/env';
+import { backKeySource } from '../../platform/back_key';
 import { deviceInfo } from '../../platform/device_info';
+import { httpTransport } from '../../platform/http_transport';
+import { hardwareBackKey } from '../../platform/native/back_key';
 import { networkState } from '../../platform/network_state';
 import { memoryNetworkState } from '../../platform/network_state_double';
 import { installOs, type OsName } from '../../platform/os';
 import { fixedOs } from '../../platform/os_double';
-import { backKeySource } from '../../platform/back_key';
-import { hardwareBackKey } from '../../platform/native/back_key';
 import { plainBackend, PreferenceStore, secureBackend } from '../../platform/preferences';
 import { memoryPlainBackend, memorySecureBackend } from '../../platform/preferences_double';
 import { systemUi } from '../../platform/system_ui';
 import { recordingSystemUi } from '../../platform/system_ui_double';
-import { httpTransport } from '../../platform/http_transport';
-import { recordingWebView, type RecordedWebView } from '../../platform/web_view/recording_web_view';
+import { type RecordedWebView, recordingWebView } from '../../platform/web_view/recording_web_view';
 import { platformWebView } from '../../platform/web_view/web_view';
-import { Navigation } from '../../routes/navigation';
-import { GlobalData } from '../../utils/global_data';
 import { weChatSdk } from '../../platform/wechat_sdk';
 import { recordingWeChat } from '../../platform/wechat_sdk_double';
+import { Navigation } from '../../routes/navigation';
+import { GlobalData } from '../../utils/global_data';
 import { TabViewPage } from '../tab_view_module/tab_view_page';
 import { SplashPage } from './splash_page';
 

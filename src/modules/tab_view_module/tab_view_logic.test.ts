@@ -1,12 +1,12 @@
-import { memoryNavigator, type MemoryNavigator } from '../../platform/navigation/memory_navigator';
+import { loginRecord } from '../../../test/builders';
+import { topArgument } from '../../../test/routes';
+import { type MemoryNavigator, memoryNavigator } from '../../platform/navigation/memory_navigator';
 import { installNavigator } from '../../platform/navigation/navigator';
 import { EventBusUtil, LogOutEvent } from '../../utils/event_bus_util';
 import { GlobalData } from '../../utils/global_data';
 import { LoginNeedModel, LoginType } from '../login_module/login_type';
-import { loginRecord } from '../../../test/builders';
 import { TabIndex } from './tab_index';
 import { firstTab, TabViewLogic } from './tab_view_logic';
-import { topArgument } from '../../../test/routes';
 
 let nav: MemoryNavigator;
 

@@ -1,7 +1,7 @@
 import { Logic } from '../../platform/registry/logic';
 import { Observable, type ReadonlyObservable } from '../../platform/registry/observable';
 import { Navigation } from '../../routes/navigation';
-import { EventBusUtil, LogOutEvent, type EventSubscription } from '../../utils/event_bus_util';
+import { EventBusUtil, type EventSubscription, LogOutEvent } from '../../utils/event_bus_util';
 import { GlobalData } from '../../utils/global_data';
 import { LoginNeedModel, LoginType } from '../login_module/login_type';
 import { TabIndex } from './tab_index';

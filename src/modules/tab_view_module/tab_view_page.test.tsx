@@ -1,27 +1,27 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { PASSPORT_APP_ID, startTestServer, type TestServer } from '../../../stand_in/test_support';
+import { loginRecord } from '../../../test/builders';
+import { createNodeTransport } from '../../../test/http_transport_node';
 import { renderScreen } from '../../../test/render';
+import { topArgument } from '../../../test/routes';
 import { advanceAppClock } from '../../../test/wait';
 import { counted, enterWorld, FAKE_TIME } from '../../../test/world';
-import { PASSPORT_APP_ID, startTestServer, type TestServer } from '../../../stand_in/test_support';
 import { Colors } from '../../constants/colors';
 import { httpTransport } from '../../platform/http_transport';
-import { createNodeTransport } from '../../../test/http_transport_node';
 import { networkState } from '../../platform/network_state';
 import { memoryNetworkState } from '../../platform/network_state_double';
-import { recordingWebView, type RecordedWebView } from '../../platform/web_view/recording_web_view';
+import { type RecordedWebView, recordingWebView } from '../../platform/web_view/recording_web_view';
 import { platformWebView } from '../../platform/web_view/web_view';
 import { Navigation } from '../../routes/navigation';
 import { EventBusUtil, LogOutEvent } from '../../utils/event_bus_util';
 import { GlobalData } from '../../utils/global_data';
 import { AppText } from '../../widgets/app_text';
-import { LoginNeedModel, LoginType } from '../login_module/login_type';
-import { loginRecord } from '../../../test/builders';
 import { Toast } from '../../widgets/toast/toast';
+import { LoginNeedModel, LoginType } from '../login_module/login_type';
 import { TabIndex } from './tab_index';
 import { TabViewPage } from './tab_view_page';
-import { topArgument } from '../../../test/routes';
 
 const transport = createNodeTransport();
 let server: TestServer;

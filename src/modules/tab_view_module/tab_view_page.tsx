@@ -3,8 +3,8 @@ import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 're
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../../constants/colors';
-import { useLogic, useObservable } from '../../platform/registry/page_logic';
 import type { ReadonlyObservable } from '../../platform/registry/observable';
+import { useLogic, useObservable } from '../../platform/registry/page_logic';
 import { useRouteArgument } from '../../routes/page_route';
 import { ScreenUtil } from '../../utils/screen_util';
 import { AppText } from '../../widgets/app_text';

@@ -1,10 +1,10 @@
 import * as AppleAuthentication from 'expo-apple-authentication';
 
 import {
-  AppleSignInCancelled,
   type AppleIdCredential,
   type AppleScope,
   type AppleSignIn,
+  AppleSignInCancelled,
 } from '../apple_sign_in';
 
 const SCOPES: Record<AppleScope, AppleAuthentication.AppleAuthenticationScope> = {

@@ -1,7 +1,8 @@
 // Forgetting the web pages' data on the phone, with react-native-webview and the cookie manager
 // replaced by records of what they were asked.
-import { render } from '@testing-library/react-native';
 import vm from 'node:vm';
+
+import { render } from '@testing-library/react-native';
 
 import { installOs } from '../os';
 import { fixedOs } from '../os_double';

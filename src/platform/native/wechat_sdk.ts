@@ -1,5 +1,5 @@
-import NativeMrvWeChat, { type Spec, type WeChatAuthAnswer } from './specs/NativeMrvWeChat';
 import type { Unsubscribe, WeChatRegistration, WeChatResponse, WeChatSdk } from '../wechat_sdk';
+import NativeMrvWeChat, { type Spec, type WeChatAuthAnswer } from './specs/NativeMrvWeChat';
 
 /**
  * The WeChat SDK over the app's own WeChat module (modules/wechat/). The request's state goes to

@@ -1,4 +1,4 @@
-import { RouteBook, type NavigatorFacility, type NavRoute, type WindowSize } from './navigator';
+import { type NavigatorFacility, type NavRoute, RouteBook, type WindowSize } from './navigator';
 
 export interface MemoryNavigator extends NavigatorFacility {
   /** The names of the open routes, bottom first. */

@@ -11,7 +11,7 @@ import { RouteBook } from '../navigation/navigator';
 import { useRouteKey } from '../navigation/route_scope';
 import type { Logic } from './logic';
 import type { ReadonlyObservable } from './observable';
-import { Registry, type Registered } from './registry';
+import { type Registered, Registry } from './registry';
 
 /**
  * Runs `begin` once the component has mounted and what it returned once it has unmounted for good.

@@ -1,10 +1,10 @@
 import { AppConfigStore } from '../../constants/app_config';
 import { DomainName, DomainType, EnvType } from '../../constants/env';
 import {
-  AppleSignInCancelled,
   type AppleIdCredential,
   type AppleScope,
   type AppleSignIn,
+  AppleSignInCancelled,
 } from '../apple_sign_in';
 import { type Confirm, domConfirm } from './sim_confirm';
 

@@ -4,6 +4,7 @@
 import { request } from 'node:http';
 
 import { PASSPORT_APP_ID, startTestServer, type TestServer } from '../../../stand_in/test_support';
+import { queuedWorkRan } from '../../../test/wait';
 import { AppConfigStore } from '../../constants/app_config';
 import { buildProfile, type EnvHosts } from '../../constants/config_profiles';
 import { EnvType } from '../../constants/env';
@@ -18,7 +19,6 @@ import { installOs } from '../os';
 import { fixedOs } from '../os_double';
 import { installPaySimulation, type PostJson } from './pay_simulation';
 import { installSensorsSimulation } from './sensors_simulation';
-import { queuedWorkRan } from '../../../test/wait';
 
 function button(testId: string): HTMLButtonElement {
   const found = document.querySelector<HTMLButtonElement>(`[data-testid="${testId}"]`);

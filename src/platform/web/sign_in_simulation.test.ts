@@ -4,6 +4,7 @@ import {
   WECHAT_APP_ID,
   WECHAT_SECRET,
 } from '../../../stand_in/test_support';
+import { PRODUCTION_TEST_ENV } from '../../../test/production_env';
 import { AppConfigStore } from '../../constants/app_config';
 import { buildProfile } from '../../constants/config_profiles';
 import { EnvType } from '../../constants/env';
@@ -12,7 +13,6 @@ import type { WeChatResponse } from '../wechat_sdk';
 import { webAppleSimulation } from './apple_simulation';
 import type { Confirm, ConfirmRequest } from './sim_confirm';
 import { webWeChatSimulation } from './wechat_simulation';
-import { PRODUCTION_TEST_ENV } from '../../../test/production_env';
 
 let server: TestServer;
 let asked: ConfirmRequest[];

@@ -1,13 +1,15 @@
 // The web view page as it runs on a phone: WebViewContainer over the native adapter, with only
 // react-native-webview replaced. What the native web view is given, and who the bridge answers.
 
-import { act, render } from '@testing-library/react-native';
 import vm from 'node:vm';
 
+import { act, render } from '@testing-library/react-native';
+
+import { loginRecord } from '../../../test/builders';
+import { PRODUCTION_TEST_ENV } from '../../../test/production_env';
 import { AppConfigStore } from '../../constants/app_config';
 import { buildProfile } from '../../constants/config_profiles';
 import { EnvType } from '../../constants/env';
-import { loginRecord } from '../../../test/builders';
 import { GlobalData } from '../../utils/global_data';
 import { WebViewContainer } from '../../widgets/web_view_module/web_view_container';
 import { backKeySource } from '../back_key';
@@ -23,7 +25,6 @@ import { systemUi, UserAgent } from '../system_ui';
 import { recordingSystemUi } from '../system_ui_double';
 import { NativeWebView } from './native_web_view';
 import { platformWebView } from './web_view';
-import { PRODUCTION_TEST_ENV } from '../../../test/production_env';
 
 // react-native-webview has no native module under Jest: this keeps what the adapter handed over.
 const mockWebView = { props: {} as Record<string, unknown>, injected: [] as string[] };

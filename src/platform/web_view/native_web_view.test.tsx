@@ -1,5 +1,6 @@
-import { act, render } from '@testing-library/react-native';
 import vm from 'node:vm';
+
+import { act, render } from '@testing-library/react-native';
 
 import { installOs } from '../os';
 import { fixedOs } from '../os_double';

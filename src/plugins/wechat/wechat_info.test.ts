@@ -7,14 +7,14 @@ import {
   type SigninWorld,
   startSigninWorld,
 } from '../../../test/signin_fixture';
+import { queuedWorkRan } from '../../../test/wait';
 import { AppConfigStore } from '../../constants/app_config';
-import { Toast } from '../../widgets/toast/toast';
 import type { WeChatResponse } from '../../platform/wechat_sdk';
 import { EventBusUtil, WxLoginEvent } from '../../utils/event_bus_util';
 import { GlobalData } from '../../utils/global_data';
 import { endSession } from '../../utils/session';
+import { Toast } from '../../widgets/toast/toast';
 import { getWxAccessToken, type WeChatTokenMap, wxLogin } from './wechat_info';
-import { queuedWorkRan } from '../../../test/wait';
 
 let world: SigninWorld;
 let events: WxLoginEvent[];

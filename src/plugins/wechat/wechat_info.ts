@@ -4,13 +4,13 @@
 import { AppConfigStore } from '../../constants/app_config';
 import type { JsonMap, JsonValue } from '../../generated/json/base/json_convert_content';
 import { isJsonObject } from '../../generated/json/base/json_field';
-import { Toast } from '../../widgets/toast/toast';
 import { randomHex } from '../../platform/random';
 import { type Unsubscribe, type WeChatResponse, weChatSdk } from '../../platform/wechat_sdk';
 import { DioUtil } from '../../utils/dio_util';
 import { EventBusUtil, WxLoginEvent } from '../../utils/event_bus_util';
 import { LogUtil } from '../../utils/log_util';
 import { onSessionEnd } from '../../utils/session';
+import { Toast } from '../../widgets/toast/toast';
 
 /**
  * WeChat's token answer ("access_token", "expires_in", "refresh_token", "openid", "scope",

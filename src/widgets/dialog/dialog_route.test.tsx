@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Pressable, View } from 'react-native';
 
+import { renderScreen } from '../../../test/render';
+import { advanceAppClock } from '../../../test/wait';
 import { backKeySource } from '../../platform/back_key';
 import { hardwareBackKey } from '../../platform/native/back_key';
 import { Navigation } from '../../routes/navigation';
-import { renderScreen } from '../../../test/render';
 import { AppText } from '../app_text';
 import { useBackKeyHeld } from './dialog_route';
 import { ExtensionDialog } from './extension_dialog';
-import { advanceAppClock } from '../../../test/wait';
 
 function AgreementScreen() {
   return (

@@ -2,12 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { renderScreen } from '../../../test/render';
+import { advanceAppClock } from '../../../test/wait';
 import { ContextExt } from '../../extension/context_ext';
 import { clipboard } from '../../platform/clipboard';
 import { recordingClipboard } from '../../platform/clipboard_double';
 import { Application } from '../../plugins/application';
 import { Navigation } from '../../routes/navigation';
-import { advanceAppClock } from '../../../test/wait';
 
 function Page() {
   return <Text>page</Text>;

@@ -1,4 +1,4 @@
-import { memoryNavigator, type MemoryNavigator } from '../../platform/navigation/memory_navigator';
+import { type MemoryNavigator, memoryNavigator } from '../../platform/navigation/memory_navigator';
 import { installNavigator } from '../../platform/navigation/navigator';
 import { Navigation } from '../../routes/navigation';
 import { Toast } from './toast';

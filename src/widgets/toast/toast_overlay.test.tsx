@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, Pressable, StyleSheet, Text } from 'react-native';
 
 import { renderScreen } from '../../../test/render';
+import { advanceAppClock } from '../../../test/wait';
 import { Navigation } from '../../routes/navigation';
 import { Toast } from './toast';
-import { advanceAppClock } from '../../../test/wait';
 
 let taps = 0;
 

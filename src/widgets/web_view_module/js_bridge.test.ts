@@ -1,12 +1,14 @@
+import { loginRecord } from '../../../test/builders';
+import { PRODUCTION_TEST_ENV } from '../../../test/production_env';
+import { topArgument } from '../../../test/routes';
 import { AppConfigStore } from '../../constants/app_config';
 import { buildProfile } from '../../constants/config_profiles';
 import { EnvType } from '../../constants/env';
-import { loginRecord } from '../../../test/builders';
 import { Logger } from '../../platform/logger';
 import { recordingSink } from '../../platform/logger_double';
 import { methodChannels } from '../../platform/method_channel';
 import { recordingChannels } from '../../platform/method_channel_double';
-import { memoryNavigator, type MemoryNavigator } from '../../platform/navigation/memory_navigator';
+import { type MemoryNavigator, memoryNavigator } from '../../platform/navigation/memory_navigator';
 import { currentNavigator, installNavigator } from '../../platform/navigation/navigator';
 import { installOs, type OsName } from '../../platform/os';
 import { fixedOs } from '../../platform/os_double';
@@ -14,8 +16,6 @@ import type { PageFunction } from '../../platform/web_view/web_view';
 import { Navigation } from '../../routes/navigation';
 import { GlobalData } from '../../utils/global_data';
 import { JsBridge } from './js_bridge';
-import { topArgument } from '../../../test/routes';
-import { PRODUCTION_TEST_ENV } from '../../../test/production_env';
 
 const WEB = 'https://h5.morvia.cn';
 

@@ -6,8 +6,8 @@ import { LoginNeedModel, LoginType } from '../../modules/login_module/login_type
 import { currentOs } from '../../platform/os';
 import { bridgeOrigin, isBridgeOrigin } from '../../platform/web_view/bridge_origin';
 import type { ChannelMessage, WebViewController } from '../../platform/web_view/web_view';
-import { PayEntity, type PayParams } from '../../plugins/mrvpay/pay_entity';
 import { MrvPayPlugin } from '../../plugins/mrvpay/mrv_pay_plugin';
+import { PayEntity, type PayParams } from '../../plugins/mrvpay/pay_entity';
 import { Navigation } from '../../routes/navigation';
 import { GlobalData } from '../../utils/global_data';
 import { LogUtil } from '../../utils/log_util';

@@ -1,30 +1,30 @@
 import { act, render } from '@testing-library/react-native';
 
+import { loginRecord } from '../../../test/builders';
+import { unmountForGood } from '../../../test/render';
 import { AppConfigStore } from '../../constants/app_config';
 import { buildProfile } from '../../constants/config_profiles';
 import { EnvType } from '../../constants/env';
-import { loginRecord } from '../../../test/builders';
-import { Toast } from '../toast/toast';
 import { backKeySource } from '../../platform/back_key';
 import { pressableBackKey } from '../../platform/back_key_double';
 import { launcher } from '../../platform/launcher';
 import { recordingLauncher } from '../../platform/launcher_double';
 import { Logger } from '../../platform/logger';
 import { recordingSink } from '../../platform/logger_double';
-import { memoryNavigator, type MemoryNavigator } from '../../platform/navigation/memory_navigator';
+import { type MemoryNavigator, memoryNavigator } from '../../platform/navigation/memory_navigator';
 import { currentNavigator, installNavigator } from '../../platform/navigation/navigator';
 import { RouteScope } from '../../platform/navigation/route_scope';
 import { installOs, type OsName } from '../../platform/os';
 import { fixedOs } from '../../platform/os_double';
 import { systemUi, UserAgent } from '../../platform/system_ui';
 import { recordingSystemUi } from '../../platform/system_ui_double';
-import { recordingWebView, type RecordedWebView } from '../../platform/web_view/recording_web_view';
+import { type RecordedWebView, recordingWebView } from '../../platform/web_view/recording_web_view';
 import { platformWebView } from '../../platform/web_view/web_view';
 import { Navigation } from '../../routes/navigation';
 import { EventBusUtil, PaySuccessEvent } from '../../utils/event_bus_util';
 import { GlobalData } from '../../utils/global_data';
+import { Toast } from '../toast/toast';
 import { WebViewContainer } from './web_view_container';
-import { unmountForGood } from '../../../test/render';
 
 const WEB_ROOT = 'http://127.0.0.1:8092/';
 const PAGE = `${WEB_ROOT}index`;

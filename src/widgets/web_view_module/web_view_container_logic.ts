@@ -1,19 +1,19 @@
-import { type CloseToast, Toast } from '../toast/toast';
 import { BackKey } from '../../platform/back_key';
 import { launcher } from '../../platform/launcher';
 import { Logger } from '../../platform/logger';
 import { isNavigatorInstalled } from '../../platform/navigation/navigator';
 import { isAndroid } from '../../platform/os';
+import { Logic } from '../../platform/registry/logic';
 import { UserAgent } from '../../platform/system_ui';
 import type {
   ChannelMessage,
   WebViewController,
   WebViewSettings,
 } from '../../platform/web_view/web_view';
-import { Logic } from '../../platform/registry/logic';
 import { Navigation } from '../../routes/navigation';
 import { EventBusUtil, type EventSubscription, PaySuccessEvent } from '../../utils/event_bus_util';
 import { GlobalData } from '../../utils/global_data';
+import { type CloseToast, Toast } from '../toast/toast';
 import { BRIDGE_CHANNELS, currentBridgeOrigin, JsBridge } from './js_bridge';
 
 export interface WebViewContainerOptions {

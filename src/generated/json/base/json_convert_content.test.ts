@@ -26,13 +26,6 @@ import {
   MyPayListTagDataRecord,
 } from '../../../modules/mine_module/service/my_pay_service/models/my_pay_list_entity';
 import { PayEntity } from '../../../plugins/mrvpay/pay_entity';
-import {
-  defineConversion,
-  field,
-  JsonConvert,
-  JsonDecodeError,
-  type JsonMap,
-} from './json_convert_content';
 import { loginDataFromJson, loginDataToJson } from '../login_entity_helper';
 import { payEntityFromJson, payEntityToJson } from '../pay_entity_helper';
 import { postStudyFlagTargetsToJson } from '../post_study_flag_entity_helper';
@@ -40,6 +33,13 @@ import {
   studyFlagDataRecordsSecondListFromJson,
   studyFlagDataRecordsSecondListToJson,
 } from '../study_flag_entity_helper';
+import {
+  defineConversion,
+  field,
+  JsonConvert,
+  JsonDecodeError,
+  type JsonMap,
+} from './json_convert_content';
 
 interface Decodable {
   fromJson(json: unknown): unknown;

@@ -11,8 +11,8 @@ import {
   readText,
 } from './json_field';
 
-export { JsonDecodeError } from './json_field';
 export type { JsonMap, JsonValue } from './json_field';
+export { JsonDecodeError } from './json_field';
 
 /** How one field is read from its JSON member and written back. */
 export interface Field<V> {

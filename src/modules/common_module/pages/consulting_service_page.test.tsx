@@ -1,11 +1,11 @@
+import { loginRecord } from '@test/builders';
+import { PRODUCTION_TEST_ENV } from '@test/production_env';
+import { renderScreen } from '@test/render';
 import { act, screen } from '@testing-library/react-native';
 
-import { renderScreen } from '../../../../test/render';
 import { AppConfigStore } from '../../../constants/app_config';
 import { buildProfile } from '../../../constants/config_profiles';
 import { EnvType } from '../../../constants/env';
-import { Toast } from '../../../widgets/toast/toast';
-import { loginRecord } from '../../../../test/builders';
 import { backKeySource } from '../../../platform/back_key';
 import { pressableBackKey } from '../../../platform/back_key_double';
 import { Logger } from '../../../platform/logger';
@@ -13,15 +13,15 @@ import { recordingSink } from '../../../platform/logger_double';
 import { installOs } from '../../../platform/os';
 import { fixedOs } from '../../../platform/os_double';
 import {
-  recordingWebView,
   type RecordedWebView,
+  recordingWebView,
 } from '../../../platform/web_view/recording_web_view';
 import { platformWebView } from '../../../platform/web_view/web_view';
 import { Navigation } from '../../../routes/navigation';
 import { GlobalData } from '../../../utils/global_data';
+import { Toast } from '../../../widgets/toast/toast';
 import { WebViewContainer } from '../../../widgets/web_view_module/web_view_container';
-import { ConsultingServicePage, consultingChatUrl } from './consulting_service_page';
-import { PRODUCTION_TEST_ENV } from '../../../../test/production_env';
+import { consultingChatUrl, ConsultingServicePage } from './consulting_service_page';
 
 let views: RecordedWebView[];
 

@@ -1,14 +1,14 @@
+import { loginRecord } from '@test/builders';
+import { renderScreen } from '@test/render';
+import { advanceAppClock } from '@test/wait';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderScreen } from '../../../../test/render';
 import { EnvType } from '../../../constants/env';
 import { clipboard } from '../../../platform/clipboard';
 import { recordingClipboard } from '../../../platform/clipboard_double';
 import { GlobalData } from '../../../utils/global_data';
-import { loginRecord } from '../../../../test/builders';
 import { Toast } from '../../../widgets/toast/toast';
 import { DeBugPage } from './de_bug_page';
-import { advanceAppClock } from '../../../../test/wait';
 
 const TOKEN = `tok-${'x'.repeat(300)}-"quoted"\\end`;
 

@@ -8,8 +8,8 @@ import { Logger } from '../../../platform/logger';
 import { GlobalData } from '../../../utils/global_data';
 import { ScreenUtil } from '../../../utils/screen_util';
 import { AppText } from '../../../widgets/app_text';
-import { UIUtils } from '../../../widgets/ui_utils';
 import { Toast } from '../../../widgets/toast/toast';
+import { UIUtils } from '../../../widgets/ui_utils';
 import { useStyles } from '../../../widgets/use_styles';
 
 interface DebugRow {

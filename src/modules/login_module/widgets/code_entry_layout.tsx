@@ -6,11 +6,11 @@ import { Colors } from '../../../constants/colors';
 import type { Logic } from '../../../platform/registry/logic';
 import { LogicBuilder } from '../../../platform/registry/page_logic';
 import { ScreenUtil } from '../../../utils/screen_util';
+import { useStyles } from '../../../widgets/use_styles';
 import {
   VerificationBox,
   type VerificationBoxProps,
 } from '../../../widgets/verification/verification_box';
-import { useStyles } from '../../../widgets/use_styles';
 import { codeBoxTextStyle, codeBoxWidth } from './code_box_look';
 import type { CodeCountdown } from './code_countdown';
 import { CodeTimeArea } from './code_time_area';

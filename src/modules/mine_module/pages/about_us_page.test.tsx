@@ -1,13 +1,13 @@
+import { renderScreen } from '@test/render';
+import { advanceAppClock } from '@test/wait';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderScreen } from '../../../../test/render';
 import { AppConfigStore } from '../../../constants/app_config';
 import { EnvType } from '../../../constants/env';
 import { Navigation } from '../../../routes/navigation';
 import { VersionUtil } from '../../../utils/version_util';
 import { AppText } from '../../../widgets/app_text';
 import { AboutUsPage } from './about_us_page';
-import { advanceAppClock } from '../../../../test/wait';
 
 const stub = (text: string) =>
   function Stub() {

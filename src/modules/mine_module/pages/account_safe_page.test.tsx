@@ -1,15 +1,15 @@
+import { loginRecord } from '@test/builders';
+import { renderScreen } from '@test/render';
+import { advanceAppClock } from '@test/wait';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderScreen } from '../../../../test/render';
-import { httpTransport, type HttpRequest } from '../../../platform/http_transport';
+import { type HttpRequest, httpTransport } from '../../../platform/http_transport';
 import { PreferenceStore } from '../../../platform/preferences';
 import { Navigation } from '../../../routes/navigation';
 import { GlobalData } from '../../../utils/global_data';
-import { loginRecord } from '../../../../test/builders';
 import { AppText } from '../../../widgets/app_text';
 import { Toast } from '../../../widgets/toast/toast';
 import { AccountSafeDetailPage, AccountSafeMainPage } from './account_safe_page';
-import { advanceAppClock } from '../../../../test/wait';
 
 function Home() {
   return (

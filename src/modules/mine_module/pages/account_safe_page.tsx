@@ -3,8 +3,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Colors } from '../../../constants/colors';
 import { ContextExt } from '../../../extension/context_ext';
-import { Application } from '../../../plugins/application';
 import { usePageLogic } from '../../../platform/registry/page_logic';
+import { Application } from '../../../plugins/application';
 import { Navigation } from '../../../routes/navigation';
 import { usePageRoute } from '../../../routes/page_route';
 import { GlobalData } from '../../../utils/global_data';

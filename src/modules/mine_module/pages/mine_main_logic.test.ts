@@ -1,21 +1,16 @@
-import {
-  APP,
-  AUTH,
-  phoneLogin,
-  startTestServer,
-  type TestServer,
-} from '../../../../stand_in/test_support';
-import { loginRecord, recordOf, signInWith } from '../../../../test/builders';
-import { pointAt } from '../../../../test/profile_session';
-import { until } from '../../../../test/wait';
-import { type ToastWatch, watchToasts } from '../../../../test/toasts';
+import { APP, AUTH, phoneLogin, startTestServer, type TestServer } from '@stand_in/test_support';
+import { loginRecord, recordOf, signInWith } from '@test/builders';
+import { createNodeTransport } from '@test/http_transport_node';
 import {
   sendJson,
   startServer,
   type TestServer as JsonServer,
-} from '../../../../test/http_transport_test_servers';
-import { closeToast, enterWorld } from '../../../../test/world';
-import { createNodeTransport } from '../../../../test/http_transport_node';
+} from '@test/http_transport_test_servers';
+import { pointAt } from '@test/profile_session';
+import { type ToastWatch, watchToasts } from '@test/toasts';
+import { until } from '@test/wait';
+import { closeToast, enterWorld } from '@test/world';
+
 import { httpTransport } from '../../../platform/http_transport';
 import type { MemoryNavigator } from '../../../platform/navigation/memory_navigator';
 import { PreferenceStore } from '../../../platform/preferences';

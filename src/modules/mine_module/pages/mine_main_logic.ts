@@ -1,9 +1,9 @@
 import { Logger } from '../../../platform/logger';
-import { Navigation } from '../../../routes/navigation';
 import { Logic } from '../../../platform/registry/logic';
-import type { SessionRecord } from '../../../utils/global_data_types';
-import { GlobalData } from '../../../utils/global_data';
+import { Navigation } from '../../../routes/navigation';
 import { EventBusUtil, LogOutEvent } from '../../../utils/event_bus_util';
+import { GlobalData } from '../../../utils/global_data';
+import type { SessionRecord } from '../../../utils/global_data_types';
 import { endSession } from '../../../utils/session';
 import { LoginNeedModel, LoginType } from '../../login_module/login_type';
 import { TabIndex } from '../../tab_view_module/tab_index';

@@ -1,39 +1,39 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useState } from 'react';
-
-import { pointAt } from '../../../../test/profile_session';
-import {
-  sendJson,
-  startServer,
-  type TestServer as JsonServer,
-} from '../../../../test/http_transport_test_servers';
-import { renderScreen } from '../../../../test/render';
-import { type ToastWatch, watchToasts } from '../../../../test/toasts';
-import { advanceAppClock, advanceAppClockUntil } from '../../../../test/wait';
-import { counted, enterWorld, FAKE_TIME, requestsInFlight } from '../../../../test/world';
 import {
   APP,
   AUTH,
   PASSPORT_APP_ID,
   startTestServer,
   type TestServer,
-} from '../../../../stand_in/test_support';
+} from '@stand_in/test_support';
+import { loginRecord } from '@test/builders';
+import { createNodeTransport } from '@test/http_transport_node';
+import {
+  sendJson,
+  startServer,
+  type TestServer as JsonServer,
+} from '@test/http_transport_test_servers';
+import { pointAt } from '@test/profile_session';
+import { renderScreen } from '@test/render';
+import { type ToastWatch, watchToasts } from '@test/toasts';
+import { advanceAppClock, advanceAppClockUntil } from '@test/wait';
+import { counted, enterWorld, FAKE_TIME, requestsInFlight } from '@test/world';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+
 import { AppConfigStore } from '../../../constants/app_config';
 import { httpTransport } from '../../../platform/http_transport';
-import { createNodeTransport } from '../../../../test/http_transport_node';
+import { PreferenceStore } from '../../../platform/preferences';
 import { usePageLogic } from '../../../platform/registry/page_logic';
 import { Registry } from '../../../platform/registry/registry';
-import { PreferenceStore } from '../../../platform/preferences';
 import { Navigation } from '../../../routes/navigation';
 import { EventBusUtil, LogOutEvent } from '../../../utils/event_bus_util';
 import { GlobalData } from '../../../utils/global_data';
 import { VersionUtil } from '../../../utils/version_util';
 import { AppText } from '../../../widgets/app_text';
-import { loginRecord } from '../../../../test/builders';
 import { Toast } from '../../../widgets/toast/toast';
+import { TabIndex } from '../../tab_view_module/tab_index';
 import { EditDataLogic } from './edit_data/edit_data_logic';
 import { EditDataState } from './edit_data/edit_data_state';
-import { TabIndex } from '../../tab_view_module/tab_index';
 import { MineMainPage } from './mine_main_page';
 import { UserDetailStore } from './user_detail_store';
 

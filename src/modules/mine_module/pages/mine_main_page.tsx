@@ -18,12 +18,12 @@ import { ScreenUtil } from '../../../utils/screen_util';
 import { StringUtil } from '../../../utils/string_util';
 import { VersionUtil } from '../../../utils/version_util';
 import { AppText } from '../../../widgets/app_text';
-import { useStyles } from '../../../widgets/use_styles';
 import { Toast } from '../../../widgets/toast/toast';
-import { EDITS_NOT_SAVED } from './edit_data/edit_data_logic';
-import { MineMainLogic } from './mine_main_logic';
+import { useStyles } from '../../../widgets/use_styles';
 import type { UserDetailData } from '../service/mine_main_service/models/user_detail_entity';
 import { ProfileRow, type ProfileRowStyles } from '../widgets/profile_row';
+import { EDITS_NOT_SAVED } from './edit_data/edit_data_logic';
+import { MineMainLogic } from './mine_main_logic';
 import { MineMainState } from './mine_main_state';
 
 // The pictures of this page, by the path StringUtil.getMineAssets gives for their names.

@@ -1,7 +1,7 @@
+import { renderScreen, TEST_METRICS } from '@test/render';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { renderScreen, TEST_METRICS } from '../../../../test/render';
 import { Navigation } from '../../../routes/navigation';
 import { AppText } from '../../../widgets/app_text';
 import { Toast } from '../../../widgets/toast/toast';

@@ -9,8 +9,8 @@ import { isIOS } from '../../../platform/os';
 import { Navigation } from '../../../routes/navigation';
 import { ScreenUtil } from '../../../utils/screen_util';
 import { AppText, AppTextInput } from '../../../widgets/app_text';
-import { UIUtils } from '../../../widgets/ui_utils';
 import { Toast } from '../../../widgets/toast/toast';
+import { UIUtils } from '../../../widgets/ui_utils';
 import { useStyles } from '../../../widgets/use_styles';
 
 const CLOSE_ICON = require('../../../../assets/images/mine/icon_off.png');

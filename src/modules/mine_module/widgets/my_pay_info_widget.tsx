@@ -5,8 +5,8 @@ import { ScreenUtil } from '../../../utils/screen_util';
 import { AppText } from '../../../widgets/app_text';
 import { UIUtils } from '../../../widgets/ui_utils';
 import { useStyles } from '../../../widgets/use_styles';
-import { OrderTexts } from './order_texts';
 import type { MyPayListTagDataRecord } from '../service/my_pay_service/models/my_pay_list_entity';
+import { OrderTexts } from './order_texts';
 
 export interface MyPayInfoWidgetProps {
   record: MyPayListTagDataRecord;

@@ -1,5 +1,5 @@
-import { Logic } from '../../../../platform/registry/logic';
-import { Observable, type ReadonlyObservable } from '../../../../platform/registry/observable';
+import { Logic } from '@/platform/registry/logic';
+import { Observable, type ReadonlyObservable } from '@/platform/registry/observable';
 
 /** The bind-phone page's one reactive flag. */
 export class BindPhoneController extends Logic {

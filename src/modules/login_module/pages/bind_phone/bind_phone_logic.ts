@@ -1,8 +1,9 @@
-import { Logic } from '../../../../platform/registry/logic';
-import type { PageRoute } from '../../../../routes/navigation';
-import { SensorUtil } from '../../../../utils/sensor_util';
-import { StringUtil } from '../../../../utils/string_util';
-import { Toast } from '../../../../widgets/toast/toast';
+import { Logic } from '@/platform/registry/logic';
+import type { PageRoute } from '@/routes/navigation';
+import { SensorUtil } from '@/utils/sensor_util';
+import { StringUtil } from '@/utils/string_util';
+import { Toast } from '@/widgets/toast/toast';
+
 import { LoginService } from '../../service/login_service/login_service';
 import { GROUPED_PHONE_LENGTH, splitPhoneNumber } from '../../widgets/split_phone_number';
 import type { BindPhoneController } from './bind_phone_controller';

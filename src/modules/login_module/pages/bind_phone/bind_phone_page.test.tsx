@@ -1,28 +1,25 @@
+import { WECHAT_APP_ID } from '@stand_in/test_support';
+import { renderScreen } from '@test/render';
+import { topArgument } from '@test/routes';
+import { closeSigninTransport, type SigninWorld, startSigninWorld } from '@test/signin_fixture';
+import { advanceAppClock } from '@test/wait';
+import { FAKE_TIME } from '@test/world';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
-import { advanceAppClock } from '../../../../../test/wait';
-import { FAKE_TIME } from '../../../../../test/world';
-import { renderScreen } from '../../../../../test/render';
-import {
-  closeSigninTransport,
-  type SigninWorld,
-  startSigninWorld,
-} from '../../../../../test/signin_fixture';
-import { WECHAT_APP_ID } from '../../../../../stand_in/test_support';
-import { Colors } from '../../../../constants/colors';
-import { httpTransport } from '../../../../platform/http_transport';
-import type { WeChatTokenMap } from '../../../../plugins/wechat/wechat_info';
-import { Navigation } from '../../../../routes/navigation';
-import { AppText } from '../../../../widgets/app_text';
-import { Toast } from '../../../../widgets/toast/toast';
+import { Colors } from '@/constants/colors';
+import { httpTransport } from '@/platform/http_transport';
+import type { WeChatTokenMap } from '@/plugins/wechat/wechat_info';
+import { Navigation } from '@/routes/navigation';
+import { AppText } from '@/widgets/app_text';
+import { Toast } from '@/widgets/toast/toast';
+
 import { LoginType } from '../../login_type';
 import { LoginService } from '../../service/login_service/login_service';
 import { BindPhonePage } from './bind_phone_page';
 import { BindPhonePageNeedModel } from './bind_phone_page_need_model';
-import { OtherBindPhoneNum } from './other_input_code_page';
 import { OtherInputCodeNeedModel } from './other_input_code_need_model';
-import { topArgument } from '../../../../../test/routes';
+import { OtherBindPhoneNum } from './other_input_code_page';
 
 function Start() {
   return <AppText>start</AppText>;

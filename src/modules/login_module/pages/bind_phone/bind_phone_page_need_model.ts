@@ -1,4 +1,5 @@
-import type { WeChatTokenMap } from '../../../../plugins/wechat/wechat_info';
+import type { WeChatTokenMap } from '@/plugins/wechat/wechat_info';
+
 import type { LoginTypeValue } from '../../login_type';
 
 /** The argument of "/bindPhonePage": the WeChat or Apple login that still needs a phone number. */

@@ -1,5 +1,6 @@
-import { usePageLogic } from '../../../../platform/registry/page_logic';
-import { useRouteArgument } from '../../../../routes/page_route';
+import { usePageLogic } from '@/platform/registry/page_logic';
+import { useRouteArgument } from '@/routes/page_route';
+
 import { CodeEntryLayout } from '../../widgets/code_entry_layout';
 import { OtherInputCodeLogic } from './other_input_code_logic';
 

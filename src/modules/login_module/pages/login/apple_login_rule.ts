@@ -1,4 +1,4 @@
-import type { OsName } from '../../../../platform/os';
+import type { OsName } from '@/platform/os';
 
 /** Apple sign-in exists from iOS 13 on. */
 const FIRST_APPLE_SIGN_IN_VERSION = 13;

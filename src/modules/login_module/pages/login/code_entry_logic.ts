@@ -1,4 +1,5 @@
-import { Logic } from '../../../../platform/registry/logic';
+import { Logic } from '@/platform/registry/logic';
+
 import { LoginService } from '../../service/login_service/login_service';
 import { CodeCountdown } from '../../widgets/code_countdown';
 

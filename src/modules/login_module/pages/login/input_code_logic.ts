@@ -1,5 +1,6 @@
-import type { PageRoute } from '../../../../routes/navigation';
-import { SensorUtil } from '../../../../utils/sensor_util';
+import type { PageRoute } from '@/routes/navigation';
+import { SensorUtil } from '@/utils/sensor_util';
+
 import { runLoginSuccess } from '../../login_success';
 import { LoginService } from '../../service/login_service/login_service';
 import { CodeEntryLogic } from './code_entry_logic';

@@ -1,18 +1,15 @@
+import { AUTH } from '@stand_in/test_support';
+import { renderScreen } from '@test/render';
+import { closeSigninTransport, type SigninWorld, startSigninWorld } from '@test/signin_fixture';
+import { advanceAppClock } from '@test/wait';
+import { FAKE_TIME } from '@test/world';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { advanceAppClock } from '../../../../../test/wait';
-import { FAKE_TIME } from '../../../../../test/world';
-import { renderScreen } from '../../../../../test/render';
-import {
-  closeSigninTransport,
-  type SigninWorld,
-  startSigninWorld,
-} from '../../../../../test/signin_fixture';
-import { AUTH } from '../../../../../stand_in/test_support';
-import { Registry } from '../../../../platform/registry/registry';
-import { Navigation } from '../../../../routes/navigation';
-import { AppText } from '../../../../widgets/app_text';
-import { Toast } from '../../../../widgets/toast/toast';
+import { Registry } from '@/platform/registry/registry';
+import { Navigation } from '@/routes/navigation';
+import { AppText } from '@/widgets/app_text';
+import { Toast } from '@/widgets/toast/toast';
+
 import { LoginService } from '../../service/login_service/login_service';
 import { InputCodeLogic } from './input_code_logic';
 import { InputCodeNeedModel } from './input_code_need_model';

@@ -1,11 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Colors } from '../../../../constants/colors';
-import { LogicBuilder, usePageLogic } from '../../../../platform/registry/page_logic';
-import { usePageRoute, useRouteArgument } from '../../../../routes/page_route';
-import { ScreenUtil } from '../../../../utils/screen_util';
-import { AppText } from '../../../../widgets/app_text';
-import { useStyles } from '../../../../widgets/use_styles';
+import { Colors } from '@/constants/colors';
+import { LogicBuilder, usePageLogic } from '@/platform/registry/page_logic';
+import { usePageRoute, useRouteArgument } from '@/routes/page_route';
+import { ScreenUtil } from '@/utils/screen_util';
+import { AppText } from '@/widgets/app_text';
+import { useStyles } from '@/widgets/use_styles';
+
 import { CodeEntryLayout } from '../../widgets/code_entry_layout';
 import { GetCodeButton } from '../../widgets/get_code_button';
 import { LoginBackground } from '../../widgets/login_background';

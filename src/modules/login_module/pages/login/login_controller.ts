@@ -1,5 +1,5 @@
-import { Logic } from '../../../../platform/registry/logic';
-import { Observable, type ReadonlyObservable } from '../../../../platform/registry/observable';
+import { Logic } from '@/platform/registry/logic';
+import { Observable, type ReadonlyObservable } from '@/platform/registry/observable';
 
 /** The login page's reactive flags; each changes only through its setter. */
 export class LoginController extends Logic {

@@ -1,16 +1,16 @@
-import { WECHAT_APP_ID } from '../../../../../stand_in/test_support';
-import {
-  closeSigninTransport,
-  type SigninWorld,
-  startSigninWorld,
-} from '../../../../../test/signin_fixture';
+import { WECHAT_APP_ID } from '@stand_in/test_support';
+import { topArgument, topArgumentOf, topRoute } from '@test/routes';
+import { closeSigninTransport, type SigninWorld, startSigninWorld } from '@test/signin_fixture';
+import { queuedWorkRan, until } from '@test/wait';
+
+import { appleSignIn } from '@/platform/apple_sign_in';
+import { recordingAppleSignIn } from '@/platform/apple_sign_in_double';
+import { Navigation } from '@/routes/navigation';
+import { EventBusUtil, WxLoginEvent } from '@/utils/event_bus_util';
+import { GlobalData } from '@/utils/global_data';
+import { Toast } from '@/widgets/toast/toast';
+
 import { DeviceInfoEntity } from '../../../common_module/modles/device_info_entity';
-import { appleSignIn } from '../../../../platform/apple_sign_in';
-import { recordingAppleSignIn } from '../../../../platform/apple_sign_in_double';
-import { Navigation } from '../../../../routes/navigation';
-import { EventBusUtil, WxLoginEvent } from '../../../../utils/event_bus_util';
-import { GlobalData } from '../../../../utils/global_data';
-import { Toast } from '../../../../widgets/toast/toast';
 import { TabIndex } from '../../../tab_view_module/tab_index';
 import { LoginNeedModel, LoginType } from '../../login_type';
 import { LoginService } from '../../service/login_service/login_service';
@@ -20,8 +20,6 @@ import { InputCodeLogic } from './input_code_logic';
 import { InputCodeNeedModel } from './input_code_need_model';
 import { LoginController } from './login_controller';
 import { AGREEMENT_REQUIRED, LoginLogic, WX_LOGIN_FAILED } from './login_logic';
-import { topArgument, topArgumentOf, topRoute } from '../../../../../test/routes';
-import { queuedWorkRan, until } from '../../../../../test/wait';
 
 const MOBILE = '13800138000';
 const SHOWN = '138 0013 8000';

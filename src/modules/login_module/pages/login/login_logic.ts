@@ -1,19 +1,16 @@
-import { requestAppleIdentityToken } from '../../../../platform/apple_sign_in';
-import { currentOs } from '../../../../platform/os';
-import { Logic } from '../../../../platform/registry/logic';
-import { weChatSdk } from '../../../../platform/wechat_sdk';
-import type { WeChatTokenMap } from '../../../../plugins/wechat/wechat_info';
-import type { PageRoute } from '../../../../routes/navigation';
-import {
-  EventBusUtil,
-  type EventSubscription,
-  WxLoginEvent,
-} from '../../../../utils/event_bus_util';
-import { GlobalData } from '../../../../utils/global_data';
-import { LogUtil } from '../../../../utils/log_util';
-import { SensorUtil } from '../../../../utils/sensor_util';
-import { StringUtil } from '../../../../utils/string_util';
-import { Toast } from '../../../../widgets/toast/toast';
+import { requestAppleIdentityToken } from '@/platform/apple_sign_in';
+import { currentOs } from '@/platform/os';
+import { Logic } from '@/platform/registry/logic';
+import { weChatSdk } from '@/platform/wechat_sdk';
+import type { WeChatTokenMap } from '@/plugins/wechat/wechat_info';
+import type { PageRoute } from '@/routes/navigation';
+import { EventBusUtil, type EventSubscription, WxLoginEvent } from '@/utils/event_bus_util';
+import { GlobalData } from '@/utils/global_data';
+import { LogUtil } from '@/utils/log_util';
+import { SensorUtil } from '@/utils/sensor_util';
+import { StringUtil } from '@/utils/string_util';
+import { Toast } from '@/widgets/toast/toast';
+
 import { runLoginSuccess } from '../../login_success';
 import { LoginNeedModel } from '../../login_type';
 import {

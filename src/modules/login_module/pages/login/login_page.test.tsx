@@ -1,22 +1,19 @@
+import { renderScreen } from '@test/render';
+import { closeSigninTransport, type SigninWorld, startSigninWorld } from '@test/signin_fixture';
+import { advanceAppClock } from '@test/wait';
+import { FAKE_TIME } from '@test/world';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { advanceAppClock } from '../../../../../test/wait';
-import { FAKE_TIME } from '../../../../../test/world';
-import { renderScreen } from '../../../../../test/render';
-import {
-  closeSigninTransport,
-  type SigninWorld,
-  startSigninWorld,
-} from '../../../../../test/signin_fixture';
+import { appleSignIn } from '@/platform/apple_sign_in';
+import { recordingAppleSignIn } from '@/platform/apple_sign_in_double';
+import { Navigation } from '@/routes/navigation';
+import { GlobalData } from '@/utils/global_data';
+import { AppText } from '@/widgets/app_text';
+import { Toast } from '@/widgets/toast/toast';
+
 import { DeviceInfoEntity } from '../../../common_module/modles/device_info_entity';
-import { appleSignIn } from '../../../../platform/apple_sign_in';
-import { recordingAppleSignIn } from '../../../../platform/apple_sign_in_double';
-import { Navigation } from '../../../../routes/navigation';
-import { GlobalData } from '../../../../utils/global_data';
-import { AppText } from '../../../../widgets/app_text';
-import { Toast } from '../../../../widgets/toast/toast';
 import { LoginNeedModel, LoginType } from '../../login_type';
 import { InputCodePage } from './input_code_page';
 import { AGREEMENT_REQUIRED } from './login_logic';

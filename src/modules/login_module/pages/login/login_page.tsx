@@ -1,17 +1,14 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors } from '../../../../constants/colors';
-import {
-  LogicBuilder,
-  useObservable,
-  usePageLogic,
-} from '../../../../platform/registry/page_logic';
-import { Navigation } from '../../../../routes/navigation';
-import { usePageRoute, useRouteArgument } from '../../../../routes/page_route';
-import { ScreenUtil } from '../../../../utils/screen_util';
-import { AppText } from '../../../../widgets/app_text';
-import { useStyles } from '../../../../widgets/use_styles';
+import { Colors } from '@/constants/colors';
+import { LogicBuilder, useObservable, usePageLogic } from '@/platform/registry/page_logic';
+import { Navigation } from '@/routes/navigation';
+import { usePageRoute, useRouteArgument } from '@/routes/page_route';
+import { ScreenUtil } from '@/utils/screen_util';
+import { AppText } from '@/widgets/app_text';
+import { useStyles } from '@/widgets/use_styles';
+
 import { GetCodeButton } from '../../widgets/get_code_button';
 import { LoginBackground } from '../../widgets/login_background';
 import { LoginHeadWidget, LoginUIType } from '../../widgets/login_head_widget';

@@ -1,20 +1,18 @@
-import { APP, phoneLogin } from '../../../../../stand_in/test_support';
-import { recordOf, signInWith } from '../../../../../test/builders';
-import {
-  closeSigninTransport,
-  type SigninWorld,
-  startSigninWorld,
-} from '../../../../../test/signin_fixture';
-import { Navigation } from '../../../../routes/navigation';
-import { EventBusUtil, LoginSuccessEvent } from '../../../../utils/event_bus_util';
-import { GlobalData } from '../../../../utils/global_data';
-import { Toast } from '../../../../widgets/toast/toast';
+import { APP, phoneLogin } from '@stand_in/test_support';
+import { recordOf, signInWith } from '@test/builders';
+import { topArgument, topRoute } from '@test/routes';
+import { closeSigninTransport, type SigninWorld, startSigninWorld } from '@test/signin_fixture';
+import { queuedWorkRan } from '@test/wait';
+
+import { Navigation } from '@/routes/navigation';
+import { EventBusUtil, LoginSuccessEvent } from '@/utils/event_bus_util';
+import { GlobalData } from '@/utils/global_data';
+import { Toast } from '@/widgets/toast/toast';
+
 import { TabIndex } from '../../../tab_view_module/tab_index';
 import { STUDY_FLAG_PAGE_VIEW, StudyFlagLogic } from './study_flag_logic';
 import { FromPageType } from './study_flag_need_model';
 import { StudyFlagState } from './study_flag_state';
-import { topArgument, topRoute } from '../../../../../test/routes';
-import { queuedWorkRan } from '../../../../../test/wait';
 
 const MOBILE = '13900139000';
 // Subjects of the stand-in's tree: category index, subject index, id.

@@ -1,11 +1,12 @@
-import { JsonDecodeError } from '../../../../generated/json/base/json_convert_content';
-import { Logic } from '../../../../platform/registry/logic';
-import type { PageRoute } from '../../../../routes/navigation';
-import { EventBusUtil, LoginSuccessEvent } from '../../../../utils/event_bus_util';
-import { GlobalData } from '../../../../utils/global_data';
-import { LogUtil } from '../../../../utils/log_util';
-import { SensorUtil } from '../../../../utils/sensor_util';
-import { Toast } from '../../../../widgets/toast/toast';
+import { JsonDecodeError } from '@/generated/json/base/json_convert_content';
+import { Logic } from '@/platform/registry/logic';
+import type { PageRoute } from '@/routes/navigation';
+import { EventBusUtil, LoginSuccessEvent } from '@/utils/event_bus_util';
+import { GlobalData } from '@/utils/global_data';
+import { LogUtil } from '@/utils/log_util';
+import { SensorUtil } from '@/utils/sensor_util';
+import { Toast } from '@/widgets/toast/toast';
+
 import { TabIndex } from '../../../tab_view_module/tab_index';
 import {
   PostStudyFlagEntity,

@@ -1,19 +1,20 @@
+import { setUpProfileSession } from '@test/profile_session';
+import { renderScreen } from '@test/render';
+import { topArgument } from '@test/routes';
+import { advanceAppClock, advanceAppClockUntil } from '@test/wait';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
-import { setUpProfileSession } from '../../../../../test/profile_session';
-import { advanceAppClock, advanceAppClockUntil } from '../../../../../test/wait';
-import { renderScreen } from '../../../../../test/render';
-import { analyticsSdk } from '../../../../platform/analytics_sdk';
-import { recordingAnalytics } from '../../../../platform/analytics_sdk_double';
-import { Navigation } from '../../../../routes/navigation';
-import { EventBusUtil, LoginSuccessEvent } from '../../../../utils/event_bus_util';
-import { AppText } from '../../../../widgets/app_text';
+import { analyticsSdk } from '@/platform/analytics_sdk';
+import { recordingAnalytics } from '@/platform/analytics_sdk_double';
+import { Navigation } from '@/routes/navigation';
+import { EventBusUtil, LoginSuccessEvent } from '@/utils/event_bus_util';
+import { AppText } from '@/widgets/app_text';
+
 import { TabIndex } from '../../../tab_view_module/tab_index';
 import { STUDY_FLAG_PAGE_VIEW } from './study_flag_logic';
 import { FromPageType, StudyFlagNeedModel } from './study_flag_need_model';
 import { StudyFlagPage } from './study_flag_view';
-import { topArgument } from '../../../../../test/routes';
 
 const session = setUpProfileSession({ memoryNavigator: false });
 const MOBILE = '13600136000';

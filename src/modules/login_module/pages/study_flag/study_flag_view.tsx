@@ -10,14 +10,15 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors } from '../../../../constants/colors';
-import { LinearGradient } from '../../../../platform/linear_gradient';
-import { LogicBuilder, usePageLogic } from '../../../../platform/registry/page_logic';
-import { usePageRoute, useRouteArgument } from '../../../../routes/page_route';
-import { ScreenUtil } from '../../../../utils/screen_util';
-import { AppText } from '../../../../widgets/app_text';
-import { UIUtils } from '../../../../widgets/ui_utils';
-import { useStyles } from '../../../../widgets/use_styles';
+import { Colors } from '@/constants/colors';
+import { LinearGradient } from '@/platform/linear_gradient';
+import { LogicBuilder, usePageLogic } from '@/platform/registry/page_logic';
+import { usePageRoute, useRouteArgument } from '@/routes/page_route';
+import { ScreenUtil } from '@/utils/screen_util';
+import { AppText } from '@/widgets/app_text';
+import { UIUtils } from '@/widgets/ui_utils';
+import { useStyles } from '@/widgets/use_styles';
+
 import { StudyFlagLogic } from './study_flag_logic';
 import { FromPageType, fromPageTypeOf } from './study_flag_need_model';
 import { StudyFlagState } from './study_flag_state';

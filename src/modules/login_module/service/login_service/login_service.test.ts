@@ -1,20 +1,18 @@
-import type { FaultSpec } from '../../../../../stand_in/faults';
-import { AUTH, WECHAT_APP_ID } from '../../../../../stand_in/test_support';
-import {
-  closeSigninTransport,
-  type SigninWorld,
-  startSigninWorld,
-} from '../../../../../test/signin_fixture';
-import type { WeChatTokenMap } from '../../../../plugins/wechat/wechat_info';
-import { PreferenceStore } from '../../../../platform/preferences';
-import { EventBusUtil, WxLoginEvent } from '../../../../utils/event_bus_util';
-import { GlobalData } from '../../../../utils/global_data';
-import { Toast } from '../../../../widgets/toast/toast';
+import type { FaultSpec } from '@stand_in/faults';
+import { AUTH, WECHAT_APP_ID } from '@stand_in/test_support';
+import { topArgument } from '@test/routes';
+import { closeSigninTransport, type SigninWorld, startSigninWorld } from '@test/signin_fixture';
+import { queuedWorkRan } from '@test/wait';
+
+import { PreferenceStore } from '@/platform/preferences';
+import type { WeChatTokenMap } from '@/plugins/wechat/wechat_info';
+import { EventBusUtil, WxLoginEvent } from '@/utils/event_bus_util';
+import { GlobalData } from '@/utils/global_data';
+import { Toast } from '@/widgets/toast/toast';
+
 import { LoginType } from '../../login_type';
 import { BindPhonePageNeedModel } from '../../pages/bind_phone/bind_phone_page_need_model';
 import { isWxBindingState, LoginService, WX_LOGIN_STATE } from './login_service';
-import { topArgument } from '../../../../../test/routes';
-import { queuedWorkRan } from '../../../../../test/wait';
 
 const MOBILE = '13800138000';
 const service = LoginService.instance;

@@ -1,23 +1,24 @@
-import { AppConfigStore } from '../../../../constants/app_config';
-import { DomainType, EnvType, PassportAppId } from '../../../../constants/env';
-import { isJsonObject } from '../../../../generated/json/base/json_field';
-import { isIOS } from '../../../../platform/os';
-import { PreferenceStore } from '../../../../platform/preferences';
+import { AppConfigStore } from '@/constants/app_config';
+import { DomainType, EnvType, PassportAppId } from '@/constants/env';
+import { isJsonObject } from '@/generated/json/base/json_field';
+import { isIOS } from '@/platform/os';
+import { PreferenceStore } from '@/platform/preferences';
 import {
   getWxAccessToken,
   isStateOfKind,
   resetWxLogin,
   type WeChatTokenMap,
   wxLogin,
-} from '../../../../plugins/wechat/wechat_info';
-import { Navigation } from '../../../../routes/navigation';
-import { GlobalData } from '../../../../utils/global_data';
-import { LogUtil } from '../../../../utils/log_util';
-import { ParseUtil } from '../../../../utils/parse_util';
-import type { ResultEnvelope } from '../../../../utils/request_util';
-import { RequestUtil } from '../../../../utils/request_util';
-import { SensorUtil } from '../../../../utils/sensor_util';
-import { Toast } from '../../../../widgets/toast/toast';
+} from '@/plugins/wechat/wechat_info';
+import { Navigation } from '@/routes/navigation';
+import { GlobalData } from '@/utils/global_data';
+import { LogUtil } from '@/utils/log_util';
+import { ParseUtil } from '@/utils/parse_util';
+import type { ResultEnvelope } from '@/utils/request_util';
+import { RequestUtil } from '@/utils/request_util';
+import { SensorUtil } from '@/utils/sensor_util';
+import { Toast } from '@/widgets/toast/toast';
+
 import type { LoginTypeValue } from '../../login_type';
 import { BindPhonePageNeedModel } from '../../pages/bind_phone/bind_phone_page_need_model';
 import { LoginData } from './models/login_entity';

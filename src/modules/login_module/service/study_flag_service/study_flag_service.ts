@@ -1,8 +1,8 @@
-import { DomainType } from '../../../../constants/env';
-import type { JsonMap } from '../../../../generated/json/base/json_convert_content';
-import { LogUtil } from '../../../../utils/log_util';
-import { RequestUtil } from '../../../../utils/request_util';
-import { Toast } from '../../../../widgets/toast/toast';
+import { DomainType } from '@/constants/env';
+import type { JsonMap } from '@/generated/json/base/json_convert_content';
+import { LogUtil } from '@/utils/log_util';
+import { RequestUtil } from '@/utils/request_util';
+import { Toast } from '@/widgets/toast/toast';
 
 /** The request layer yielded nothing; it has already told the user why. */
 export class StudyFlagRequestError extends Error {

@@ -1,13 +1,11 @@
-import {
-  pointAt,
-  startRecordingServer,
-  setUpProfileSession,
-} from '../../../../../test/profile_session';
-import { watchToasts } from '../../../../../test/toasts';
-import { APP } from '../../../../../stand_in/test_support';
-import { loginRecord } from '../../../../../test/builders';
-import { requestsSettled, until } from '../../../../../test/wait';
-import { GlobalData } from '../../../../utils/global_data';
+import { APP } from '@stand_in/test_support';
+import { loginRecord } from '@test/builders';
+import { pointAt, setUpProfileSession, startRecordingServer } from '@test/profile_session';
+import { watchToasts } from '@test/toasts';
+import { requestsSettled, until } from '@test/wait';
+
+import { GlobalData } from '@/utils/global_data';
+
 import { UserDetailData } from '../../service/mine_main_service/models/user_detail_entity';
 import { UserDetailStore } from '../user_detail_store';
 import { DETAIL_LOAD_FAILED, EditDataLogic } from './edit_data_logic';

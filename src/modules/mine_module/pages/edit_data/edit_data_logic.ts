@@ -1,11 +1,12 @@
-import { ObjectExt } from '../../../../extension/object_ext';
-import { Logger } from '../../../../platform/logger';
-import { Logic } from '../../../../platform/registry/logic';
-import { GlobalData } from '../../../../utils/global_data';
-import { Toast } from '../../../../widgets/toast/toast';
+import { ObjectExt } from '@/extension/object_ext';
+import { Logger } from '@/platform/logger';
+import { Logic } from '@/platform/registry/logic';
+import { GlobalData } from '@/utils/global_data';
+import { Toast } from '@/widgets/toast/toast';
+
 import { EditDataService } from '../../service/edit_data_service/edit_data_service';
-import type { UserDetailData } from '../../service/mine_main_service/models/user_detail_entity';
 import { MineMainService } from '../../service/mine_main_service/mine_main_service';
+import type { UserDetailData } from '../../service/mine_main_service/models/user_detail_entity';
 import { UserDetailStore } from '../user_detail_store';
 import type { EditDataState } from './edit_data_state';
 

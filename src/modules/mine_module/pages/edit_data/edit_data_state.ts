@@ -1,4 +1,5 @@
-import { GlobalData } from '../../../../utils/global_data';
+import { GlobalData } from '@/utils/global_data';
+
 import type { UserDetailData } from '../../service/mine_main_service/models/user_detail_entity';
 
 /** The gender as the stored login record has it: "1" 男, "2" 女, anything else 未知. */

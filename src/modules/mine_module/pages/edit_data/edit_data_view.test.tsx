@@ -1,28 +1,29 @@
+import { APP } from '@stand_in/test_support';
+import { setUpProfileSession } from '@test/profile_session';
+import { renderScreen } from '@test/render';
+import { topArgument } from '@test/routes';
+import { advanceAppClock, advanceAppClockUntil } from '@test/wait';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderScreen } from '../../../../../test/render';
-import { advanceAppClock, advanceAppClockUntil } from '../../../../../test/wait';
-import { setUpProfileSession } from '../../../../../test/profile_session';
-import { APP } from '../../../../../stand_in/test_support';
-import { backKeySource } from '../../../../platform/back_key';
-import { pressableBackKey } from '../../../../platform/back_key_double';
-import { pickers } from '../../../../platform/pickers';
-import { tappablePickers } from '../../../../platform/pickers_double';
-import { Registry } from '../../../../platform/registry/registry';
-import { Navigation } from '../../../../routes/navigation';
-import { AppText } from '../../../../widgets/app_text';
+import { backKeySource } from '@/platform/back_key';
+import { pressableBackKey } from '@/platform/back_key_double';
+import { pickers } from '@/platform/pickers';
+import { tappablePickers } from '@/platform/pickers_double';
+import { Registry } from '@/platform/registry/registry';
+import { Navigation } from '@/routes/navigation';
+import { GlobalData } from '@/utils/global_data';
+import { AppText } from '@/widgets/app_text';
+import { Toast } from '@/widgets/toast/toast';
+
 import {
   FromPageType,
   StudyFlagNeedModel,
 } from '../../../login_module/pages/study_flag/study_flag_need_model';
 import { UserDetailData } from '../../service/mine_main_service/models/user_detail_entity';
-import { GlobalData } from '../../../../utils/global_data';
-import { UserDetailStore } from '../user_detail_store';
-import { Toast } from '../../../../widgets/toast/toast';
 import { MineMainPage } from '../mine_main_page';
-import { EDITS_NOT_SAVED, EditDataLogic } from './edit_data_logic';
+import { UserDetailStore } from '../user_detail_store';
+import { EditDataLogic, EDITS_NOT_SAVED } from './edit_data_logic';
 import { EditDataPage } from './edit_data_view';
-import { topArgument } from '../../../../../test/routes';
 
 const session = setUpProfileSession({ memoryNavigator: false });
 

@@ -1,26 +1,27 @@
 import { useCallback, useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Colors } from '../../../../constants/colors';
-import { BackKey } from '../../../../platform/back_key';
-import { holdUnsavedEdits } from '../../../../platform/unsaved_edits';
-import { LogicBuilder, usePageLogic } from '../../../../platform/registry/page_logic';
-import { Navigation } from '../../../../routes/navigation';
-import { usePageRoute } from '../../../../routes/page_route';
-import { ScreenUtil } from '../../../../utils/screen_util';
-import { AppText } from '../../../../widgets/app_text';
-import { UIUtils } from '../../../../widgets/ui_utils';
-import { useStyles } from '../../../../widgets/use_styles';
+import { Colors } from '@/constants/colors';
+import { BackKey } from '@/platform/back_key';
+import { LogicBuilder, usePageLogic } from '@/platform/registry/page_logic';
+import { holdUnsavedEdits } from '@/platform/unsaved_edits';
+import { Navigation } from '@/routes/navigation';
+import { usePageRoute } from '@/routes/page_route';
+import { ScreenUtil } from '@/utils/screen_util';
+import { AppText } from '@/widgets/app_text';
+import { UIUtils } from '@/widgets/ui_utils';
+import { useStyles } from '@/widgets/use_styles';
+
 import {
   FromPageType,
   StudyFlagNeedModel,
 } from '../../../login_module/pages/study_flag/study_flag_need_model';
 import { EjectInputDialog } from '../../widgets/eject_input_widget';
 import { PickerSheet } from '../../widgets/picker_sheet';
+import { profilePageStyles } from '../../widgets/profile_page_styles';
 import { ProfileRow } from '../../widgets/profile_row';
 import { EditDataLogic } from './edit_data_logic';
 import { EditDataState } from './edit_data_state';
-import { profilePageStyles } from '../../widgets/profile_page_styles';
 
 /** "编辑资料": the nickname is saved at once, the rest when the page is left. */
 export function EditDataPage() {

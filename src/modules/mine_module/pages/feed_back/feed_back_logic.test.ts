@@ -1,11 +1,9 @@
-import {
-  pointAt,
-  startRecordingServer,
-  setUpProfileSession,
-} from '../../../../../test/profile_session';
-import { APP } from '../../../../../stand_in/test_support';
-import { topRoute } from '../../../../../test/routes';
-import { Toast } from '../../../../widgets/toast/toast';
+import { APP } from '@stand_in/test_support';
+import { pointAt, setUpProfileSession, startRecordingServer } from '@test/profile_session';
+import { topRoute } from '@test/routes';
+
+import { Toast } from '@/widgets/toast/toast';
+
 import { FeedBackLogic } from './feed_back_logic';
 import { FeedBackState } from './feed_back_state';
 

@@ -1,10 +1,12 @@
-import { ObjectExt } from '../../../../extension/object_ext';
-import { JsonDecodeError } from '../../../../generated/json/base/json_convert_content';
-import { Logic } from '../../../../platform/registry/logic';
-import { Observable, type ReadonlyObservable } from '../../../../platform/registry/observable';
-import type { PageRoute } from '../../../../routes/navigation';
-import { LogUtil } from '../../../../utils/log_util';
-import { Toast } from '../../../../widgets/toast/toast';
+import { ObjectExt } from '@/extension/object_ext';
+import { JsonDecodeError } from '@/generated/json/base/json_convert_content';
+import { Logic } from '@/platform/registry/logic';
+import { Observable, type ReadonlyObservable } from '@/platform/registry/observable';
+import type { PageRoute } from '@/routes/navigation';
+import { LogUtil } from '@/utils/log_util';
+import { Toast } from '@/widgets/toast/toast';
+
+import { FeedUsService } from '../../service/feed_us_service/feed_us_service';
 import {
   FeedBackSaveEntity,
   FeedBackSaveTags,
@@ -13,7 +15,6 @@ import {
   FeedBackTagData,
   type FeedBackTagDataRecords,
 } from '../../service/feed_us_service/models/feed_back_tag_entity';
-import { FeedUsService } from '../../service/feed_us_service/feed_us_service';
 import type { FeedBackState } from './feed_back_state';
 
 const EMAIL_PATTERN = /^[a-zA-Z0-9_.-]+@[a-zA-Z0-9-]+(\.[a-zA-Z0-9-]+)*\.[a-zA-Z0-9]{2,6}$/;

@@ -1,14 +1,15 @@
+import { APP } from '@stand_in/test_support';
+import { setUpProfileSession } from '@test/profile_session';
+import { renderScreen } from '@test/render';
+import { advanceAppClock, advanceAppClockUntil } from '@test/wait';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { renderScreen } from '../../../../../test/render';
-import { advanceAppClock, advanceAppClockUntil } from '../../../../../test/wait';
-import { setUpProfileSession } from '../../../../../test/profile_session';
-import { APP } from '../../../../../stand_in/test_support';
-import { Colors } from '../../../../constants/colors';
-import { Navigation } from '../../../../routes/navigation';
-import { AppText } from '../../../../widgets/app_text';
-import { Toast } from '../../../../widgets/toast/toast';
+import { Colors } from '@/constants/colors';
+import { Navigation } from '@/routes/navigation';
+import { AppText } from '@/widgets/app_text';
+import { Toast } from '@/widgets/toast/toast';
+
 import { HomeWorkInputWidgetState, InputWidgetController } from '../../widgets/input_widget';
 import { FeedBackPage } from './feed_back_view';
 

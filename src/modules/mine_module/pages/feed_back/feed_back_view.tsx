@@ -1,20 +1,17 @@
 import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Colors } from '../../../../constants/colors';
-import { LinearGradient } from '../../../../platform/linear_gradient';
-import {
-  LogicBuilder,
-  useObservable,
-  usePageLogic,
-} from '../../../../platform/registry/page_logic';
-import { Registry } from '../../../../platform/registry/registry';
-import { holdUnsavedEdits } from '../../../../platform/unsaved_edits';
-import { usePageRoute } from '../../../../routes/page_route';
-import { ScreenUtil } from '../../../../utils/screen_util';
-import { AppText, AppTextInput } from '../../../../widgets/app_text';
-import { UIUtils } from '../../../../widgets/ui_utils';
-import { useStyles } from '../../../../widgets/use_styles';
+import { Colors } from '@/constants/colors';
+import { LinearGradient } from '@/platform/linear_gradient';
+import { LogicBuilder, useObservable, usePageLogic } from '@/platform/registry/page_logic';
+import { Registry } from '@/platform/registry/registry';
+import { holdUnsavedEdits } from '@/platform/unsaved_edits';
+import { usePageRoute } from '@/routes/page_route';
+import { ScreenUtil } from '@/utils/screen_util';
+import { AppText, AppTextInput } from '@/widgets/app_text';
+import { UIUtils } from '@/widgets/ui_utils';
+import { useStyles } from '@/widgets/use_styles';
+
 import type { FeedBackTagDataRecords } from '../../service/feed_us_service/models/feed_back_tag_entity';
 import { InputWidget, InputWidgetController } from '../../widgets/input_widget';
 import { FeedBackLogic } from './feed_back_logic';

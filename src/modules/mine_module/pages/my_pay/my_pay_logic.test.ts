@@ -1,11 +1,9 @@
-import {
-  pointAt,
-  startRecordingServer,
-  setUpProfileSession,
-} from '../../../../../test/profile_session';
-import { watchToasts } from '../../../../../test/toasts';
-import { APP } from '../../../../../stand_in/test_support';
-import { Toast } from '../../../../widgets/toast/toast';
+import { APP } from '@stand_in/test_support';
+import { pointAt, setUpProfileSession, startRecordingServer } from '@test/profile_session';
+import { watchToasts } from '@test/toasts';
+
+import { Toast } from '@/widgets/toast/toast';
+
 import { MyPayDetailLogic } from './my_pay_detail/my_pay_detail_logic';
 import { MyPayDetailState } from './my_pay_detail/my_pay_detail_state';
 import { MyPayLogic } from './my_pay_logic';

@@ -1,7 +1,8 @@
-import { JsonDecodeError } from '../../../../generated/json/base/json_convert_content';
-import { Logic } from '../../../../platform/registry/logic';
-import { Toast } from '../../../../widgets/toast/toast';
-import { LogUtil } from '../../../../utils/log_util';
+import { JsonDecodeError } from '@/generated/json/base/json_convert_content';
+import { Logic } from '@/platform/registry/logic';
+import { LogUtil } from '@/utils/log_util';
+import { Toast } from '@/widgets/toast/toast';
+
 import { MyPayListTagData } from '../../service/my_pay_service/models/my_pay_list_entity';
 import { MyPayService } from '../../service/my_pay_service/my_pay_service';
 import type { MyPayState } from './my_pay_state';

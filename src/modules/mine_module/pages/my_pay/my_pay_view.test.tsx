@@ -1,17 +1,14 @@
+import { APP } from '@stand_in/test_support';
+import { measureOrderList } from '@test/order_list';
+import { pointAt, setUpProfileSession, startRecordingServer } from '@test/profile_session';
+import { renderScreen } from '@test/render';
+import { advanceAppClock, advanceAppClockUntil } from '@test/wait';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { renderScreen } from '../../../../../test/render';
-import {
-  pointAt,
-  startRecordingServer,
-  setUpProfileSession,
-} from '../../../../../test/profile_session';
-import { measureOrderList } from '../../../../../test/order_list';
-import { advanceAppClock, advanceAppClockUntil } from '../../../../../test/wait';
-import { APP } from '../../../../../stand_in/test_support';
-import { MRVDateUtils } from '../../../../utils/date_format_base';
-import { ScreenUtil } from '../../../../utils/screen_util';
+import { MRVDateUtils } from '@/utils/date_format_base';
+import { ScreenUtil } from '@/utils/screen_util';
+
 import { MyPayListTagDataRecord } from '../../service/my_pay_service/models/my_pay_list_entity';
 import { MyPayDetailPage } from './my_pay_detail/my_pay_detail_view';
 import { MyPayList, MyPayPage } from './my_pay_view';

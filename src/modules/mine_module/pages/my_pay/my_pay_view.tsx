@@ -1,12 +1,13 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { Colors } from '../../../../constants/colors';
-import { LogicBuilder, usePageLogic } from '../../../../platform/registry/page_logic';
-import { Navigation } from '../../../../routes/navigation';
-import { ScreenUtil } from '../../../../utils/screen_util';
-import { AppText } from '../../../../widgets/app_text';
-import { UIUtils } from '../../../../widgets/ui_utils';
-import { useStyles } from '../../../../widgets/use_styles';
+import { Colors } from '@/constants/colors';
+import { LogicBuilder, usePageLogic } from '@/platform/registry/page_logic';
+import { Navigation } from '@/routes/navigation';
+import { ScreenUtil } from '@/utils/screen_util';
+import { AppText } from '@/widgets/app_text';
+import { UIUtils } from '@/widgets/ui_utils';
+import { useStyles } from '@/widgets/use_styles';
+
 import type { MyPayListTagDataRecord } from '../../service/my_pay_service/models/my_pay_list_entity';
 import { MyPayInfoWidget } from '../../widgets/my_pay_info_widget';
 import { MyPayLogic } from './my_pay_logic';

@@ -1,8 +1,8 @@
-import { DomainType } from '../../../../constants/env';
-import { textForm } from '../../../../generated/json/base/json_field';
-import type { DioParams } from '../../../../utils/dio_util';
-import { LogUtil } from '../../../../utils/log_util';
-import { RequestUtil } from '../../../../utils/request_util';
+import { DomainType } from '@/constants/env';
+import { textForm } from '@/generated/json/base/json_field';
+import type { DioParams } from '@/utils/dio_util';
+import { LogUtil } from '@/utils/log_util';
+import { RequestUtil } from '@/utils/request_util';
 
 /** Saves what the edit-profile page changed. */
 export class EditDataService {

@@ -1,8 +1,8 @@
-import { textForm } from '../../../../generated/json/base/json_field';
-import type { DioParams } from '../../../../utils/dio_util';
-import { LogUtil } from '../../../../utils/log_util';
-import { RequestUtil, type ResultEnvelope } from '../../../../utils/request_util';
-import { Toast } from '../../../../widgets/toast/toast';
+import { textForm } from '@/generated/json/base/json_field';
+import type { DioParams } from '@/utils/dio_util';
+import { LogUtil } from '@/utils/log_util';
+import { RequestUtil, type ResultEnvelope } from '@/utils/request_util';
+import { Toast } from '@/widgets/toast/toast';
 
 /** Feedback: the topic tags and the sending. */
 export class FeedUsService {

@@ -1,8 +1,9 @@
-import { DomainType } from '../../../../constants/env';
-import { JsonDecodeError } from '../../../../generated/json/base/json_convert_content';
-import { Logger } from '../../../../platform/logger';
-import { RequestUtil } from '../../../../utils/request_util';
-import { Toast } from '../../../../widgets/toast/toast';
+import { DomainType } from '@/constants/env';
+import { JsonDecodeError } from '@/generated/json/base/json_convert_content';
+import { Logger } from '@/platform/logger';
+import { RequestUtil } from '@/utils/request_util';
+import { Toast } from '@/widgets/toast/toast';
+
 import { UserDetailData } from './models/user_detail_entity';
 
 /** The profile's requests. */

@@ -1,7 +1,7 @@
-import { textForm } from '../../../../generated/json/base/json_field';
-import { LogUtil } from '../../../../utils/log_util';
-import { RequestUtil, type ResultEnvelope } from '../../../../utils/request_util';
-import { Toast } from '../../../../widgets/toast/toast';
+import { textForm } from '@/generated/json/base/json_field';
+import { LogUtil } from '@/utils/log_util';
+import { RequestUtil, type ResultEnvelope } from '@/utils/request_util';
+import { Toast } from '@/widgets/toast/toast';
 
 // Letters, digits, "_" and "-" only: a "." or ".." would survive encoding and turn the detail
 // path into another endpoint.

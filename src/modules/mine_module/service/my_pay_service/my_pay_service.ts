@@ -1,7 +1,7 @@
-import { textForm } from '../../../../generated/json/base/json_field';
-import { LogUtil } from '../../../../utils/log_util';
-import { RequestUtil, type ResultEnvelope } from '../../../../utils/request_util';
-import { Toast } from '../../../../widgets/toast/toast';
+import { textForm } from '@/generated/json/base/json_field';
+import { LogUtil } from '@/utils/log_util';
+import { RequestUtil, type ResultEnvelope } from '@/utils/request_util';
+import { Toast } from '@/widgets/toast/toast';
 
 /** The user's orders. */
 export class MyPayService {

@@ -1,6 +1,6 @@
-import { JsonConvert, type JsonMap } from '../../../../../generated/json/base/json_convert_content';
-import { loginDataConversion } from '../../../../../generated/json/login_entity_helper';
-import type { SessionRecord } from '../../../../../utils/global_data_types';
+import { JsonConvert, type JsonMap } from '@/generated/json/base/json_convert_content';
+import { loginDataConversion } from '@/generated/json/login_entity_helper';
+import type { SessionRecord } from '@/utils/global_data_types';
 
 /** The session record of the logged-in user; its JSON text is stored under "LoginEntity". */
 export class LoginData implements SessionRecord {

@@ -1,8 +1,8 @@
-import { JsonConvert, type JsonMap } from '../../../../../generated/json/base/json_convert_content';
+import { JsonConvert, type JsonMap } from '@/generated/json/base/json_convert_content';
 import {
   postStudyFlagEntityConversion,
   postStudyFlagTargetsConversion,
-} from '../../../../../generated/json/post_study_flag_entity_helper';
+} from '@/generated/json/post_study_flag_entity_helper';
 
 /** The body of POST "/study-target/save"; only ever built and sent. */
 export class PostStudyFlagEntity {

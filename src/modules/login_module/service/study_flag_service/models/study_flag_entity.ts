@@ -1,9 +1,9 @@
-import { JsonConvert, type JsonMap } from '../../../../../generated/json/base/json_convert_content';
+import { JsonConvert, type JsonMap } from '@/generated/json/base/json_convert_content';
 import {
   studyFlagDataConversion,
   studyFlagDataRecordsConversion,
   studyFlagDataRecordsSecondListConversion,
-} from '../../../../../generated/json/study_flag_entity_helper';
+} from '@/generated/json/study_flag_entity_helper';
 
 /** The subject tree, the "data" of GET "/subject/tree": categories with their subjects. */
 export class StudyFlagData {

@@ -1,8 +1,8 @@
-import { JsonConvert, type JsonMap } from '../../../../../generated/json/base/json_convert_content';
+import { JsonConvert, type JsonMap } from '@/generated/json/base/json_convert_content';
 import {
   studyMyFlagDataConversion,
   studyMyFlagDataRecordsConversion,
-} from '../../../../../generated/json/study_my_flag_entity_helper';
+} from '@/generated/json/study_my_flag_entity_helper';
 
 /** The user's current study targets, the "data" of GET "/study-target/my-target". */
 export class StudyMyFlagData {

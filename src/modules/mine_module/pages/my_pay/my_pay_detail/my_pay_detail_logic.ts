@@ -1,8 +1,9 @@
-import { JsonDecodeError } from '../../../../../generated/json/base/json_convert_content';
-import { textForm } from '../../../../../generated/json/base/json_field';
-import { Logic } from '../../../../../platform/registry/logic';
-import { Toast } from '../../../../../widgets/toast/toast';
-import { LogUtil } from '../../../../../utils/log_util';
+import { JsonDecodeError } from '@/generated/json/base/json_convert_content';
+import { textForm } from '@/generated/json/base/json_field';
+import { Logic } from '@/platform/registry/logic';
+import { LogUtil } from '@/utils/log_util';
+import { Toast } from '@/widgets/toast/toast';
+
 import { MyPayDetailTagData } from '../../../service/my_pay_detail/models/my_pay_detail_entity';
 import { MyPayDetailService } from '../../../service/my_pay_detail/my_pay_detail_service';
 import type { MyPayDetailState } from './my_pay_detail_state';

@@ -1,16 +1,17 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { Colors } from '../../../../../constants/colors';
-import { LogicBuilder, usePageLogic } from '../../../../../platform/registry/page_logic';
-import { useRouteArgument } from '../../../../../routes/page_route';
-import { ScreenUtil } from '../../../../../utils/screen_util';
-import { AppText } from '../../../../../widgets/app_text';
-import { UIUtils } from '../../../../../widgets/ui_utils';
-import { useStyles } from '../../../../../widgets/use_styles';
+import { Colors } from '@/constants/colors';
+import { LogicBuilder, usePageLogic } from '@/platform/registry/page_logic';
+import { useRouteArgument } from '@/routes/page_route';
+import { ScreenUtil } from '@/utils/screen_util';
+import { AppText } from '@/widgets/app_text';
+import { UIUtils } from '@/widgets/ui_utils';
+import { useStyles } from '@/widgets/use_styles';
+
 import { OrderTexts } from '../../../widgets/order_texts';
+import { profilePageStyles } from '../../../widgets/profile_page_styles';
 import { MyPayDetailLogic } from './my_pay_detail_logic';
 import { MyPayDetailState } from './my_pay_detail_state';
-import { profilePageStyles } from '../../../widgets/profile_page_styles';
 
 /** "订单详情": one order, opened with its number as the route argument. */
 export function MyPayDetailPage() {

@@ -1,8 +1,8 @@
-import { JsonConvert, type JsonMap } from '../../../../../generated/json/base/json_convert_content';
+import { JsonConvert, type JsonMap } from '@/generated/json/base/json_convert_content';
 import {
   feedBackSaveEntityConversion,
   feedBackSaveTagsConversion,
-} from '../../../../../generated/json/feed_back_save_entity_helper';
+} from '@/generated/json/feed_back_save_entity_helper';
 
 /** The body of POST "/feedback/save"; only ever built and sent. */
 export class FeedBackSaveEntity {

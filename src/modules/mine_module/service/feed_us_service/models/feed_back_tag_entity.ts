@@ -1,8 +1,8 @@
-import { JsonConvert, type JsonMap } from '../../../../../generated/json/base/json_convert_content';
+import { JsonConvert, type JsonMap } from '@/generated/json/base/json_convert_content';
 import {
   feedBackTagDataConversion,
   feedBackTagDataRecordsConversion,
-} from '../../../../../generated/json/feed_back_tag_entity_helper';
+} from '@/generated/json/feed_back_tag_entity_helper';
 
 /** The topic tags offered for feedback, the "data" of GET "/feedback/tag-list". */
 export class FeedBackTagData {

@@ -1,5 +1,5 @@
-import { JsonConvert, type JsonMap } from '../../../../../generated/json/base/json_convert_content';
-import { userDetailDataConversion } from '../../../../../generated/json/user_detail_entity_helper';
+import { JsonConvert, type JsonMap } from '@/generated/json/base/json_convert_content';
+import { userDetailDataConversion } from '@/generated/json/user_detail_entity_helper';
 
 /** The "data" of GET "/user/detail". */
 export class UserDetailData {

@@ -1,5 +1,5 @@
-import { JsonConvert, type JsonMap } from '../../../../../generated/json/base/json_convert_content';
-import { myPayDetailTagDataConversion } from '../../../../../generated/json/my_pay_detail_entity_helper';
+import { JsonConvert, type JsonMap } from '@/generated/json/base/json_convert_content';
+import { myPayDetailTagDataConversion } from '@/generated/json/my_pay_detail_entity_helper';
 
 /** One order, the "data" of GET "/order/detail/" + number. */
 export class MyPayDetailTagData {

@@ -1,4 +1,5 @@
-import { JsonDecodeError } from '../../../../../generated/json/base/json_convert_content';
+import { JsonDecodeError } from '@/generated/json/base/json_convert_content';
+
 import { MyPayListTagData } from './my_pay_list_entity';
 
 describe('MyPayListTagData.fromJson', () => {

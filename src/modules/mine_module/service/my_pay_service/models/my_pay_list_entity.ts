@@ -1,10 +1,6 @@
-import {
-  field,
-  JsonConvert,
-  type JsonMap,
-} from '../../../../../generated/json/base/json_convert_content';
-import { myPayListTagDataRecordConversion } from '../../../../../generated/json/my_pay_list_entity_helper';
-import { asJsonObject } from '../../../../../generated/json/base/json_field';
+import { field, JsonConvert, type JsonMap } from '@/generated/json/base/json_convert_content';
+import { asJsonObject } from '@/generated/json/base/json_field';
+import { myPayListTagDataRecordConversion } from '@/generated/json/my_pay_list_entity_helper';
 
 /** The user's orders, read from the whole envelope of GET "/order/list". */
 export class MyPayListTagData {
