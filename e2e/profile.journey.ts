@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { type Journey, StandIn } from './harness';
 import { clickAndType } from './keyboard';
 import type { JourneyCase } from './run';
-import { expectSelectedTab, smsCode, toLoginPage } from './session';
+import { expectSelectedTab, smsLogin, toLoginPage } from './session';
 
 interface AccountState {
   uid: string;
@@ -75,14 +75,8 @@ async function signInToTargets(journey: Journey, mobile: string, env?: 'qa'): Pr
   }, env);
   await journey.openApp();
   await toLoginPage(page, '我的');
-  await page.getByTestId('login.agree.checkbox').click();
-  await clickAndType(page.getByTestId('login.phone.input'), mobile);
-  await page.getByTestId('login.getCode.button').click();
-  await page.getByTestId('inputCodePage').waitFor();
-  await clickAndType(page.getByTestId('verification.input'), await smsCode(mobile));
   // A new account is bound to WeChat on its first phone login, then asked for its targets.
-  await page.getByTestId('sim.wechat.allow').click();
-  await page.getByTestId('studyFlag.skip').waitFor();
+  await smsLogin(page, mobile, { newAccount: true });
 }
 
 /** Waits for the expired-login alert, which the request layer opens over the page. */
@@ -113,11 +107,7 @@ function countRequests(page: Page, path: string): () => number {
 /** From the login page, an SMS login of an account that exists, past its study-target page. */
 async function logInAgain(page: Page, mobile: string): Promise<void> {
   await page.getByTestId('loginPage').waitFor();
-  await page.getByTestId('login.agree.checkbox').click();
-  await clickAndType(page.getByTestId('login.phone.input'), mobile);
-  await page.getByTestId('login.getCode.button').click();
-  await page.getByTestId('inputCodePage').waitFor();
-  await clickAndType(page.getByTestId('verification.input'), await smsCode(mobile));
+  await smsLogin(page, mobile, { newAccount: false });
   await page.getByTestId('studyFlag.skip').click();
 }
 

@@ -75,6 +75,24 @@ export async function smsCode(mobile: string): Promise<string> {
   return answer.data.code;
 }
 
+/**
+ * On the login page, an SMS login of `mobile` as a person does it: the agreement, the number, the
+ * code. A new account then allows the WeChat binding. Both end on the study-target page.
+ */
+export async function smsLogin(
+  page: Page,
+  mobile: string,
+  { newAccount }: { newAccount: boolean },
+): Promise<void> {
+  await page.getByTestId('login.agree.checkbox').click();
+  await clickAndType(page.getByTestId('login.phone.input'), mobile);
+  await page.getByTestId('login.getCode.button').click();
+  await page.getByTestId('inputCodePage').waitFor();
+  await clickAndType(page.getByTestId('verification.input'), await smsCode(mobile));
+  if (newAccount) await page.getByTestId('sim.wechat.allow').click();
+  await page.getByTestId('studyFlag.skip').waitFor();
+}
+
 /** A fresh stand-in and the app started with the consent an earlier start stored. */
 export async function openWithConsent(journey: Journey, query = ''): Promise<void> {
   await StandIn.reset();

@@ -3,9 +3,8 @@
 import type { FrameLocator, Page } from 'playwright-core';
 
 import { local, StandIn } from './harness';
-import { clickAndType } from './keyboard';
 import type { JourneyCase } from './run';
-import { expectSelectedTab, openWithConsent, smsCode, stored, toLoginPage } from './session';
+import { expectSelectedTab, openWithConsent, smsLogin, stored, toLoginPage } from './session';
 
 const home = (page: Page): FrameLocator =>
   page.frameLocator(`iframe[src^="${local().webRoot}index"]`);
@@ -14,12 +13,7 @@ const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, 
 
 /** From the login page to the tab frame, as a new user: SMS code, WeChat binding, no targets. */
 async function logInOnPage(page: Page, mobile: string): Promise<void> {
-  await page.getByTestId('login.agree.checkbox').click();
-  await clickAndType(page.getByTestId('login.phone.input'), mobile);
-  await page.getByTestId('login.getCode.button').click();
-  await page.getByTestId('inputCodePage').waitFor();
-  await clickAndType(page.getByTestId('verification.input'), await smsCode(mobile));
-  await page.getByTestId('sim.wechat.allow').click();
+  await smsLogin(page, mobile, { newAccount: true });
   await page.getByTestId('studyFlag.skip').click();
 }
 
@@ -58,11 +52,7 @@ export const journeys: JourneyCase[] = [
       // Signed in again from the home page's own button (the account is bound to WeChat now).
       await home(page).getByRole('button', { name: '登录' }).click();
       await page.getByTestId('loginPage').waitFor();
-      await page.getByTestId('login.agree.checkbox').click();
-      await clickAndType(page.getByTestId('login.phone.input'), first);
-      await page.getByTestId('login.getCode.button').click();
-      await page.getByTestId('inputCodePage').waitFor();
-      await clickAndType(page.getByTestId('verification.input'), await smsCode(first));
+      await smsLogin(page, first, { newAccount: false });
       await page.getByTestId('studyFlag.skip').click();
       await expectSelectedTab(page, '首页');
       await home(page)
