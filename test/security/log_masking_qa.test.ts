@@ -1,14 +1,12 @@
 // With the HTTP log stage on ("qa"), every credential of the sign-in chains stays masked in every
 // line written, and none of them reaches the plain preferences.
 
-import type { Server } from 'node:http';
-
 import { PreferenceStore, secureBackend } from '../../src/platform/preferences';
 import { GlobalData } from '../../src/utils/global_data';
 import { LogUtil } from '../../src/utils/log_util';
+import type { TestServer } from '../http_transport_test_servers';
 import { closeSigninTransport, type SigninWorld, startSigninWorld } from '../signin_fixture';
 import {
-  closeServer,
   credentialsSeen,
   runLoginChains,
   spyOnConsole,
@@ -16,7 +14,7 @@ import {
 } from './login_chains';
 
 let world: SigninWorld;
-let weChat: Server;
+let weChat: TestServer;
 let console_: ReturnType<typeof spyOnConsole>;
 
 beforeEach(async () => {
@@ -27,7 +25,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   console_.restore();
-  await closeServer(weChat);
+  await weChat.close();
   await world.close();
   expect(world.unhandled).toEqual([]);
 });

@@ -1,16 +1,15 @@
 // In "prod" the app writes nothing at all: not through the logging facility, not to the console,
 // over whole sign-in chains that include the WeChat token exchange.
 
-import type { Server } from 'node:http';
-
 import { EnvType } from '../../src/constants/env';
 import { GlobalData } from '../../src/utils/global_data';
 import { LogUtil } from '../../src/utils/log_util';
+import type { TestServer } from '../http_transport_test_servers';
 import { closeSigninTransport, type SigninWorld, startSigninWorld } from '../signin_fixture';
-import { closeServer, runLoginChains, spyOnConsole, startPlainTextWeChat } from './login_chains';
+import { runLoginChains, spyOnConsole, startPlainTextWeChat } from './login_chains';
 
 let world: SigninWorld;
-let weChat: Server;
+let weChat: TestServer;
 
 afterAll(closeSigninTransport);
 
@@ -33,7 +32,7 @@ test('three sign-in chains in "prod" write no line anywhere', async () => {
     expect(console_.lines()).toEqual([]);
   } finally {
     console_.restore();
-    await closeServer(weChat);
+    await weChat.close();
     await world.close();
   }
   expect(world.unhandled).toEqual([]);

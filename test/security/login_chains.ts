@@ -2,9 +2,6 @@
 // of a WeChat-bound account, a phone login that binds WeChat (with the WeChat token exchange),
 // and a WeChat login of an account without a phone that is completed with number and code.
 
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { AppConfigStore } from '../../src/constants/app_config';
 import type { BindPhonePageNeedModel } from '../../src/modules/login_module/pages/bind_phone/bind_phone_page_need_model';
 import { LoginController } from '../../src/modules/login_module/pages/login/login_controller';
@@ -17,6 +14,7 @@ import {
 import { Navigation } from '../../src/routes/navigation';
 import { GlobalData } from '../../src/utils/global_data';
 import { WECHAT_APP_ID, WECHAT_SECRET } from '../../stand_in/test_support';
+import { startServer, type TestServer } from '../http_transport_test_servers';
 import { topArgument, topArgumentOf, topRoute } from '../routes';
 import { type SigninWorld } from '../signin_fixture';
 import { queuedWorkRan, until } from '../wait';
@@ -32,10 +30,10 @@ const service = LoginService.instance;
  * WeChat's API host as the app meets it in production: the stand-in's answers, labelled as plain
  * text the way WeChat labels its JSON.
  */
-export async function startPlainTextWeChat(world: SigninWorld): Promise<Server> {
+export async function startPlainTextWeChat(world: SigninWorld): Promise<TestServer> {
   const upstream = `http://127.0.0.1:${world.server.handle.ports.weChat}`;
-  const relay = createServer((req, res) => {
-    fetch(upstream + (req.url ?? '/'))
+  const relay = await startServer((req, res) => {
+    fetch(upstream + req.url)
       .then(async (answer) => {
         res.writeHead(answer.status, { 'Content-Type': 'text/plain' });
         res.end(await answer.text());
@@ -45,14 +43,8 @@ export async function startPlainTextWeChat(world: SigninWorld): Promise<Server> 
         res.end();
       });
   });
-  await new Promise<void>((resolve) => relay.listen(0, '127.0.0.1', resolve));
-  const { port } = relay.address() as AddressInfo;
-  AppConfigStore.set({ ...AppConfigStore.get(), weChatApiHost: `http://127.0.0.1:${port}` });
+  AppConfigStore.set({ ...AppConfigStore.get(), weChatApiHost: relay.origin });
   return relay;
-}
-
-export function closeServer(server: Server): Promise<void> {
-  return new Promise((resolve) => server.close(() => resolve()));
 }
 
 /** The login page, on top of the tab frame, listening for WeChat answers. */

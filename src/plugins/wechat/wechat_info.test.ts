@@ -1,7 +1,5 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { WECHAT_APP_ID, WECHAT_SECRET } from '../../../stand_in/test_support';
+import { startServer, type TestServer } from '../../../test/http_transport_test_servers';
 import {
   closeSigninTransport,
   type SigninWorld,
@@ -220,22 +218,18 @@ describe('getWxAccessToken', () => {
   });
 
   describe('against a WeChat host that answers as configured', () => {
-    let host: Server;
+    let host: TestServer;
     let answer: { type: string; body: string };
 
     beforeEach(async () => {
-      host = createServer((_, res) => {
+      host = await startServer((_, res) => {
         res.writeHead(200, { 'Content-Type': answer.type });
         res.end(answer.body);
       });
-      await new Promise<void>((resolve) => host.listen(0, '127.0.0.1', resolve));
-      const { port } = host.address() as AddressInfo;
-      AppConfigStore.set({ ...AppConfigStore.get(), weChatApiHost: `http://127.0.0.1:${port}` });
+      AppConfigStore.set({ ...AppConfigStore.get(), weChatApiHost: host.origin });
     });
 
-    afterEach(async () => {
-      await new Promise((resolve) => host.close(resolve));
-    });
+    afterEach(() => host.close());
 
     test.each<[string, string, string, Outcome]>([
       [
