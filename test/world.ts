@@ -74,13 +74,17 @@ export function clearProcessState(): void {
   closeToast();
 }
 
-/** The app in "qa" against `server`, fresh doubles at every seam, nobody signed in. */
-export async function enterWorld(server: TestServer, options: WorldOptions = {}): Promise<World> {
-  EnvType.CURRENT_ENV = 'qa';
-  pointAtStandIn(server);
+export interface SeamOptions extends WorldOptions {
+  /** What the plain and the secure preferences hold before the app opens them. */
+  plain?: Record<string, string>;
+  secure?: Record<string, string>;
+}
+
+/** Fresh doubles at every seam and nobody signed in, whatever the app talks to. */
+export async function installSeams(options: SeamOptions = {}): Promise<World> {
   installOs(fixedOs(options.os ?? 'android'));
-  const plain = memoryPlainBackend();
-  const secure = memorySecureBackend();
+  const plain = memoryPlainBackend(options.plain);
+  const secure = memorySecureBackend(options.secure);
   plainBackend.install(plain);
   secureBackend.install(secure);
   await PreferenceStore.open();
@@ -95,10 +99,18 @@ export async function enterWorld(server: TestServer, options: WorldOptions = {})
   Logger.installSink(logs);
   const nav = memoryNavigator({ initial: options.initialRoute ?? '/' });
   installNavigator(nav);
-  // What the shell installs at start-up.
-  RequestUtil.installLoginExpired(showLoginExpiredAlert);
   clearProcessState();
   return { plain, secure, analytics, weChat, siteData, logs, nav };
+}
+
+/** The app in "qa" against `server`, fresh doubles at every seam, nobody signed in. */
+export async function enterWorld(server: TestServer, options: WorldOptions = {}): Promise<World> {
+  EnvType.CURRENT_ENV = 'qa';
+  pointAtStandIn(server);
+  const world = await installSeams(options);
+  // What the shell installs at start-up.
+  RequestUtil.installLoginExpired(showLoginExpiredAlert);
+  return world;
 }
 
 /** Lets every storage write land and stops the toast's timer, before the stand-in closes. */

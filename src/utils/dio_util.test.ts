@@ -10,22 +10,20 @@ import {
   type TestServer,
 } from '../../test/http_transport_test_servers';
 import { watchToasts } from '../../test/toasts';
+import { installSeams, type World } from '../../test/world';
 import { AppConfigStore } from '../constants/app_config';
 import { buildProfile } from '../constants/config_profiles';
 import { EnvType } from '../constants/env';
 import { LoginData } from '../modules/login_module/service/login_service/models/login_entity';
 import { HttpFailure, type HttpFailureKind, httpTransport } from '../platform/http_transport';
-import { Logger } from '../platform/logger';
-import { recordingSink } from '../platform/logger_double';
-import { plainBackend, PreferenceStore, secureBackend } from '../platform/preferences';
-import { memoryPlainBackend, memorySecureBackend } from '../platform/preferences_double';
+import { PreferenceStore } from '../platform/preferences';
 import { Toast } from '../widgets/toast/toast';
 import { DioUtil, type DioUtilOptions } from './dio_util';
 import { GlobalData } from './global_data';
 
 const transport = createNodeTransport();
 const closables: Closable[] = [];
-const sink = recordingSink();
+let sink: World['logs'];
 let app: TestServer;
 let passport: TestServer;
 let other: TestServer;
@@ -40,10 +38,6 @@ function client(options: DioUtilOptions = {}): DioUtil {
 }
 
 beforeAll(async () => {
-  Logger.installSink(sink);
-  plainBackend.install(memoryPlainBackend());
-  secureBackend.install(memorySecureBackend());
-  await PreferenceStore.open();
   app = await startServer();
   passport = await startServer();
   other = await startServer();
@@ -55,11 +49,9 @@ beforeAll(async () => {
   AppConfigStore.set({ ...local, hosts: { qa: hosts, prod: hosts } });
 });
 
-beforeEach(() => {
+beforeEach(async () => {
   EnvType.CURRENT_ENV = 'qa';
-  GlobalData.loginData = undefined;
-  GlobalData.accToken = undefined;
-  sink.lines.length = 0;
+  ({ logs: sink } = await installSeams());
   for (const server of [app, passport, other]) {
     server.seen.length = 0;
     server.reply((request, response) => sendJson(response, { code: '00000' }));

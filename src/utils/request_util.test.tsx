@@ -10,15 +10,11 @@ import {
 } from '../../test/http_transport_test_servers';
 import { watchToasts } from '../../test/toasts';
 import { requestsSettled } from '../../test/wait';
-import { counted } from '../../test/world';
+import { counted, installSeams, type World } from '../../test/world';
 import { AppConfigStore } from '../constants/app_config';
 import { buildProfile } from '../constants/config_profiles';
 import { DomainType, EnvType } from '../constants/env';
 import { httpTransport } from '../platform/http_transport';
-import { Logger } from '../platform/logger';
-import { recordingSink } from '../platform/logger_double';
-import { type MemoryNavigator, memoryNavigator } from '../platform/navigation/memory_navigator';
-import { installNavigator } from '../platform/navigation/navigator';
 import { PreferenceStore } from '../platform/preferences';
 import { Navigation } from '../routes/navigation';
 import { DialogRoute } from '../widgets/dialog/dialog_route';
@@ -30,10 +26,10 @@ import { RequestUtil, type ResultEnvelope } from './request_util';
 
 const transport = createNodeTransport();
 const closables: Closable[] = [];
-const sink = recordingSink();
+let sink: World['logs'];
 let app: TestServer;
 let passport: TestServer;
-let navigator: MemoryNavigator;
+let navigator: World['nav'];
 let toasts: string[] = [];
 let stopToasts: () => void = () => undefined;
 
@@ -58,8 +54,6 @@ function logIn(): void {
 const dialogs = () => navigator.names().filter((name) => name === '#dialog').length;
 
 beforeAll(async () => {
-  await PreferenceStore.open();
-  Logger.installSink(sink);
   httpTransport.install(counted(transport));
   app = await startServer();
   passport = await startServer();
@@ -69,11 +63,9 @@ beforeAll(async () => {
   AppConfigStore.set({ ...local, hosts: { qa: hosts, prod: hosts } });
 });
 
-beforeEach(() => {
+beforeEach(async () => {
   EnvType.CURRENT_ENV = 'qa';
-  navigator = memoryNavigator();
-  installNavigator(navigator);
-  sink.lines.length = 0;
+  ({ nav: navigator, logs: sink } = await installSeams());
   app.seen.length = 0;
   passport.seen.length = 0;
   logIn();

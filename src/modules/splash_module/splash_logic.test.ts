@@ -1,41 +1,18 @@
 import { topRoute } from '../../../test/routes';
+import { installSeams, type SeamOptions } from '../../../test/world';
 import { AppConfigStore } from '../../constants/app_config';
 import { DeviceInfoEntity } from '../../modules/common_module/modles/device_info_entity';
 import { deviceInfo } from '../../platform/device_info';
-import { Logger } from '../../platform/logger';
-import { recordingSink } from '../../platform/logger_double';
 import { methodChannels } from '../../platform/method_channel';
 import { recordingChannels } from '../../platform/method_channel_double';
-import { type MemoryNavigator, memoryNavigator } from '../../platform/navigation/memory_navigator';
-import { installNavigator } from '../../platform/navigation/navigator';
-import { installOs, type OsName } from '../../platform/os';
-import { fixedOs } from '../../platform/os_double';
-import { plainBackend, PreferenceStore, secureBackend } from '../../platform/preferences';
-import { memoryPlainBackend, memorySecureBackend } from '../../platform/preferences_double';
-import { weChatSdk } from '../../platform/wechat_sdk';
-import { recordingWeChat } from '../../platform/wechat_sdk_double';
+import { PreferenceStore } from '../../platform/preferences';
 import { GlobalData } from '../../utils/global_data';
 import { SplashLogic } from './splash_logic';
 
 const RECORD = JSON.stringify({ token: 't-1', uid: '42', telephone: '13800000000' });
 
-interface Setup {
-  os?: OsName;
-  plain?: Record<string, string>;
-  secure?: Record<string, string>;
-}
-
-async function setUp({ os = 'android', plain = {}, secure = {} }: Setup = {}) {
-  installOs(fixedOs(os));
-  const plainStore = memoryPlainBackend(plain);
-  const secureStore = memorySecureBackend(secure);
-  plainBackend.install(plainStore);
-  secureBackend.install(secureStore);
-  await PreferenceStore.open();
-  const nav: MemoryNavigator = memoryNavigator();
-  installNavigator(nav);
-  const weChat = recordingWeChat();
-  weChatSdk.install(weChat);
+async function setUp(options: SeamOptions = {}) {
+  const world = await installSeams(options);
   methodChannels.install(recordingChannels({ initSensorsSDKChannel: () => null }));
   deviceInfo.install({
     packageInfo: async () => ({
@@ -47,11 +24,13 @@ async function setUp({ os = 'android', plain = {}, secure = {} }: Setup = {}) {
     androidInfo: async () => ({ model: 'M', brand: 'b', release: '14', androidId: 'id' }),
     iosInfo: async () => ({ model: 'M', systemVersion: '17', identifierForVendor: 'v' }),
   });
-  Logger.installSink(recordingSink());
   GlobalData.deviceInfoEntity = new DeviceInfoEntity();
-  GlobalData.loginData = undefined;
-  GlobalData.accToken = undefined;
-  return { nav, plainStore, secureStore, weChat };
+  return {
+    nav: world.nav,
+    plainStore: world.plain,
+    secureStore: world.secure,
+    weChat: world.weChat,
+  };
 }
 
 afterEach(() => jest.useRealTimers());

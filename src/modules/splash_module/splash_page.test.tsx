@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { renderScreen } from '../../../test/render';
+import { installSeams, type World } from '../../../test/world';
 import { AppConfigStore } from '../../constants/app_config';
 import { buildProfile } from '../../constants/config_profiles';
 import { EnvType } from '../../constants/env';
@@ -11,16 +12,12 @@ import { httpTransport } from '../../platform/http_transport';
 import { hardwareBackKey } from '../../platform/native/back_key';
 import { networkState } from '../../platform/network_state';
 import { memoryNetworkState } from '../../platform/network_state_double';
-import { installOs, type OsName } from '../../platform/os';
-import { fixedOs } from '../../platform/os_double';
-import { plainBackend, PreferenceStore, secureBackend } from '../../platform/preferences';
-import { memoryPlainBackend, memorySecureBackend } from '../../platform/preferences_double';
+import type { OsName } from '../../platform/os';
+import { PreferenceStore } from '../../platform/preferences';
 import { systemUi } from '../../platform/system_ui';
 import { recordingSystemUi } from '../../platform/system_ui_double';
 import { type RecordedWebView, recordingWebView } from '../../platform/web_view/recording_web_view';
 import { platformWebView } from '../../platform/web_view/web_view';
-import { weChatSdk } from '../../platform/wechat_sdk';
-import { recordingWeChat } from '../../platform/wechat_sdk_double';
 import { Navigation } from '../../routes/navigation';
 import { GlobalData } from '../../utils/global_data';
 import { TabViewPage } from '../tab_view_module/tab_view_page';
@@ -30,8 +27,8 @@ const hidden = { includeHiddenElements: true };
 const pages = [{ name: '/tabViewPage' as const, page: TabViewPage }];
 
 let ui: ReturnType<typeof recordingSystemUi>;
-let store: ReturnType<typeof memoryPlainBackend>;
-let weChat: ReturnType<typeof recordingWeChat>;
+let store: World['plain'];
+let weChat: World['weChat'];
 let views: RecordedWebView[];
 let reviewChecks: number;
 const REVIEW_SWITCH = '/api/pqx/lumivo-app/aduit/isAudit';
@@ -39,15 +36,9 @@ const REVIEW_SWITCH = '/api/pqx/lumivo-app/aduit/isAudit';
 const unarranged = httpTransport.get();
 
 async function setUp(os: OsName, stored: Record<string, string> = {}) {
-  installOs(fixedOs(os));
-  store = memoryPlainBackend(stored);
-  plainBackend.install(store);
-  secureBackend.install(memorySecureBackend());
-  await PreferenceStore.open();
+  ({ plain: store, weChat } = await installSeams({ os, plain: stored }));
   ui = recordingSystemUi();
   systemUi.install(ui);
-  weChat = recordingWeChat();
-  weChatSdk.install(weChat);
   deviceInfo.install({
     packageInfo: async () => ({
       appName: 'A',
@@ -75,7 +66,6 @@ async function setUp(os: OsName, stored: Record<string, string> = {}) {
       });
     },
   });
-  GlobalData.loginData = undefined;
 }
 
 async function advance(ms: number) {
