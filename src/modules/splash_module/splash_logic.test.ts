@@ -3,6 +3,7 @@ import { installSeams, type SeamOptions } from '../../../test/world';
 import { AppConfigStore } from '../../constants/app_config';
 import { DeviceInfoEntity } from '../../modules/common_module/modles/device_info_entity';
 import { deviceInfo } from '../../platform/device_info';
+import { fixedDeviceInfo } from '../../platform/device_info_double';
 import { methodChannels } from '../../platform/method_channel';
 import { recordingChannels } from '../../platform/method_channel_double';
 import { PreferenceStore } from '../../platform/preferences';
@@ -14,16 +15,7 @@ const RECORD = JSON.stringify({ token: 't-1', uid: '42', telephone: '13800000000
 async function setUp(options: SeamOptions = {}) {
   const world = await installSeams(options);
   methodChannels.install(recordingChannels({ initSensorsSDKChannel: () => null }));
-  deviceInfo.install({
-    packageInfo: async () => ({
-      appName: 'A',
-      packageName: 'p',
-      version: '1.2.0',
-      buildNumber: '1',
-    }),
-    androidInfo: async () => ({ model: 'M', brand: 'b', release: '14', androidId: 'id' }),
-    iosInfo: async () => ({ model: 'M', systemVersion: '17', identifierForVendor: 'v' }),
-  });
+  deviceInfo.install(fixedDeviceInfo());
   GlobalData.deviceInfoEntity = new DeviceInfoEntity();
   return {
     nav: world.nav,

@@ -8,6 +8,7 @@ import { buildProfile } from '../../constants/config_profiles';
 import { EnvType } from '../../constants/env';
 import { backKeySource } from '../../platform/back_key';
 import { deviceInfo } from '../../platform/device_info';
+import { fixedDeviceInfo } from '../../platform/device_info_double';
 import { httpTransport } from '../../platform/http_transport';
 import { hardwareBackKey } from '../../platform/native/back_key';
 import { networkState } from '../../platform/network_state';
@@ -39,16 +40,7 @@ async function setUp(os: OsName, stored: Record<string, string> = {}) {
   ({ plain: store, weChat } = await installSeams({ os, plain: stored }));
   ui = recordingSystemUi();
   systemUi.install(ui);
-  deviceInfo.install({
-    packageInfo: async () => ({
-      appName: 'A',
-      packageName: 'p',
-      version: '1.2.0',
-      buildNumber: '1',
-    }),
-    androidInfo: async () => ({ model: 'M', brand: 'b', release: '14', androidId: 'id' }),
-    iosInfo: async () => ({ model: 'M', systemVersion: '17', identifierForVendor: 'v' }),
-  });
+  deviceInfo.install(fixedDeviceInfo());
   const double = recordingWebView();
   views = double.views;
   platformWebView.install(double.component);
