@@ -46,6 +46,18 @@ const shownPages = () =>
     (i) => screen.getByTestId(`tab.page.${i}`, hidden).props.accessibilityElementsHidden === false,
   );
 
+function Opener() {
+  return <AppText>start</AppText>;
+}
+
+/** The tab frame opened from another page by its route, with `tab` as the argument. */
+async function openTabFrameOn(tab: number): Promise<void> {
+  renderScreen(Opener, { pages: [{ name: '/tabViewPage', page: TabViewPage }] });
+  await advanceAppClock();
+  await act(async () => void Navigation.replaceAll('/tabViewPage', tab));
+  await advanceAppClock();
+}
+
 // A session issued by the stand-in, as a completed phone login would leave it.
 function logIn(mobile: string): void {
   const { state } = server.handle;
@@ -134,13 +146,7 @@ describe('TabViewPage logged out', () => {
 
   // Opened on the profile tab by a login whose record is already gone.
   it('never shows a blank profile tab', async () => {
-    function Opener() {
-      return <AppText>start</AppText>;
-    }
-    renderScreen(Opener, { pages: [{ name: '/tabViewPage', page: TabViewPage }] });
-    await advanceAppClock();
-    await act(async () => void Navigation.replaceAll('/tabViewPage', 2));
-    await advanceAppClock();
+    await openTabFrameOn(2);
     expect(selectedTab()).toBe(2);
     expect(screen.getByTestId('mine.name').props.children).toBe('点击登录');
   });
@@ -229,13 +235,7 @@ describe('TabViewPage logged in', () => {
 
   it('opens on the tab of its route argument', async () => {
     logIn('13600136003');
-    function Opener() {
-      return <AppText>start</AppText>;
-    }
-    renderScreen(Opener, { pages: [{ name: '/tabViewPage', page: TabViewPage }] });
-    await advanceAppClock();
-    await act(async () => void Navigation.replaceAll('/tabViewPage', 2));
-    await advanceAppClock();
+    await openTabFrameOn(2);
     expect(selectedTab()).toBe(2);
   });
 });
