@@ -16,13 +16,13 @@ describe('webPackages', () => {
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-  it('follows relative imports as the web build resolves them and keeps package names', () => {
+  it('follows relative and "@/" imports as the web build resolves them and keeps package names', () => {
     write('index.ts', "import { main } from './src/main';\nimport 'expo-status-bar';\n");
-    write('src/main.ts', "export * from './adapters';\nimport x from '@scope/lib/deep/path';\n");
+    write('src/main.ts', "export * from '@/adapters';\nimport x from '@scope/lib/deep/path';\n");
     write('src/adapters.ts', "import NetInfo from '@react-native-community/netinfo';\n");
     write('src/adapters.web.ts', "import { clipboard } from './web/clipboard';\n");
     write('src/web/clipboard/index.ts', "const c = require('expo-clipboard');\n");
-    expect([...webPackages(join(dir, 'index.ts'))].sort()).toEqual([
+    expect([...webPackages(join(dir, 'index.ts'), 'web', join(dir, 'src'))].sort()).toEqual([
       '@scope/lib',
       'expo-clipboard',
       'expo-status-bar',

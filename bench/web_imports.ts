@@ -4,6 +4,8 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 const ROOT = join(__dirname, '..');
+// tsconfig's "@/*" paths, which Expo's resolver follows as it does relative imports.
+const SOURCE_ALIAS = '@/';
 
 // import('…') too: a split point's chunk is still part of the build.
 const SPECIFIER = /(?:\bfrom\s+|\bimport\s+|\bimport\(\s*|\brequire\(\s*)'([^']+)'/g;
@@ -25,8 +27,11 @@ function resolveLocal(
   from: string,
   specifier: string,
   extensions: readonly string[],
+  sourceRoot: string,
 ): string | undefined {
-  const base = join(dirname(from), specifier);
+  const base = specifier.startsWith(SOURCE_ALIAS)
+    ? join(sourceRoot, specifier.slice(SOURCE_ALIAS.length))
+    : join(dirname(from), specifier);
   const candidates = [
     ...extensions.map((ext) => base + ext),
     ...extensions.map((ext) => join(base, `index${ext}`)),
@@ -36,10 +41,14 @@ function resolveLocal(
 }
 
 /**
- * The packages a source file reaches through its relative imports, as Metro resolves them for the
- * web (a .web.ts twin first) or for the phones (a .native.ts twin first).
+ * The packages a source file reaches through its relative and "@/" imports, as Metro resolves them
+ * for the web (a .web.ts twin first) or for the phones (a .native.ts twin first).
  */
-export function webPackages(entry: string, platform: BundlePlatform = 'web'): Set<string> {
+export function webPackages(
+  entry: string,
+  platform: BundlePlatform = 'web',
+  sourceRoot: string = join(ROOT, 'src'),
+): Set<string> {
   const packages = new Set<string>();
   const seen = new Set<string>();
   const visit = (file: string) => {
@@ -51,11 +60,11 @@ export function webPackages(entry: string, platform: BundlePlatform = 'web'): Se
     const source = readFileSync(file, 'utf8').replace(TYPE_ONLY, '');
     for (const [, specifier] of source.matchAll(SPECIFIER)) {
       if (specifier === undefined) continue;
-      if (!specifier.startsWith('.')) {
+      if (!specifier.startsWith('.') && !specifier.startsWith(SOURCE_ALIAS)) {
         packages.add(packageOf(specifier));
         continue;
       }
-      const resolved = resolveLocal(file, specifier, EXTENSIONS[platform]);
+      const resolved = resolveLocal(file, specifier, EXTENSIONS[platform], sourceRoot);
       if (resolved !== undefined) visit(resolved);
     }
   };
