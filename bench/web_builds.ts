@@ -10,6 +10,7 @@ import {
   openSync,
   readdirSync,
   readFileSync,
+  readlinkSync,
   rmSync,
   statSync,
   symlinkSync,
@@ -121,13 +122,15 @@ async function buildReference(reference: Reference): Promise<WebBuild> {
   const dir = join(workDir(), reference.name);
   mkdirSync(dir, { recursive: true });
   const modules = join(dir, 'node_modules');
-  if (!existsSync(modules)) {
-    // A link left dangling by a moved checkout is replaced.
+  const ours = join(ROOT, 'node_modules');
+  // A link left by another checkout (or dangling) would build the reference against modules the
+  // app is not built with.
+  if (!existsSync(modules) || readlinkSync(modules) !== ours) {
     rmSync(modules, { force: true });
-    symlinkSync(join(ROOT, 'node_modules'), modules, 'dir');
+    symlinkSync(ours, modules, 'dir');
   }
   const files = projectFiles(reference);
-  const hash = createHash('sha256');
+  const hash = createHash('sha256').update(ours);
   for (const [name, text] of Object.entries(files)) {
     writeFileSync(join(dir, name), text);
     hash.update(name).update(text);
