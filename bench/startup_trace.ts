@@ -20,7 +20,7 @@ export interface StartTrace {
 }
 
 /** In the page: React's first commit into the root element. */
-function watchRoot(): void {
+export function watchRoot(): void {
   if (window.top !== window) return;
   const state = window as unknown as { __benchRootCommit?: number };
   const observer = new MutationObserver(() => {
@@ -32,7 +32,7 @@ function watchRoot(): void {
   observer.observe(document, { childList: true, subtree: true });
 }
 
-interface PageSteps {
+export interface PageSteps {
   document: number;
   scripts: { name: string; end: number }[];
   bundleStart: number | null;
@@ -40,7 +40,7 @@ interface PageSteps {
   rootCommit: number | null;
 }
 
-function readSteps(): PageSteps {
+export function readSteps(): PageSteps {
   const [navigation] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
   const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
     .filter((entry) => entry.initiatorType === 'script')
@@ -83,25 +83,35 @@ export async function traceStart(
     const marks = await firstFrameIn(page.mainFrame(), 30_000);
     const { metrics } = await cdp.send('Performance.getMetrics');
     const read = (await page.evaluate(pageScript(readSteps, undefined))) as PageSteps;
-    const steps: TraceStep[] = [{ step: 'document received', at: read.document }];
-    for (const script of read.scripts)
-      steps.push({ step: `${script.name} received`, at: script.end });
-    if (read.bundleStart !== null)
-      steps.push({ step: 'bundle runtime starts', at: read.bundleStart });
-    for (const mark of read.marks) steps.push({ step: mark.name, at: mark.at });
-    if (read.rootCommit !== null)
-      steps.push({ step: 'first commit into #root', at: read.rootCommit });
-    steps.push({ step: `first frame ("${build.firstText}")`, at: marks.frame });
-    steps.sort((a, b) => a.at - b.at);
-    const busy: Record<string, number> = {};
-    for (const metric of metrics) {
-      const kind = BUSY_METRICS[metric.name];
-      if (kind !== undefined) busy[kind] = metric.value * 1000;
-    }
-    return { steps, busy };
+    return stepsOf(read, build.firstText, marks.frame, metrics);
   } finally {
     await context.close();
   }
+}
+
+/** The steps read in the page, in time order, with the main thread's time by kind. */
+export function stepsOf(
+  read: PageSteps,
+  firstText: string,
+  frame: number,
+  metrics: readonly { name: string; value: number }[],
+): StartTrace {
+  const steps: TraceStep[] = [{ step: 'document received', at: read.document }];
+  for (const script of read.scripts)
+    steps.push({ step: `${script.name} received`, at: script.end });
+  if (read.bundleStart !== null)
+    steps.push({ step: 'bundle runtime starts', at: read.bundleStart });
+  for (const mark of read.marks) steps.push({ step: mark.name, at: mark.at });
+  if (read.rootCommit !== null)
+    steps.push({ step: 'first commit into #root', at: read.rootCommit });
+  steps.push({ step: `first frame ("${firstText}")`, at: frame });
+  steps.sort((a, b) => a.at - b.at);
+  const busy: Record<string, number> = {};
+  for (const metric of metrics) {
+    const kind = BUSY_METRICS[metric.name];
+    if (kind !== undefined) busy[kind] = metric.value * 1000;
+  }
+  return { steps, busy };
 }
 
 export function describeTrace(name: string, trace: StartTrace): string[] {
