@@ -5,13 +5,13 @@ import { backKeySource } from './back_key';
 import { buildConfigSource } from './build_config';
 import { clipboard } from './clipboard';
 import { deviceInfo } from './device_info';
+import { onFirstUse } from './first_use';
 import { httpTransport } from './http_transport';
 import { createFetchTransport } from './http_transport_fetch';
 import { launcher } from './launcher';
 import { methodChannels } from './method_channel';
 import { webMethodChannels } from './method_channel_web';
 import { manifestConfig } from './native/build_config';
-import { expoClipboard } from './native/clipboard';
 import { asyncStorageBackend } from './native/storage';
 import { networkState } from './network_state';
 import { installOs, type OsName } from './os';
@@ -20,18 +20,22 @@ import { plainBackend, secureBackend } from './preferences';
 import { randomSource, webCryptoRandom } from './random';
 import { systemUi } from './system_ui';
 import { webAnalyticsSdk } from './web/analytics_sdk';
-import { webAppleSimulation } from './web/apple_simulation';
 import { browserBackKey, followBrowserBack } from './web/back_key';
+import {
+  deferredAppleSignIn,
+  deferredClipboard,
+  deferredWeChatSdk,
+  PAY_CHANNEL,
+  registerDeferredChannel,
+} from './web/deferred';
+import { deferredWebPickers } from './web/deferred_pickers';
 import { webDeviceInfo } from './web/device';
 import { webLauncher } from './web/launcher';
 import { browserNetworkState } from './web/network_state';
-import { installPaySimulation } from './web/pay_simulation';
-import { webPickers } from './web/pickers';
 import { installSensorsSimulation } from './web/sensors_simulation';
 import { sessionStorageBackend } from './web/storage';
 import { webSystemUi } from './web/system_ui';
 import { browserWebSiteData } from './web/web_site_data';
-import { webWeChatSimulation } from './web/wechat_simulation';
 import { webSiteData } from './web_site_data';
 import { IframeWebView } from './web_view/iframe_web_view';
 import { platformWebView } from './web_view/web_view';
@@ -45,6 +49,9 @@ function webOs(): OsName {
   return asked === 'ios' || asked === 'android' ? asked : config.webOs;
 }
 
+// What neither the first frame nor the home page needs is loaded when first used.
+const simulations = onFirstUse(() => import('./web/simulations'));
+
 /** Puts the browser's implementation behind every platform facility. */
 export function installPlatformAdapters(): void {
   buildConfigSource.install(manifestConfig);
@@ -54,17 +61,19 @@ export function installPlatformAdapters(): void {
   secureBackend.install(sessionStorageBackend);
   httpTransport.install(createFetchTransport());
   deviceInfo.install(webDeviceInfo);
-  clipboard.install(expoClipboard);
+  clipboard.install(
+    deferredClipboard(() => import('./native/clipboard').then((m) => m.expoClipboard)),
+  );
   networkState.install(browserNetworkState);
   systemUi.install(webSystemUi);
-  weChatSdk.install(webWeChatSimulation());
-  appleSignIn.install(webAppleSimulation());
+  weChatSdk.install(deferredWeChatSdk(() => simulations().then((m) => m.webWeChatSimulation())));
+  appleSignIn.install(deferredAppleSignIn(() => simulations().then((m) => m.webAppleSimulation())));
   methodChannels.install(webMethodChannels());
   // The host app's payment module and analytics SDK exist only on phones: the local build
   // simulates them, a production web build goes without.
   const local = AppConfigStore.get().profile === 'local';
   if (local) {
-    installPaySimulation();
+    registerDeferredChannel(PAY_CHANNEL, () => simulations().then((m) => m.paySimulation()));
     installSensorsSimulation();
   }
   analyticsSdk.install(webAnalyticsSdk(local));
@@ -72,7 +81,7 @@ export function installPlatformAdapters(): void {
   launcher.install(webLauncher);
   backKeySource.install(browserBackKey);
   followBrowserBack();
-  pickers.install(webPickers);
+  pickers.install(deferredWebPickers());
   randomSource.install(webCryptoRandom);
   webSiteData.install(browserWebSiteData);
 }

@@ -1,19 +1,27 @@
-import { memo, type ReactElement, type ReactNode, useMemo } from 'react';
+import {
+  memo,
+  type ReactElement,
+  type ReactNode,
+  useEffect,
+  useMemo,
+  useSyncExternalStore,
+} from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../../constants/colors';
+import { whenIdle } from '../../platform/first_use';
 import type { ReadonlyObservable } from '../../platform/registry/observable';
 import { useLogic, useObservable } from '../../platform/registry/page_logic';
+import { lazyPage, PageChunk } from '../../routes/lazy_page';
 import { useRouteArgument } from '../../routes/page_route';
 import { ScreenUtil } from '../../utils/screen_util';
 import { AppText } from '../../widgets/app_text';
 import { useStyles } from '../../widgets/use_styles';
 import { MainHomePage } from '../main_home_module/main_home_page';
-import { MineMainPage } from '../mine_module/pages/mine_main_page';
 import { MyLessonMainPage } from '../my_lesson_module/my_lesson_main_page';
 import { TabViewLogic } from './tab_view_logic';
-import { TabVisibility } from './tab_visibility';
+import { TabVisibility, useTabVisible } from './tab_visibility';
 
 interface BarItem {
   readonly label: string;
@@ -99,13 +107,27 @@ function BottomBar({ logic }: { logic: TabViewLogic }) {
   );
 }
 
+// The profile tab's code is not needed for the first frame: it is loaded once the frame is drawn
+// and the event loop is idle, or at once when the tab is shown before that.
+const mineTab = new PageChunk(() => import('../../routes/chunks/mine_tab'));
+const LazyMinePage = lazyPage(mineTab, (m) => m.MineMainPage, {
+  background: Colors.pageBackground,
+});
+
+function MineTab() {
+  const shown = useTabVisible();
+  const status = useSyncExternalStore(mineTab.subscribe, mineTab.getStatus);
+  useEffect(() => (status === 'idle' ? whenIdle(() => mineTab.load()) : undefined), [status]);
+  return shown || status === 'loaded' ? <LazyMinePage /> : null;
+}
+
 // The profile is always there: it draws the current login, or the logged-out profile, so the tab
 // never shows a blank page whatever the login did before.
 function createPages(hasAccountPages: boolean): ReactElement[] {
   return [
     <MainHomePage key="home" />,
     hasAccountPages ? <MyLessonMainPage key="lessons" /> : <View key="lessons" />,
-    <MineMainPage key="mine" />,
+    <MineTab key="mine" />,
   ];
 }
 

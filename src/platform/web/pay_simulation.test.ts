@@ -17,7 +17,8 @@ import { methodChannels, MissingPluginError } from '../method_channel';
 import { webMethodChannels } from '../method_channel_web';
 import { installOs } from '../os';
 import { fixedOs } from '../os_double';
-import { installPaySimulation, type PostJson } from './pay_simulation';
+import { PAY_CHANNEL, registerDeferredChannel } from './deferred';
+import { installPaySimulation, paySimulation, type PostJson } from './pay_simulation';
 import { installSensorsSimulation } from './sensors_simulation';
 
 function button(testId: string): HTMLButtonElement {
@@ -108,6 +109,7 @@ describe('a simulated purchase', () => {
   let paid: number[];
   let unsubscribe: () => void;
   let consoleLog: jest.SpyInstance;
+  let loads: number;
 
   const orders = () => {
     const { state } = server.handle;
@@ -127,7 +129,12 @@ describe('a simulated purchase', () => {
     const access = state.issueAccess(account.uid, PASSPORT_APP_ID, 3600);
     uid = account.uid;
     token = state.issueSession(access, state.checkAccess(access)).token;
-    installPaySimulation(document, nodePost);
+    // As the app registers it: its code loaded by the first purchase.
+    loads = 0;
+    registerDeferredChannel(PAY_CHANNEL, async () => {
+      loads += 1;
+      return paySimulation(document, nodePost);
+    });
     methodChannels.install(webMethodChannels());
     installOs(fixedOs('android'));
     EnvType.CURRENT_ENV = 'qa';
@@ -152,7 +159,9 @@ describe('a simulated purchase', () => {
 
   test('confirmed, records a paid order that "我的订单" lists first, then reports success', async () => {
     const before = orders().length;
+    expect(loads).toBe(0);
     await buy(token);
+    expect(loads).toBe(1);
     expect(overlay()?.textContent).not.toContain(token);
     button('pay.simulation.confirm').click();
     await until(() => paid.length > 0);

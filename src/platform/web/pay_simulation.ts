@@ -1,14 +1,14 @@
 import { AppConfigStore } from '../../constants/app_config';
 import { Colors } from '../../constants/colors';
 import type { MethodCall } from '../method_channel';
-import { registerWebChannel } from '../method_channel_web';
+import { registerWebChannel, type WebChannelEndpoint } from '../method_channel_web';
+import { PAY_CHANNEL } from './deferred';
 
 // The browser build has no payment module of the host app: this one stands in for it in the
 // local profile. It asks the user to confirm, as the real module's checkout would, has the
 // stand-in record the order (paid, or unpaid when cancelled) as the payment service would, and
 // reports the outcome with the callbacks the real module uses.
 
-const CHANNEL = 'mrv_pay_plugin';
 const OVERLAY_ID = 'mrv-pay-simulation';
 const PAY_PATH = '/__sim/pay/open';
 /** The payment module's code of the production environment; anything else is the test one. */
@@ -166,24 +166,24 @@ function showConfirmation(doc: Document, course: Course, done: (paid: boolean) =
   doc.body.append(backdrop);
 }
 
-/** Registers the simulated payment module in the page's channel registry. */
-export function installPaySimulation(
+/** The simulated payment module: the endpoint its channel reaches in the page. */
+export function paySimulation(
   doc: Document = document,
   post: PostJson = (url, init) => fetch(url, init),
-): void {
+): WebChannelEndpoint {
   let handler: ((call: MethodCall) => Promise<unknown>) | null = null;
   const report = (method: string) => {
     handler?.({ method, arguments: null }).catch((error: unknown) =>
       console.log(`payment simulation: ${method} failed in the app: ${String(error)}`),
     );
   };
-  registerWebChannel(CHANNEL, {
+  return {
     setMethodCallHandler(next) {
       handler = next;
     },
     invokeMethod(method, args) {
       if (method === 'updateUserId') return null;
-      if (method !== 'openPay') throw new Error(`${CHANNEL} has no method ${method}`);
+      if (method !== 'openPay') throw new Error(`${PAY_CHANNEL} has no method ${method}`);
       const purchase = purchaseOf(args);
       showConfirmation(doc, purchase.course, (confirmed) => {
         void recordOrder(post, purchase, confirmed).then((recorded) =>
@@ -192,5 +192,10 @@ export function installPaySimulation(
       });
       return [];
     },
-  });
+  };
+}
+
+/** Registers the simulated payment module in the page's channel registry. */
+export function installPaySimulation(doc?: Document, post?: PostJson): void {
+  registerWebChannel(PAY_CHANNEL, paySimulation(doc, post));
 }

@@ -9,8 +9,9 @@ import { AppConfigStore } from '../../constants/app_config';
 import { buildProfile } from '../../constants/config_profiles';
 import { EnvType } from '../../constants/env';
 import { AppleSignInCancelled } from '../apple_sign_in';
-import type { WeChatResponse } from '../wechat_sdk';
+import type { WeChatResponse, WeChatSdk } from '../wechat_sdk';
 import { webAppleSimulation } from './apple_simulation';
+import { deferredWeChatSdk } from './deferred';
 import type { Confirm, ConfirmRequest } from './sim_confirm';
 import { webWeChatSimulation } from './wechat_simulation';
 
@@ -45,7 +46,7 @@ afterEach(async () => {
   await server.handle.close();
 });
 
-function nextResponse(sdk: ReturnType<typeof webWeChatSimulation>): Promise<WeChatResponse> {
+function nextResponse(sdk: WeChatSdk): Promise<WeChatResponse> {
   return new Promise((resolve) => {
     const stop = sdk.onResponse((response) => {
       stop();
@@ -132,5 +133,25 @@ describe('Apple sign-in in the browser', () => {
     await expect(apple.getAppleIDCredential(['email'])).rejects.toBeInstanceOf(
       AppleSignInCancelled,
     );
+  });
+});
+
+describe('WeChat loaded at its first use', () => {
+  // Registered at start-up without its code; a first load that fails is tried again.
+  test('passes on the registration and the listener given before it was loaded', async () => {
+    let loads = 0;
+    const sdk = deferredWeChatSdk(async () => {
+      loads += 1;
+      if (loads === 1) throw new Error('chunk not fetched');
+      return webWeChatSimulation({ confirm: answering(true) });
+    });
+    await sdk.register(registration);
+    expect(loads).toBe(0);
+    await expect(sdk.isInstalled()).rejects.toThrow('chunk not fetched');
+
+    const answered = nextResponse(sdk);
+    await sdk.sendAuth({ scope: 'snsapi_userinfo', state: 'WxLoginState' });
+    expect(await answered).toMatchObject({ type: 'auth', errCode: 0, state: 'WxLoginState' });
+    expect(loads).toBe(2);
   });
 });
