@@ -11,6 +11,7 @@ import type { LocalStack } from '../tools/local_stack';
 import { launchBrowser, pageScript, phoneContext, serveBuild, type Served } from './browser';
 import { type Figure, median } from './figures';
 import { firstFrameIn, watchFirstFrame } from './first_frame';
+import { describeProfile, profileStart } from './startup_profile';
 import { describeTrace, traceStart } from './startup_trace';
 import type { WebBuild } from './web_builds';
 
@@ -84,6 +85,10 @@ export async function runStartupBench(
     for (const build of builds.filter((b) => b.name !== 'blank')) {
       traces.push(
         ...describeTrace(build.name, await traceStart(browser, build, served.get(build)!)),
+      );
+      traces.push(
+        `  ${build.name}: script time of one start by step and by module (CPU profile, ms)`,
+        ...describeProfile(await profileStart(browser, build, served.get(build)!), 12),
       );
     }
   } finally {
