@@ -1,5 +1,6 @@
 import { EnvType, H5DomainName } from '../../constants/env';
 import { textForm } from '../../generated/json/base/json_field';
+import { whenIdle } from '../../platform/first_use';
 import { Logic } from '../../platform/registry/logic';
 import { Observable, type ReadonlyObservable } from '../../platform/registry/observable';
 import { GlobalData } from '../../utils/global_data';
@@ -18,6 +19,7 @@ export function homePageUrl(): string | undefined {
 export class MainHomeLogic extends Logic {
   private readonly watch = new OnlineWatch();
   private readonly _loadFailed = new Observable(false);
+  private cancelQuery: (() => void) | undefined;
 
   get online(): ReadonlyObservable<boolean> {
     return this.watch.online;
@@ -48,7 +50,11 @@ export class MainHomeLogic extends Logic {
       SensorUtil.track('PQX_APP_mian_page__pv', { uid: loginData.uid ?? '' });
     }
     this.checkIntent();
-    return this.getAppleCheck();
+    // Only a purchase from the web page reads the answer: the query waits until the page's own
+    // loading leaves the event loop idle.
+    return new Promise<void>((resolve) => {
+      this.cancelQuery = whenIdle(resolve);
+    }).then(() => this.getAppleCheck());
   }
 
   checkIntent(): void {
@@ -64,6 +70,7 @@ export class MainHomeLogic extends Logic {
   }
 
   override onClose(): void {
+    this.cancelQuery?.();
     this.watch.dispose();
   }
 }
