@@ -70,3 +70,14 @@ test('a chunk that fails to load shows a message with a way back and loads again
   await advanceAppClock();
   expect(screen.getByText('orders')).toBeTruthy();
 });
+
+test('in the tab frame the failure frame has no back arrow: the tab bar is the way on', async () => {
+  const { chunk, loads } = controlledChunk();
+  renderScreen(lazyPage(chunk, (m) => m.Orders, { background: Colors.white, inTab: true }));
+  await advanceAppClock();
+  loads[0]!.reject(new Error('chunk load failed'));
+  await advanceAppClock();
+  expect(screen.getByText('页面加载失败，请检查网络后重试')).toBeTruthy();
+  expect(screen.queryByTestId('titleBar.back')).toBeNull();
+  expect(screen.getByTestId('lazyPage.retry')).toBeTruthy();
+});

@@ -55,6 +55,8 @@ export class PageChunk<M> {
 export interface PageFrame {
   readonly background: string;
   readonly title?: string;
+  /** A page inside the tab frame is left by its tab bar: its failure frame has no back arrow. */
+  readonly inTab?: boolean;
 }
 
 const FAILED_TEXT = '页面加载失败，请检查网络后重试';
@@ -72,7 +74,7 @@ function PagePlaceholder({
   const styles = useStyles(createStyles);
   // A page without a title bar of its own still needs a way back when it cannot be shown.
   const titleBar =
-    frame.title !== undefined || failed
+    frame.title !== undefined || (failed && frame.inTab !== true)
       ? UIUtils.titleBar(frame.title ?? '', { backgroundColor: frame.background })
       : null;
   return (

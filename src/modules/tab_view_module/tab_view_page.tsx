@@ -112,6 +112,7 @@ function BottomBar({ logic }: { logic: TabViewLogic }) {
 const mineTab = new PageChunk(() => import('../../routes/chunks/mine_tab'));
 const LazyMinePage = lazyPage(mineTab, (m) => m.MineMainPage, {
   background: Colors.pageBackground,
+  inTab: true,
 });
 
 function MineTab() {
