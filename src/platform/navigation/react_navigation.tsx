@@ -14,8 +14,8 @@ import {
 } from '@react-navigation/stack';
 import { type ComponentType, useMemo } from 'react';
 import { Dimensions, Easing, StyleSheet, useColorScheme } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { GestureRoot } from './gesture_root';
 import type { NavigatorFacility } from './navigator';
 import { RouteScope } from './route_scope';
 
@@ -121,7 +121,7 @@ export function RootNavigator({
   }, [scheme, primaryColor]);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <NavigationContainer
         ref={navigatorKey}
         theme={theme}
@@ -143,7 +143,7 @@ export function RootNavigator({
           ))}
         </Stack.Navigator>
       </NavigationContainer>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
