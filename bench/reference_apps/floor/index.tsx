@@ -1,9 +1,10 @@
 // The floor reference app: every library the app's web build carries, and one screen drawn through
-// the same kind of navigator (the JS stack inside the gesture and safe-area roots). What the app
-// weighs beyond this is its own code and pictures. The modules that the web build replaces by its
-// own adapters (web view, NetInfo, date picker, device and package information, Apple sign-in,
-// orientation, status bar) stay out of its web bundle, as they stay out of the app's, and are in its
-// phone bundles (native_libraries.native.ts); bench/run.ts warns when the lists drift apart.
+// the same kind of navigator (the JS stack inside the safe-area root). What the app weighs beyond
+// this is its own code and pictures. The modules that the web build replaces by its own adapters
+// or leaves out (web view, NetInfo, date picker, device and package information, Apple sign-in,
+// orientation, status bar, the gesture root) stay out of its web bundle, as they stay out of the
+// app's, and are in its phone bundles (native_libraries.native.ts); bench/run.ts warns when the
+// lists drift apart.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Picker } from '@react-native-picker/picker';
 import { NavigationContainer } from '@react-navigation/native';
@@ -15,8 +16,7 @@ import Constants from 'expo-constants';
 import { LinearGradient } from 'expo-linear-gradient';
 import * as SecureStore from 'expo-secure-store';
 import * as SplashScreen from 'expo-splash-screen';
-import { StyleSheet, Text } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NATIVE_LIBRARIES } from './native_libraries';
@@ -43,13 +43,13 @@ function Screen() {
 function App() {
   return (
     <SafeAreaProvider>
-      <GestureHandlerRootView style={styles.fill}>
+      <View style={styles.fill}>
         <NavigationContainer>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="floor" component={Screen} />
           </Stack.Navigator>
         </NavigationContainer>
-      </GestureHandlerRootView>
+      </View>
     </SafeAreaProvider>
   );
 }

@@ -1,5 +1,5 @@
 // What the app's phone bundles carry beyond its web bundle: the modules the web build replaces by
-// its own adapters. Only the Hermes exports of the floor take them.
+// its own adapters or leaves out. Only the Hermes exports of the floor take them.
 import CookieManager from '@preeternal/react-native-cookie-manager';
 import DateTimePicker from '@react-native-community/datetimepicker';
 import NetInfo from '@react-native-community/netinfo';
@@ -9,6 +9,7 @@ import { getRandomBytes } from 'expo-crypto';
 import * as Device from 'expo-device';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarStyle } from 'expo-status-bar';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { WebView } from 'react-native-webview';
 
 export const NATIVE_LIBRARIES: readonly unknown[] = [
@@ -21,5 +22,6 @@ export const NATIVE_LIBRARIES: readonly unknown[] = [
   Device,
   ScreenOrientation,
   setStatusBarStyle,
+  GestureHandlerRootView,
   WebView,
 ];
