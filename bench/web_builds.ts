@@ -66,6 +66,8 @@ const modules = fs.realpathSync(path.join(__dirname, 'node_modules'));
 config.watchFolders = [modules];
 config.resolver.nodeModulesPaths = [modules];
 config.cacheStores = [new FileStore({ root: path.join(__dirname, '.metro-cache') })];
+// The app's own transform options (inline requires), so that both build alike.
+config.transformer.getTransformOptions = require(${JSON.stringify(join(ROOT, 'metro.config.js'))}).transformer.getTransformOptions;
 module.exports = config;
 `;
 
