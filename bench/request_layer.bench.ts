@@ -25,6 +25,7 @@ import { collectGarbage } from './gc';
 const ROUNDS = 120;
 const BLOCK = 200;
 const RUNS = 7;
+const WARM_UP = 2000;
 
 let written = 0;
 let lines = 0;
@@ -108,7 +109,9 @@ async function requestLayer(): Promise<Figure[]> {
   const layered = async () => {
     if ((await RequestUtil.get(path)) === undefined) throw new Error('the request failed');
   };
-  for (const run of [bare, dressed, layered]) await timed(300, run);
+  // Until a few thousand requests in, the JIT still compiles the hot paths of fetch and of the
+  // app (traced with --trace-opt): measured from there, the rounds see the steady state.
+  for (const run of [bare, dressed, layered]) await timed(WARM_UP, run);
   const kindOf = (name: string, run: () => Promise<unknown>): Kind => ({
     name,
     run,

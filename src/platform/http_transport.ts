@@ -125,32 +125,41 @@ export function encodeBody(request: HttpRequest): string | undefined {
 }
 
 /**
- * A JSON response decoded, any other kind left as text. A JSON response that does not parse is a
- * failure, unless the status already makes it one (then its body is kept as text). A redirect is
- * handed back for the client to follow: only the client knows which headers the next hop may get.
+ * The body of a JSON response decoded, any other kind left as text. A JSON response that does
+ * not parse is a failure, unless the status already makes it one (then its body is kept as text).
  */
+export function decodeBody(status: number, contentType: string | undefined, text: string): unknown {
+  if (!isJsonType(contentType) || text === '') return text;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch (error) {
+    if (isSuccessStatus(status)) {
+      throw new HttpFailure('unknown', `the response is not valid JSON: ${String(error)}`, {
+        cause: error,
+      });
+    }
+    return text;
+  }
+}
+
+/**
+ * The response, unless its status makes it a failure. A redirect is handed back for the client to
+ * follow: only the client knows which headers the next hop may get.
+ */
+export function checkStatus(response: HttpResponse): HttpResponse {
+  if (!isSuccessStatus(response.status) && !isRedirect(response)) {
+    throw new HttpFailure('badResponse', `the server answered with status ${response.status}`, {
+      response,
+    });
+  }
+  return response;
+}
+
+/** A response decoded (`decodeBody`) and checked (`checkStatus`). */
 export function decodeResponse(
   status: number,
   headers: Readonly<Record<string, string>>,
   text: string,
 ): HttpResponse {
-  let data: unknown = text;
-  if (isJsonType(headers['content-type']) && text !== '') {
-    try {
-      data = JSON.parse(text);
-    } catch (error) {
-      if (isSuccessStatus(status)) {
-        throw new HttpFailure('unknown', `the response is not valid JSON: ${String(error)}`, {
-          cause: error,
-        });
-      }
-    }
-  }
-  const response: HttpResponse = { status, headers, data };
-  if (!isSuccessStatus(status) && !isRedirect(response)) {
-    throw new HttpFailure('badResponse', `the server answered with status ${status}`, {
-      response,
-    });
-  }
-  return response;
+  return checkStatus({ status, headers, data: decodeBody(status, headers['content-type'], text) });
 }

@@ -1,5 +1,6 @@
 import {
-  decodeResponse,
+  checkStatus,
+  decodeBody,
   encodeBody,
   HttpFailure,
   type HttpRequest,
@@ -83,6 +84,28 @@ function expire(deadline: Deadline): void {
   deadline.controller.abort();
 }
 
+function headerRecord(headers: Headers): Record<string, string> {
+  const record: Record<string, string> = {};
+  for (const [name, value] of headers) record[name.toLowerCase()] = value;
+  return record;
+}
+
+/** An answer whose headers are read into a record when first asked for: most never are. */
+class FetchedResponse implements HttpResponse {
+  private record: Record<string, string> | undefined;
+
+  constructor(
+    readonly status: number,
+    private readonly fetched: Headers,
+    readonly data: unknown,
+  ) {}
+
+  get headers(): Readonly<Record<string, string>> {
+    this.record ??= headerRecord(this.fetched);
+    return this.record;
+  }
+}
+
 export interface FetchTransportOptions {
   /** Defaults to the global `fetch`: `expo/fetch` on a phone, the browser's on the web. */
   fetchImpl?: typeof fetch;
@@ -116,71 +139,75 @@ export function createFetchTransport(options: FetchTransportOptions = {}): HttpT
     );
   }
 
-  async function exchange(request: HttpRequest, deadline: Deadline): Promise<HttpResponse> {
-    deadline.arm('headers', request.limits.connectTimeoutMs);
-    const response = await fetchImpl(request.url, {
-      method: request.method,
-      headers: headersOf(request),
-      body: encodeBody(request),
-      signal: deadline.controller.signal,
-      redirect: 'manual',
-    });
-    if (response.type === 'opaqueredirect') {
-      throw new HttpFailure('badResponse', 'the server redirected the request; it is not followed');
-    }
-    deadline.arm('body', request.limits.receiveTimeoutMs);
-    const text = await response.text();
-    const headers: Record<string, string> = {};
-    response.headers.forEach((value, name) => {
-      headers[name.toLowerCase()] = value;
-    });
-    const decoded = decodeResponse(response.status, headers, text);
+  function responseOf(request: HttpRequest, response: Response, text: string): HttpResponse {
+    const { status, headers } = response;
+    const data = decodeBody(status, headers.get('content-type') ?? undefined, text);
     // The address is worked out on each read; `redirected` is cheap, where the platform has it
     // (React Native's does not). An empty address means the platform does not say.
-    if (response.redirected === false) return decoded;
-    const answeredBy = response.url;
-    return answeredBy === '' || answeredBy === request.url
-      ? decoded
-      : { ...decoded, url: answeredBy };
+    const answeredBy = response.redirected === false ? '' : response.url;
+    if (answeredBy === '' || answeredBy === request.url) {
+      return checkStatus(new FetchedResponse(status, headers, data));
+    }
+    return checkStatus({ status, headers: headerRecord(headers), data, url: answeredBy });
   }
 
-  return {
-    async send(request) {
-      if (request.proxy !== undefined) noticeProxy(request.proxy);
-      const { signal } = request;
-      if (isAborted(signal)) {
-        throw new HttpFailure('cancel', 'the request was cancelled');
+  // One async function per request: each one more would be a promise and a turn more.
+  async function send(request: HttpRequest): Promise<HttpResponse> {
+    if (request.proxy !== undefined) noticeProxy(request.proxy);
+    const { signal } = request;
+    if (isAborted(signal)) {
+      throw new HttpFailure('cancel', 'the request was cancelled');
+    }
+    const deadline = new Deadline(new AbortController(), request);
+    const cancel = signal === undefined ? undefined : () => deadline.controller.abort();
+    if (cancel !== undefined) signal?.addEventListener('abort', cancel, { once: true });
+    try {
+      deadline.arm('headers', request.limits.connectTimeoutMs);
+      const response = await fetchImpl(request.url, {
+        method: request.method,
+        headers: headersOf(request),
+        body: encodeBody(request),
+        signal: deadline.controller.signal,
+        redirect: 'manual',
+      });
+      if (response.type === 'opaqueredirect') {
+        throw new HttpFailure(
+          'badResponse',
+          'the server redirected the request; it is not followed',
+        );
       }
-      const deadline = new Deadline(new AbortController(), request);
-      const cancel = signal === undefined ? undefined : () => deadline.controller.abort();
-      if (cancel !== undefined) signal?.addEventListener('abort', cancel, { once: true });
-      try {
-        return await exchange(request, deadline);
-      } catch (error) {
-        if (error instanceof HttpFailure) throw error;
-        if (deadline.timedOut) {
-          const kind = deadline.phase === 'headers' ? 'connectTimeout' : 'receiveTimeout';
-          throw new HttpFailure(kind, `time-out while waiting (${deadline.phase})`, {
-            cause: error,
-          });
-        }
-        if (isAborted(signal)) {
-          throw new HttpFailure('cancel', 'the request was cancelled', { cause: error });
-        }
-        // fetch reports every network-level failure (refused, unreachable, TLS) as a TypeError;
-        // by name, since the platform's fetch may come from another realm.
-        const isTypeError =
-          typeof error === 'object' &&
-          error !== null &&
-          'name' in error &&
-          error.name === 'TypeError';
-        throw new HttpFailure(isTypeError ? 'connectionError' : 'unknown', String(error), {
-          cause: error,
-        });
-      } finally {
-        deadline.stop();
-        if (cancel !== undefined) signal?.removeEventListener('abort', cancel);
-      }
-    },
-  };
+      deadline.arm('body', request.limits.receiveTimeoutMs);
+      return responseOf(request, response, await response.text());
+    } catch (error) {
+      throw failureOf(error, deadline, signal);
+    } finally {
+      deadline.stop();
+      if (cancel !== undefined) signal?.removeEventListener('abort', cancel);
+    }
+  }
+
+  return { send };
+}
+
+/** Every failure as the `HttpFailure` of its kind. */
+function failureOf(
+  error: unknown,
+  deadline: Deadline,
+  signal: AbortSignal | undefined,
+): HttpFailure {
+  if (error instanceof HttpFailure) return error;
+  if (deadline.timedOut) {
+    const kind = deadline.phase === 'headers' ? 'connectTimeout' : 'receiveTimeout';
+    return new HttpFailure(kind, `time-out while waiting (${deadline.phase})`, { cause: error });
+  }
+  if (isAborted(signal)) {
+    return new HttpFailure('cancel', 'the request was cancelled', { cause: error });
+  }
+  // fetch reports every network-level failure (refused, unreachable, TLS) as a TypeError; by
+  // name, since the platform's fetch may come from another realm.
+  const isTypeError =
+    typeof error === 'object' && error !== null && 'name' in error && error.name === 'TypeError';
+  return new HttpFailure(isTypeError ? 'connectionError' : 'unknown', String(error), {
+    cause: error,
+  });
 }

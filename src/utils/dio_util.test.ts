@@ -133,6 +133,21 @@ describe('failures', () => {
     expect(toasts.seen).toEqual(['用户取消了请求']);
   });
 
+  test('a transport that throws instead of rejecting: one toast, logged, and nothing', async () => {
+    const toasts = watchToasts();
+    const throwing = client({
+      transport: {
+        send() {
+          throw new Error('the platform refused the call');
+        },
+      },
+    });
+    expect(await throwing.get(`${APP_BASE()}/user/detail`)).toBeUndefined();
+    toasts.stop();
+    expect(toasts.seen).toEqual(['Error: the platform refused the call']);
+    expect(sink.lines.join('\n')).toContain('*** Error ***');
+  });
+
   test('overlapping failures each show their own toast', async () => {
     app.reply((request, response) => sendJson(response, {}, 500));
     const toasts = watchToasts();

@@ -12,7 +12,7 @@ import { PreferenceStore } from '../platform/preferences';
 import { Toast } from '../widgets/toast/toast';
 import { HeaderStage, StandardHeaders } from './dio/header_stage';
 import { LogStage } from './dio/log_stage';
-import { followRedirects } from './dio/redirects';
+import { redirectFrom } from './dio/redirects';
 import { ResponseCacheStage } from './dio/response_cache_stage';
 import { ServiceAddresses } from './dio/service_addresses';
 import { type DioRequestOptions, type HttpStage, JSON_HEADERS, NO_HEADERS } from './dio/stage';
@@ -176,25 +176,46 @@ export class DioUtil {
     return text.slice(0, end);
   }
 
-  private _request(
+  private async _request(
     method: HttpType,
     url: string,
     params: { dataParams?: DioParams; mapParams?: DioParams } = {},
     options: DioRequestOptions = {},
   ): Promise<DioResponse | undefined> {
     const body = method === HttpType.Get ? undefined : params.dataParams;
-    let request: HttpRequest;
+    const request = this._requestOf(method, url, body, params.mapParams, options);
+    // Every hop in this one function, each stage called from here: each function more in between
+    // would be a promise more, and a turn more, for every request.
+    let hop = request;
     try {
-      request = this._requestOf(method, url, body, params.mapParams, options);
+      for (let hops = 0; ; hops += 1) {
+        let sent = hop;
+        let response: HttpResponse | undefined;
+        for (const step of this.requestSteps) {
+          const result = step(sent, options);
+          if ('response' in result) {
+            response = result.response;
+            break;
+          }
+          sent = result;
+        }
+        if (response === undefined) {
+          try {
+            response = await this._transport().send(sent);
+          } catch (error) {
+            for (const step of this.errorSteps) step(error, sent);
+            throw error;
+          }
+          for (const step of this.responseSteps) step(response, sent, options);
+        }
+        const next = redirectFrom(request, hop, hops, response, this.services);
+        if (next === undefined) return response;
+        hop = next;
+      }
     } catch (error) {
-      return Promise.reject(error);
+      Toast.showMessage(this.handleErr(error));
+      return undefined;
     }
-    return followRedirects(request, this.services, (hop) => this._send(hop, options)).catch(
-      (error: unknown) => {
-        Toast.showMessage(this.handleErr(error));
-        return undefined;
-      },
-    );
   }
 
   private _requestOf(
@@ -222,35 +243,5 @@ export class DioUtil {
     if (!httpTransport.isInstalled())
       throw new HttpFailure('unknown', 'no HTTP transport installed');
     return httpTransport.get();
-  }
-
-  private _send(request: HttpRequest, options: DioRequestOptions): Promise<HttpResponse> {
-    let current = request;
-    let sending: Promise<HttpResponse>;
-    try {
-      for (const step of this.requestSteps) {
-        const result = step(current, options);
-        if ('response' in result) return Promise.resolve(result.response);
-        current = result.request;
-      }
-    } catch (error) {
-      return Promise.reject(error);
-    }
-    const sent = current;
-    try {
-      sending = this._transport().send(sent);
-    } catch (error) {
-      sending = Promise.reject(error);
-    }
-    return sending.then(
-      (response) => {
-        for (const step of this.responseSteps) step(response, sent, options);
-        return response;
-      },
-      (error: unknown) => {
-        for (const step of this.errorSteps) step(error, sent);
-        throw error;
-      },
-    );
   }
 }

@@ -91,12 +91,12 @@ export class HeaderStage implements HttpStage {
   ) {}
 
   onRequest(request: HttpRequest): StageResult {
-    if (!this.services.includes(request.url)) return { request };
+    if (!this.services.includes(request.url)) return request;
     const own = request.headers;
     const added = this.standard.current();
     if (own !== this.merged.own || added !== this.merged.added) {
       this.merged = { own, added, headers: Object.freeze(withHeaders(own, added)) };
     }
-    return { request: { ...request, headers: this.merged.headers } };
+    return { ...request, headers: this.merged.headers };
   }
 }

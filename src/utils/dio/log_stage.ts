@@ -61,7 +61,7 @@ export class LogStage implements HttpStage {
       writeHeaders(message, request.headers);
       if (request.body !== undefined) writeBody(message, request.body);
     });
-    return { request };
+    return request;
   }
 
   onResponse(response: HttpResponse, request: HttpRequest): void {

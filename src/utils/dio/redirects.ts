@@ -68,24 +68,24 @@ function checkAnsweredBy(
 }
 
 /**
- * Sends the request and follows its redirects, each hop through `send` (every stage) again, so
- * that a hop outside the three services gets none of the app's headers.
+ * Where the answer to `hop`, the `hops`-th redirect of `request` (0 for the request itself),
+ * leads: the next hop, sent again through every stage so that a hop outside the three services
+ * gets none of the app's headers; or nothing, when it is the answer to use. Throws when it may
+ * not be used.
  */
-export async function followRedirects(
+export function redirectFrom(
   request: HttpRequest,
+  hop: HttpRequest,
+  hops: number,
+  response: HttpResponse,
   services: ServiceAddresses,
-  send: (hop: HttpRequest) => Promise<HttpResponse>,
-): Promise<HttpResponse> {
-  let hop = request;
-  for (let hops = 0; ; hops += 1) {
-    const response = await send(hop);
-    if (!isRedirect(response)) {
-      checkAnsweredBy(request, hop, response, services);
-      return response;
-    }
-    if (hops === MAX_REDIRECTS) {
-      throw new HttpFailure('badResponse', `more than ${MAX_REDIRECTS} redirects`, { response });
-    }
-    hop = nextHop(hop, response, services);
+): HttpRequest | undefined {
+  if (!isRedirect(response)) {
+    checkAnsweredBy(request, hop, response, services);
+    return undefined;
   }
+  if (hops === MAX_REDIRECTS) {
+    throw new HttpFailure('badResponse', `more than ${MAX_REDIRECTS} redirects`, { response });
+  }
+  return nextHop(hop, response, services);
 }

@@ -24,12 +24,12 @@ export class ResponseCacheStage implements HttpStage {
   }
 
   onRequest(request: HttpRequest, options: DioRequestOptions): StageResult {
-    if (options.cache !== true) return { request };
+    if (options.cache !== true) return request;
     const key = this.key(request);
     const entry = this.entries.get(key);
-    if (entry === undefined) return { request };
+    if (entry === undefined) return request;
     this.entries.delete(key);
-    if (entry.expiresAt <= Date.now()) return { request };
+    if (entry.expiresAt <= Date.now()) return request;
     this.entries.set(key, entry);
     return { response: entry.response };
   }

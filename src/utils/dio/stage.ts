@@ -7,7 +7,16 @@ export interface DioRequestOptions {
   cache?: boolean;
 }
 
-export type StageResult = { readonly request: HttpRequest } | { readonly response: HttpResponse };
+/** An answer a stage gives in place of sending the request. */
+interface StageAnswer {
+  readonly response: HttpResponse;
+}
+
+/**
+ * The request to send on (the same object when the stage changes nothing, so that nothing is
+ * made per request for it), or the answer.
+ */
+export type StageResult = HttpRequest | StageAnswer;
 
 /** One processing stage around every request, like the interceptors of an HTTP client. */
 export interface HttpStage {
