@@ -13,6 +13,8 @@ const BUNDLE = [
   module(41, `${exported('LoginController')}${exported('LOGIN_TEXTS')}`),
   module(42, `${exported('EditDataPage')}const x=r(d[0]).EditDataLogic;`),
   module(43, exported('EditDataLogic')),
+  // With inline requires, a module assigns its exports; `o.FooLogic=` is some other object's.
+  module(44, 'e.MineMainLogic=void 0;e.MineMainLogic=class{};o.OtherLogic=1;'),
   '__r(3);\n__r(0);',
 ].join('');
 
@@ -23,6 +25,7 @@ describe('bundleModules', () => {
       classes: [
         { id: 40, name: 'EditDataLogic' },
         { id: 41, name: 'LoginController' },
+        { id: 44, name: 'MineMainLogic' },
       ],
     });
   });

@@ -14,7 +14,20 @@ export interface BundleModules {
 
 const MODULE_START = '__d(function(';
 const MODULE_END = /\},(\d+),\[[\d,]*\]\);/g;
-const EXPORT = /Object\.defineProperty\(\w+,"(\w+)",\{enumerable:!0,get:/g;
+// The factory's sixth parameter is the module's exports object.
+const EXPORTS_PARAM = /^(?:[\w$]+,){5}([\w$]+),/;
+
+/** The names a module exports: as getters (re-exports), or assigned (with inline requires). */
+function exportedNames(chunk: string): string[] {
+  const param = EXPORTS_PARAM.exec(chunk)?.[1];
+  if (param === undefined) return [];
+  const object = param.replace(/\$/g, '\\$');
+  const forms = new RegExp(
+    `Object\\.defineProperty\\(${object},"(\\w+)",\\{enumerable:!0,get:|\\b${object}\\.(\\w+)=`,
+    'g',
+  );
+  return [...chunk.matchAll(forms)].map((m) => (m[1] ?? m[2])!);
+}
 
 /** Where the registry and the page logic classes sit in a Metro production bundle. */
 export function bundleModules(bundle: string): BundleModules {
@@ -24,14 +37,10 @@ export function bundleModules(bundle: string): BundleModules {
     const ends = [...chunk.matchAll(MODULE_END)];
     const id = Number(ends[ends.length - 1]?.[1]);
     if (!Number.isInteger(id)) continue;
-    for (const [, name] of chunk.matchAll(EXPORT)) {
+    for (const name of exportedNames(chunk)) {
       if (name === 'Registry') registryId = id;
       // A re-export names the class again; one module that yields it is enough.
-      else if (
-        name !== undefined &&
-        /^[A-Z]\w*(Logic|Controller)$/.test(name) &&
-        !classes.some((c) => c.name === name)
-      ) {
+      else if (/^[A-Z]\w*(Logic|Controller)$/.test(name) && !classes.some((c) => c.name === name)) {
         classes.push({ id, name });
       }
     }
