@@ -2,8 +2,8 @@
 // it: a start differs from the next by several ms on a shared machine, so builds are compared
 // start by start, in a rotating order, in one browser against one stand-in.
 //
-//   node --import tsx bench/startup_ab.bench.ts build before    (the working tree, as it stands)
-//   node --import tsx bench/startup_ab.bench.ts compare before after [--rounds 20]
+//   node --import tsx bench/startup_ab.ts build before    (the working tree, as it stands)
+//   node --import tsx bench/startup_ab.ts compare before after [--rounds 20]
 //
 // Each start is a fresh context with the consent stored and nobody logged in; it reads the tab
 // frame's first frame ("首页") and the home web page's content painted inside it.
