@@ -9,10 +9,9 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { startLocalStack } from '../tools/local_stack';
-import { launchBrowser, pageScript, phoneContext, serveBuild, type Served } from './browser';
+import { launchBrowser, serveBuild, type Served } from './browser';
 import { decodeSegment, groupOf, type SourceMap } from './bundle_map';
-import { firstFrameIn, watchFirstFrame } from './first_frame';
-import { readSteps, type StartTrace, stepsOf, watchRoot } from './startup_trace';
+import { type StartTrace, watchStart } from './startup_trace';
 import { type WebBuild, workDir } from './web_builds';
 
 interface CallFrame {
@@ -122,87 +121,73 @@ export async function profileStart(
   build: WebBuild,
   served: Served,
 ): Promise<StartProfile> {
-  const context = await phoneContext(browser);
-  try {
-    const page = await context.newPage();
-    await page.addInitScript({
-      content: pageScript(watchFirstFrame, {
-        text: build.firstText,
-        consent: build.name === 'app',
-      }),
-    });
-    await page.addInitScript({ content: pageScript(watchRoot, undefined) });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-    await cdp.send('Profiler.start');
-    await page.goto(`${served.origin}/`);
-    const marks = await firstFrameIn(page.mainFrame(), 30_000);
-    const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    const navigationStart = metrics.find((m) => m.name === 'NavigationStart')!.value * 1000;
-    const trace = stepsOf(
-      (await page.evaluate(pageScript(readSteps, undefined))) as Parameters<typeof stepsOf>[0],
-      build.firstText,
-      marks.frame,
-      metrics,
-    );
-    const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
-    const parents = new Map<number, number>();
-    for (const node of profile.nodes)
-      for (const child of node.children ?? []) parents.set(child, node.id);
-    const lookups = new Map<string, SourceLookup | null>();
-    const sources = new Map<number, string>();
-    const sourceOf = (id: number): string => {
-      let source = sources.get(id);
-      if (source === undefined) {
-        source = ownerOf(nodes.get(id)!.callFrame, lookups, build.dir);
-        sources.set(id, source);
-      }
-      return source;
-    };
-    // A sample inside a module's factory (its code run at import, with the engine's compiling of
-    // what it imports) counts for that module; any other sample for the code it was in.
-    const owners = new Map<number, string>();
-    const ownerOfSample = (leaf: number): string => {
-      let owner = owners.get(leaf);
-      if (owner !== undefined) return owner;
-      owner = sourceOf(leaf);
-      for (let id: number | undefined = leaf; id !== undefined; id = parents.get(id)) {
-        const parent = parents.get(id);
-        if (parent === undefined) break;
-        if (sourceOf(parent).endsWith(METRO_REQUIRE) && !sourceOf(id).endsWith(METRO_REQUIRE)) {
-          owner = `${ownerOf(nodes.get(id)!.callFrame, lookups, build.dir, true)} [import]`;
-          break;
-        }
-      }
-      owners.set(leaf, owner);
-      return owner;
-    };
-    const bySource = new Map<string, Map<string, number>>();
-    const stepAt = (at: number): string => {
-      let step = 'from navigation start';
-      for (const s of trace.steps) if (s.at <= at) step = `after ${s.step}`;
-      return step;
-    };
-    let time = profile.startTime;
-    for (let i = 0; i < profile.samples.length; i += 1) {
-      time += profile.timeDeltas[i]!;
-      const next = profile.timeDeltas[i + 1] ?? 0;
-      const at = time / 1000 - navigationStart;
-      if (at > marks.frame) break;
-      const owner = ownerOfSample(profile.samples[i]!);
-      if (owner === '(idle)') continue;
-      const step = stepAt(at);
-      const inStep = bySource.get(step) ?? new Map<string, number>();
-      bySource.set(step, inStep);
-      inStep.set(owner, (inStep.get(owner) ?? 0) + next / 1000);
+  const {
+    trace,
+    frame,
+    metrics,
+    measured: profile,
+  } = await watchStart(browser, build, served, {
+    start: async (cdp) => {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await cdp.send('Profiler.start');
+    },
+    stop: async (cdp) =>
+      ((await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile }).profile,
+  });
+  const navigationStart = metrics.find((m) => m.name === 'NavigationStart')!.value * 1000;
+  const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
+  const parents = new Map<number, number>();
+  for (const node of profile.nodes)
+    for (const child of node.children ?? []) parents.set(child, node.id);
+  const lookups = new Map<string, SourceLookup | null>();
+  const sources = new Map<number, string>();
+  const sourceOf = (id: number): string => {
+    let source = sources.get(id);
+    if (source === undefined) {
+      source = ownerOf(nodes.get(id)!.callFrame, lookups, build.dir);
+      sources.set(id, source);
     }
-    return { trace, bySource };
-  } finally {
-    await context.close();
+    return source;
+  };
+  // A sample inside a module's factory (its code run at import, with the engine's compiling of
+  // what it imports) counts for that module; any other sample for the code it was in.
+  const owners = new Map<number, string>();
+  const ownerOfSample = (leaf: number): string => {
+    let owner = owners.get(leaf);
+    if (owner !== undefined) return owner;
+    owner = sourceOf(leaf);
+    for (let id: number | undefined = leaf; id !== undefined; id = parents.get(id)) {
+      const parent = parents.get(id);
+      if (parent === undefined) break;
+      if (sourceOf(parent).endsWith(METRO_REQUIRE) && !sourceOf(id).endsWith(METRO_REQUIRE)) {
+        owner = `${ownerOf(nodes.get(id)!.callFrame, lookups, build.dir, true)} [import]`;
+        break;
+      }
+    }
+    owners.set(leaf, owner);
+    return owner;
+  };
+  const bySource = new Map<string, Map<string, number>>();
+  const stepAt = (at: number): string => {
+    let step = 'from navigation start';
+    for (const s of trace.steps) if (s.at <= at) step = `after ${s.step}`;
+    return step;
+  };
+  let time = profile.startTime;
+  for (let i = 0; i < profile.samples.length; i += 1) {
+    time += profile.timeDeltas[i]!;
+    const next = profile.timeDeltas[i + 1] ?? 0;
+    const at = time / 1000 - navigationStart;
+    if (at > frame) break;
+    const owner = ownerOfSample(profile.samples[i]!);
+    if (owner === '(idle)') continue;
+    const step = stepAt(at);
+    const inStep = bySource.get(step) ?? new Map<string, number>();
+    bySource.set(step, inStep);
+    inStep.set(owner, (inStep.get(owner) ?? 0) + next / 1000);
   }
+  return { trace, bySource };
 }
 
 export function describeProfile(profile: StartProfile, top: number): string[] {

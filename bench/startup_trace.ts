@@ -1,7 +1,7 @@
 // One start, step by step: when the document and each script it loads first arrived, when the
 // bundle's runtime began, the app's own start-up marks, React's first commit into the root, and
 // the first frame, with the main thread's time split by Chromium (script, style, layout).
-import type { Browser } from 'playwright-core';
+import type { Browser, CDPSession } from 'playwright-core';
 
 import { pageScript, phoneContext, type Served } from './browser';
 import { firstFrameIn, watchFirstFrame } from './first_frame';
@@ -20,7 +20,7 @@ export interface StartTrace {
 }
 
 /** In the page: React's first commit into the root element. */
-export function watchRoot(): void {
+function watchRoot(): void {
   if (window.top !== window) return;
   const state = window as unknown as { __benchRootCommit?: number };
   const observer = new MutationObserver(() => {
@@ -32,7 +32,7 @@ export function watchRoot(): void {
   observer.observe(document, { childList: true, subtree: true });
 }
 
-export interface PageSteps {
+interface PageSteps {
   document: number;
   scripts: { name: string; end: number }[];
   bundleStart: number | null;
@@ -40,7 +40,7 @@ export interface PageSteps {
   rootCommit: number | null;
 }
 
-export function readSteps(): PageSteps {
+function readSteps(): PageSteps {
   const [navigation] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
   const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
     .filter((entry) => entry.initiatorType === 'script')
@@ -62,11 +62,27 @@ const BUSY_METRICS: Record<string, string> = {
   TaskDuration: 'all tasks',
 };
 
-export async function traceStart(
+/** What runs around a watched start: begun before the page loads, ended at its first frame. */
+export interface StartMeasure<T> {
+  start(cdp: CDPSession): Promise<void>;
+  stop(cdp: CDPSession): Promise<T>;
+}
+
+export interface WatchedStart<T> {
+  readonly trace: StartTrace;
+  /** The first frame, ms from navigation start. */
+  readonly frame: number;
+  readonly metrics: readonly { name: string; value: number }[];
+  readonly measured: T;
+}
+
+/** One start in a fresh context, watched to its first frame, with `measure` around it. */
+export async function watchStart<T>(
   browser: Browser,
   build: WebBuild,
   served: Served,
-): Promise<StartTrace> {
+  measure: StartMeasure<T>,
+): Promise<WatchedStart<T>> {
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
@@ -79,18 +95,34 @@ export async function traceStart(
     await page.addInitScript({ content: pageScript(watchRoot, undefined) });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
+    await measure.start(cdp);
     await page.goto(`${served.origin}/`);
     const marks = await firstFrameIn(page.mainFrame(), 30_000);
+    const measured = await measure.stop(cdp);
     const { metrics } = await cdp.send('Performance.getMetrics');
     const read = (await page.evaluate(pageScript(readSteps, undefined))) as PageSteps;
-    return stepsOf(read, build.firstText, marks.frame, metrics);
+    const trace = stepsOf(read, build.firstText, marks.frame, metrics);
+    return { trace, frame: marks.frame, metrics, measured };
   } finally {
     await context.close();
   }
 }
 
+const NOTHING_MORE: StartMeasure<undefined> = {
+  start: async () => undefined,
+  stop: async () => undefined,
+};
+
+export async function traceStart(
+  browser: Browser,
+  build: WebBuild,
+  served: Served,
+): Promise<StartTrace> {
+  return (await watchStart(browser, build, served, NOTHING_MORE)).trace;
+}
+
 /** The steps read in the page, in time order, with the main thread's time by kind. */
-export function stepsOf(
+function stepsOf(
   read: PageSteps,
   firstText: string,
   frame: number,
